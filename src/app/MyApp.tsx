@@ -1,0 +1,129 @@
+import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { CloudDatabase } from '../cloud/contract';
+import type { AppConfig } from '../config/app_config';
+import type { AppContext, Log } from '../context/app_context';
+import { AuthToken } from '../context/auth_token';
+import { AppContextReact } from '../context/react';
+import { colors } from '../context/theme';
+import type { Platform } from '../platform/contracts';
+import { createNavigation, currentRouteKey, navigationRef } from './navigation';
+import { OverlayHost } from './OverlayHost';
+import { OverlayStore } from './overlay_store';
+import { createDialogs, createPopups } from './overlays';
+import { RootStack } from './routes';
+import { SnackBarView, useSnackQueue } from './SnackBarHost';
+
+const theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: colors.accent, secondary: colors.accent },
+};
+
+export interface MyAppProps {
+  readonly platform: Platform;
+  readonly cloud: CloudDatabase;
+  readonly config: AppConfig;
+  readonly log?: Log;
+  readonly fetch?: typeof fetch;
+  readonly now?: () => Date;
+  /** Development tools drawn above the app (the simulated phone's panel). */
+  readonly devTools?: ReactNode;
+}
+
+export const ConnectivityContext = React.createContext(true);
+
+/** The root: one session, the connectivity watcher, the navigator and the shared hosts. */
+export function MyApp(props: MyAppProps) {
+  const { snackBars, active } = useSnackQueue();
+  const store = useMemo(() => new OverlayStore(currentRouteKey), []);
+  const session = useMemo(() => new AuthToken(), []);
+  const context = useMemo<AppContext>(
+    () => ({
+      navigation: createNavigation(),
+      snackBars,
+      popups: createPopups(store),
+      dialogs: createDialogs(store),
+      session,
+      platform: props.platform,
+      cloud: props.cloud,
+      config: props.config,
+      log: props.log ?? ((line) => console.log(line)),
+      fetch: props.fetch ?? ((...args) => fetch(...args)),
+      now: props.now ?? (() => new Date()),
+    }),
+    // The context lives as long as the app; its parts never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const connected = useConnectivity(props.platform);
+  useBackActions(context, store);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <AppContextReact.Provider value={context}>
+          <ConnectivityContext.Provider value={connected}>
+            <View style={styles.root}>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={{ formatter: () => 'RAVO' }}
+                onReady={() => store.emit()}
+                onStateChange={() => store.emit()}
+              >
+                <RootStack />
+              </NavigationContainer>
+              <OverlayHost store={store} />
+              <SnackBarView snack={active} />
+              {props.devTools}
+            </View>
+          </ConnectivityContext.Provider>
+        </AppContextReact.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function useConnectivity(platform: Platform): boolean {
+  const [connected, setConnected] = useState(true);
+  useEffect(() => {
+    platform.connectivity.isConnected().then(setConnected, () => undefined);
+    return platform.connectivity.subscribe(setConnected);
+  }, [platform]);
+  return connected;
+}
+
+/** Back action: an open overlay first, then the page history. */
+function useBackActions(context: AppContext, store: OverlayStore) {
+  useEffect(
+    () =>
+      context.platform.app.onBackPress(() => {
+        if (!context.navigation.canGoBack()) return false;
+        context.navigation.pop();
+        return true;
+      }),
+    [context],
+  );
+  useEffect(() => {
+    let release: (() => void) | null = null;
+    const sync = () => {
+      const open = store.visible().length > 0;
+      if (open && !release) release = context.platform.app.onBackPress(() => store.dismissTop());
+      if (!open && release) {
+        release();
+        release = null;
+      }
+    };
+    const unsubscribe = store.subscribe(sync);
+    return () => {
+      unsubscribe();
+      release?.();
+    };
+  }, [context, store]);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,34 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { OverlayStore } from './overlay_store';
+
+/** Draws the popups and dialogs of the page on top, newest above. */
+export function OverlayHost({ store }: { store: OverlayStore }) {
+  const version = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.visible().map((o) => o.id).join(','),
+  );
+  const overlays = version ? store.visible() : [];
+  return (
+    <>
+      {overlays.map((overlay) => (
+        <View key={overlay.id} style={styles.layer} testID="overlay">
+          <Pressable
+            style={styles.backdrop}
+            accessibilityLabel="Fermer"
+            onPress={() => (overlay.dismissable ? overlay.onDismiss() : undefined)}
+          />
+          <View style={styles.center} pointerEvents="box-none">
+            {overlay.render()}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  center: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,52 @@
+import React from 'react';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { RouteName, RouteParams } from '../context/routes';
+import { AuthScreen } from '../screens/auth_screens/AuthScreen';
+import { MainPage } from '../screens/main_screens/MainPage';
+import { OnboardingScreen } from '../screens/onboarding_screens/OnboardingScreen';
+import { MyAppHomePage } from '../screens/start_screens/MyAppHomePage';
+import type { StackParams } from './navigation';
+import { asTransition, transitionOptions } from './transitions';
+
+type ScreenFor<K extends RouteName> = React.ComponentType<{ params: RouteParams[K] }>;
+
+/** The route table: each route name and the screen that draws it. */
+export const routeTable: { [K in RouteName]?: ScreenFor<K> } = {
+  MyAppHomePage: () => <MyAppHomePage />,
+  OnboardingScreen: () => <OnboardingScreen />,
+  AuthScreen: () => <AuthScreen />,
+  MainPage: ({ params }) => <MainPage selectedIndex={params.selectedIndex} />,
+};
+
+const Stack = createStackNavigator<StackParams>();
+
+function transitionOf(params: unknown) {
+  return asTransition((params as { __transition?: unknown } | undefined)?.__transition);
+}
+
+export function RootStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="MyAppHomePage"
+      screenOptions={({ route, navigation }) => {
+        const routes = navigation.getState().routes;
+        const index = routes.findIndex((r: { key: string }) => r.key === route.key);
+        const next = index >= 0 ? routes[index + 1] : undefined;
+        return {
+          headerShown: false,
+          cardStyle: { flex: 1 },
+          ...transitionOptions(transitionOf(route.params), next ? transitionOf(next.params) : undefined),
+        };
+      }}
+    >
+      {(Object.keys(routeTable) as RouteName[]).map((name) => {
+        const Screen = routeTable[name] as ScreenFor<RouteName>;
+        return (
+          <Stack.Screen key={name} name={name}>
+            {({ route }) => <Screen params={route.params as never} />}
+          </Stack.Screen>
+        );
+      })}
+    </Stack.Navigator>
+  );
+}

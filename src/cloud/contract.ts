@@ -1,0 +1,62 @@
+// The little the app asks of its cloud document database.
+
+/** Text, integer, boolean, timestamp, or null. Numbers must be safe integers. */
+export type CloudValue = string | number | boolean | Date | null;
+export type CloudFields = Readonly<Record<string, CloudValue>>;
+
+export interface CloudDocument {
+  readonly id: string;
+  /** Fields in the order they were written. */
+  readonly data: CloudFields;
+}
+
+export interface CloudQuery {
+  readonly where?: ReadonlyArray<{ readonly field: string; readonly equals: CloudValue }>;
+  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  readonly limit?: number;
+}
+
+export interface CloudDatabase {
+  /** Adds a document with a generated id and answers that id. */
+  add(collection: string, fields: CloudFields): Promise<string>;
+  /** Runs the query once; no live updates. */
+  query(collection: string, query: CloudQuery): Promise<CloudDocument[]>;
+  /** The collection's first document (by id), or null when it is empty. */
+  first(collection: string): Promise<CloudDocument | null>;
+}
+
+export const CLOUD_COLLECTIONS = ['transactions', 'utils', 'votre_collection'] as const;
+export type CloudCollection = (typeof CLOUD_COLLECTIONS)[number];
+
+export class CloudError extends Error {
+  override name = 'CloudError';
+}
+
+export function checkFields(fields: CloudFields): void {
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+      throw new CloudError(`Le champ "${key}" doit être un entier (reçu ${value})`);
+    }
+    if (value instanceof Date && Number.isNaN(value.getTime())) {
+      throw new CloudError(`Le champ "${key}" contient une date invalide`);
+    }
+    const ok = value === null || ['string', 'number', 'boolean'].includes(typeof value) || value instanceof Date;
+    if (!ok) throw new CloudError(`Le champ "${key}" a un type non pris en charge`);
+  }
+}
+
+export function compareValues(a: CloudValue, b: CloudValue): number {
+  const av = a instanceof Date ? a.getTime() : a;
+  const bv = b instanceof Date ? b.getTime() : b;
+  if (av === bv) return 0;
+  if (av === null) return -1;
+  if (bv === null) return 1;
+  return av < bv ? -1 : 1;
+}
+
+export function sameValue(a: CloudValue, b: CloudValue): boolean {
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  return a === b;
+}

@@ -1,0 +1,65 @@
+import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import {
+  addDoc,
+  collection as collectionRef,
+  getDocs,
+  getFirestore,
+  limit as limitTo,
+  orderBy as orderByField,
+  query as buildQuery,
+  Timestamp,
+  where as whereField,
+  type DocumentData,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import {
+  checkFields,
+  CloudError,
+  type CloudDatabase,
+  type CloudDocument,
+  type CloudFields,
+  type CloudQuery,
+  type CloudValue,
+} from './contract';
+
+function readValue(key: string, value: unknown): CloudValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value;
+  if (value instanceof Timestamp) return value.toDate();
+  throw new CloudError(`Le champ "${key}" a un type non pris en charge`);
+}
+
+function toDocument(id: string, data: DocumentData): CloudDocument {
+  const fields = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, readValue(k, v)]));
+  return { id, data: Object.freeze(fields) };
+}
+
+export function initFirebase(options: FirebaseOptions) {
+  return getApps().length ? getApp() : initializeApp(options);
+}
+
+/** Firestore through the modular SDK; the default app must be initialised first. */
+export class FirestoreCloudDatabase implements CloudDatabase {
+  private readonly db = getFirestore(getApp());
+
+  async add(collection: string, fields: CloudFields): Promise<string> {
+    checkFields(fields);
+    const ref = await addDoc(collectionRef(this.db, collection), { ...fields });
+    return ref.id;
+  }
+
+  async query(collection: string, query: CloudQuery): Promise<CloudDocument[]> {
+    const constraints: QueryConstraint[] = [];
+    for (const { field, equals } of query.where ?? []) constraints.push(whereField(field, '==', equals));
+    if (query.orderBy) constraints.push(orderByField(query.orderBy.field, query.orderBy.direction));
+    if (query.limit !== undefined) constraints.push(limitTo(query.limit));
+    const snapshot = await getDocs(buildQuery(collectionRef(this.db, collection), ...constraints));
+    return snapshot.docs.map((d) => toDocument(d.id, d.data()));
+  }
+
+  async first(collection: string): Promise<CloudDocument | null> {
+    const snapshot = await getDocs(buildQuery(collectionRef(this.db, collection), limitTo(1)));
+    const doc = snapshot.docs[0];
+    return doc ? toDocument(doc.id, doc.data()) : null;
+  }
+}

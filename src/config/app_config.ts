@@ -1,0 +1,111 @@
+// Deployment settings, read from EXPO_PUBLIC_* variables at build time.
+// Development defaults point at the reference backend on this machine.
+
+export type CloudAdapterKind = 'firestore' | 'local';
+export type SenderNetwork = 'togocom' | 'moov';
+
+export interface AppConfig {
+  /** Scheme and host of the backend, no port, no trailing slash. */
+  readonly baseUrl: string;
+  readonly accountsPort: number;
+  readonly transactionsPort: number;
+  /** The reference backend's document store, used by the local cloud adapter. */
+  readonly docStoreUrl: string;
+  readonly cloudAdapter: CloudAdapterKind;
+  readonly websiteUrl: string;
+  readonly supportEmail: string;
+  readonly playStoreLink: string;
+  /** The sender names of each network's confirmation SMS. */
+  readonly operatorSenders: Readonly<Record<SenderNetwork, readonly string[]>>;
+  /** The sender name of our own one-time-code SMS. */
+  readonly otpSender: string;
+  /** Development tools such as the simulated phone's panel. */
+  readonly devTools: boolean;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
+
+/** https everywhere; plain http only for a development host on this machine. */
+export function checkServiceUrl(name: string, raw: string): string {
+  const value = raw.trim().replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} n'est pas une adresse valide: "${raw}"`);
+  }
+  if (url.protocol === 'https:') return value;
+  if (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname)) return value;
+  throw new ConfigError(`${name} doit utiliser https (http n'est permis que pour l'hôte local): "${raw}"`);
+}
+
+function list(raw: string | undefined, fallback: readonly string[]): readonly string[] {
+  if (!raw) return fallback;
+  const items = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  return items.length ? items : fallback;
+}
+
+function port(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new ConfigError(`${name} n'est pas un port valide: "${raw}"`);
+  return n;
+}
+
+export type ConfigEnv = Readonly<Record<string, string | undefined>>;
+
+export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfig {
+  const adapter = env.EXPO_PUBLIC_CLOUD_ADAPTER ?? (platform === 'web' ? 'local' : 'firestore');
+  if (adapter !== 'firestore' && adapter !== 'local') {
+    throw new ConfigError(`EXPO_PUBLIC_CLOUD_ADAPTER doit valoir "firestore" ou "local": "${adapter}"`);
+  }
+  return Object.freeze({
+    baseUrl: checkServiceUrl('EXPO_PUBLIC_BACKEND_URL', env.EXPO_PUBLIC_BACKEND_URL ?? 'http://localhost'),
+    accountsPort: port('EXPO_PUBLIC_ACCOUNTS_PORT', env.EXPO_PUBLIC_ACCOUNTS_PORT, 9000),
+    transactionsPort: port('EXPO_PUBLIC_TRANSACTIONS_PORT', env.EXPO_PUBLIC_TRANSACTIONS_PORT, 9004),
+    docStoreUrl: checkServiceUrl('EXPO_PUBLIC_DOC_STORE_URL', env.EXPO_PUBLIC_DOC_STORE_URL ?? 'http://localhost:9100'),
+    cloudAdapter: adapter,
+    websiteUrl: checkServiceUrl('EXPO_PUBLIC_WEBSITE_URL', env.EXPO_PUBLIC_WEBSITE_URL ?? 'https://ravo.tg'),
+    supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@ravo.tg',
+    playStoreLink: env.EXPO_PUBLIC_PLAY_STORE_LINK ?? 'https://play.google.com/store/apps/details?id=tg.ravo.app',
+    operatorSenders: Object.freeze({
+      togocom: list(env.EXPO_PUBLIC_TOGOCOM_SENDERS, ['YAS', 'T-Money', 'TMONEY', 'Togocom']),
+      moov: list(env.EXPO_PUBLIC_MOOV_SENDERS, ['Flooz', 'Moov', 'Moov Africa']),
+    }),
+    otpSender: env.EXPO_PUBLIC_OTP_SENDER ?? 'RAVO',
+    devTools: (env.EXPO_PUBLIC_DEV_TOOLS ?? (platform === 'web' ? '1' : '0')) === '1',
+  });
+}
+
+// Expo inlines EXPO_PUBLIC_* only when each is written out in full.
+export function buildEnv(): ConfigEnv {
+  return {
+    EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
+    EXPO_PUBLIC_ACCOUNTS_PORT: process.env.EXPO_PUBLIC_ACCOUNTS_PORT,
+    EXPO_PUBLIC_TRANSACTIONS_PORT: process.env.EXPO_PUBLIC_TRANSACTIONS_PORT,
+    EXPO_PUBLIC_DOC_STORE_URL: process.env.EXPO_PUBLIC_DOC_STORE_URL,
+    EXPO_PUBLIC_CLOUD_ADAPTER: process.env.EXPO_PUBLIC_CLOUD_ADAPTER,
+    EXPO_PUBLIC_WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL,
+    EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    EXPO_PUBLIC_PLAY_STORE_LINK: process.env.EXPO_PUBLIC_PLAY_STORE_LINK,
+    EXPO_PUBLIC_TOGOCOM_SENDERS: process.env.EXPO_PUBLIC_TOGOCOM_SENDERS,
+    EXPO_PUBLIC_MOOV_SENDERS: process.env.EXPO_PUBLIC_MOOV_SENDERS,
+    EXPO_PUBLIC_OTP_SENDER: process.env.EXPO_PUBLIC_OTP_SENDER,
+    EXPO_PUBLIC_DEV_TOOLS: process.env.EXPO_PUBLIC_DEV_TOOLS,
+  };
+}
+
+/**
+ * The value of one profile field in the lines of `UserController.fetchUserInfo`:
+ * the first line that begins with `key`, cut at every ": ", second piece.
+ */
+export function getValue(key: string, lines: readonly string[]): string | undefined {
+  for (const line of lines) {
+    if (line.startsWith(key)) return line.split(': ')[1];
+  }
+  return undefined;
+}

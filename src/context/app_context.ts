@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import type { CloudDatabase } from '../cloud/contract';
+import type { AppConfig } from '../config/app_config';
+import type { Platform } from '../platform/contracts';
+import type { AuthToken } from './auth_token';
+import type { RouteName, RouteParams, Transition } from './routes';
+
+export type { RouteName, RouteParams, Transition } from './routes';
+
+export type NavigateArgs<K extends RouteName> = undefined extends RouteParams[K]
+  ? [name: K, params?: RouteParams[K], options?: NavigateOptions]
+  : [name: K, params: RouteParams[K], options?: NavigateOptions];
+
+export interface NavigateOptions {
+  readonly transition?: Transition;
+}
+
+export interface Navigation {
+  /** Opens a page on top; resolves when that page is closed again. */
+  push<K extends RouteName>(...args: NavigateArgs<K>): Promise<void>;
+  /** Replaces the current page. */
+  replace<K extends RouteName>(...args: NavigateArgs<K>): void;
+  /** Clears the history and opens the page as the only one. */
+  resetTo<K extends RouteName>(...args: NavigateArgs<K>): void;
+  /** Closes the current page. */
+  pop(): void;
+  canGoBack(): boolean;
+}
+
+export type SnackKind = 'success' | 'failure' | 'notice' | 'plain';
+
+export interface SnackBarRequest {
+  readonly message: string;
+  readonly kind?: SnackKind;
+  /** 4 seconds unless said otherwise. */
+  readonly durationMs?: number;
+}
+
+export interface SnackBars {
+  /** Queued: shown one after the other, each for its full time. */
+  show(request: SnackBarRequest): void;
+}
+
+export interface PopupHandle {
+  /** Closes this popup if it is still open; otherwise nothing. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export interface Popups {
+  /** The modal progress popup: spinner and message; a tap outside or back dismisses it. */
+  showProgress(message: string): PopupHandle;
+}
+
+export interface DialogOptions<T> {
+  /** Whether a tap outside or the back action may close it. */
+  readonly dismissable?: boolean;
+  /** What the promise answers when the dialog is dismissed. */
+  readonly dismissValue: T;
+}
+
+export interface ConfirmRequest {
+  readonly title?: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly cancelLabel?: string;
+  readonly dismissable?: boolean;
+}
+
+export interface Dialogs {
+  /** Any dialog content; `close` ends it with a value. */
+  open<T>(render: (close: (value: T) => void) => ReactNode, options: DialogOptions<T>): Promise<T>;
+  /** Two buttons: true for the confirm button, false for cancel or dismissal. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
+}
+
+/** A console line; tests capture them. */
+export type Log = (line: string) => void;
+
+/** What every controller takes first. */
+export interface AppContext {
+  readonly navigation: Navigation;
+  readonly snackBars: SnackBars;
+  readonly popups: Popups;
+  readonly dialogs: Dialogs;
+  readonly session: AuthToken;
+  readonly platform: Platform;
+  readonly cloud: CloudDatabase;
+  readonly config: AppConfig;
+  readonly log: Log;
+  readonly fetch: typeof fetch;
+  readonly now: () => Date;
+}

@@ -1,0 +1,41 @@
+// Route names and their params. Screens are bound to these names in src/app/routes.tsx.
+
+export type Transition = 'fade' | 'slide' | 'default';
+
+export type RouteParams = {
+  MyAppHomePage: undefined;
+  OnboardingScreen: undefined;
+  Onbording1: undefined;
+  Onbording2: undefined;
+  Onbording3: undefined;
+  AuthScreen: undefined;
+  Loginform: undefined;
+  Signup1: undefined;
+  PhoneVerification: {
+    phoneNumber: string;
+    isSingUp: boolean;
+    resetToken?: string;
+  };
+  IdentityRegister: undefined;
+  PushNotificationAutorization: undefined;
+  CustomerLocation: undefined;
+  SetPhoneNumberToResetPasswordPage: undefined;
+  ResetPassword: { phone: string; resetToken: string };
+  MainPage: { selectedIndex: number };
+  TransfertDetailsPage: undefined;
+  EditeProfile: undefined;
+  SettingsPage: undefined;
+  ChangePassword: undefined;
+  AccountDeletionPage: undefined;
+  AccountDataDelete: undefined;
+  TermsOfServicePage: undefined;
+  PrivacyPolicyPage: undefined;
+  NotificationScreen: undefined;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** Route names whose params may be left out. */
+export type RouteWithoutParams = {
+  [K in RouteName]: undefined extends RouteParams[K] ? K : never;
+}[RouteName];

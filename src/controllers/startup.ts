@@ -1,0 +1,83 @@
+import type { AppContext } from '../context/app_context';
+import { FIRST_TIME_KEY } from '../context/auth_token';
+import { getRefreshToken } from './getRefreshToken';
+import { refreshTokenStore } from './session_store';
+
+export const STARTUP_RENEWAL_LIMIT_MS = 50_000;
+
+export interface StartupState {
+  readonly isFirstTime: boolean;
+  readonly storedRefreshToken: string;
+  readonly isRenewed: boolean;
+  readonly isLoading: boolean;
+}
+
+export const initialStartupState: StartupState = {
+  isFirstTime: true,
+  storedRefreshToken: '',
+  isRenewed: false,
+  isLoading: true,
+};
+
+export type StartupPage = 'waiting' | 'onboarding' | 'main' | 'welcome';
+
+/** The page the start-up router shows for a state, checked in this order. */
+export function choosePage(state: StartupState): StartupPage {
+  if (state.isLoading && !state.isRenewed) return 'waiting';
+  if (state.isFirstTime && state.storedRefreshToken === '') return 'onboarding';
+  if (state.isRenewed) return 'main';
+  return 'welcome';
+}
+
+type Update = (patch: Partial<StartupState>) => void;
+
+/** Clears the first-run flag at the very first start, before any onboarding page is seen. */
+export async function checkFirstTime(context: AppContext, update: Update): Promise<void> {
+  const prefs = context.platform.preferences;
+  let value = true;
+  try {
+    value = (await prefs.getBool(FIRST_TIME_KEY)) ?? true;
+    if (value) {
+      await prefs.setBool(FIRST_TIME_KEY, false);
+      update({ isLoading: false });
+    }
+  } catch (error) {
+    // An unreadable flag must not hold the app on the waiting screen.
+    context.log(`Erreur lors de la lecture de "${FIRST_TIME_KEY}" : ${String(error)}`);
+    update({ isLoading: false });
+  }
+  update({ isFirstTime: value });
+}
+
+function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms / 1000} s`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** Renews the stored session, for at most 50 seconds; every failure leads to the welcome screen. */
+export async function checkRefreshToken(context: AppContext, update: Update): Promise<void> {
+  try {
+    const stored = await refreshTokenStore.read(context);
+    update({ storedRefreshToken: stored });
+    if (stored === '') {
+      update({ isRenewed: false, isLoading: false });
+      return;
+    }
+    const renewed = await withLimit(getRefreshToken(context, stored), STARTUP_RENEWAL_LIMIT_MS);
+    update({ isRenewed: renewed, isLoading: false });
+  } catch (error) {
+    update({ isRenewed: false, isLoading: false });
+    context.log(`Erreur lors de la vérification du jeton de rafraîchissement : ${String(error)}`);
+  }
+}

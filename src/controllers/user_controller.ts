@@ -1,0 +1,46 @@
+import type { AppContext } from '../context/app_context';
+import { authServiceFor } from './clients';
+import { refreshTokenStore, storeRenewalAnswer } from './session_store';
+
+/** How many times a failed profile read renews the session before giving up. */
+export const MAX_PROFILE_RENEWALS = 2;
+
+function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export class UserController {
+  /** Renews the in-memory session from the stored refresh token; the store is not written. */
+  static async regenererToken(context: AppContext): Promise<void> {
+    try {
+      const stored = await refreshTokenStore.read(context);
+      const answer = await authServiceFor(context).getRefreshToken(stored);
+      storeRenewalAnswer(context.session, answer);
+    } catch (error) {
+      context.log(`Erreur lors de la régénération du token : ${String(error)}`);
+    }
+  }
+
+  /** The profile as "field: value" lines, or undefined once the renewals are used up. */
+  static async fetchUserInfo(context: AppContext): Promise<string[] | undefined> {
+    for (let renewals = 0; ; renewals++) {
+      try {
+        const { token, userId } = context.session;
+        if (token === undefined || userId === undefined) throw new Error('Aucune session ouverte');
+        const answer = await authServiceFor(context).getUserInfo(token, userId);
+        const data = answer.data;
+        if (data === null || typeof data !== 'object') throw new TypeError('"data" absent dans la réponse');
+        const lines = Object.entries(data as Record<string, unknown>).map(([k, v]) => `${k}: ${textForm(v)}`);
+        context.log(`Informations utilisateur : [${lines.join(', ')}]`);
+        return lines;
+      } catch (error) {
+        context.log(`Erreur lors de la récupération des informations utilisateur : ${String(error)}`);
+        if (renewals >= MAX_PROFILE_RENEWALS) return undefined;
+        context.log('Le token est expiré. Régénération du token...');
+        await UserController.regenererToken(context);
+      }
+    }
+  }
+}

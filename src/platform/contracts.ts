@@ -1,0 +1,123 @@
+// Every phone facility the app uses, as one typed contract per facility.
+// Screens and controllers only ever see these types; the Android binding and
+// the simulated phone both satisfy them.
+
+export type PermissionKind = 'phone' | 'sms' | 'contacts' | 'notifications';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface Permissions {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Shows the system's own dialog (unless permanently denied) and answers the new status. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}
+
+export interface Dialer {
+  /** Places the call (a number or a USSD code) without asking the user again. */
+  call(numberOrCode: string): Promise<boolean | undefined>;
+}
+
+export interface IncomingSms {
+  readonly sender: string;
+  readonly body: string;
+  readonly receivedAt: Date;
+}
+export type SmsHandler = (sms: IncomingSms) => void;
+
+/** One handler for the whole app: a new registration replaces the previous one. */
+export interface SmsListener {
+  listen(handler: SmsHandler): void;
+  /** Removes the handler, but only if it is still the registered one. */
+  stop(handler: SmsHandler): void;
+}
+
+/** The platform's one-time-code retriever: delivers codes it finds in incoming messages. */
+export interface OtpRetriever {
+  subscribe(onCode: (code: string) => void): () => void;
+}
+
+export interface PickedContact {
+  readonly fullName: string;
+  readonly phoneNumbers: readonly string[];
+}
+export interface ContactPicker {
+  /** null when the user closes the picker without choosing. */
+  pick(): Promise<PickedContact | null>;
+}
+
+export interface Clipboard {
+  getText(): Promise<string | null>;
+  setText(text: string): Promise<void>;
+}
+
+export interface InstallReferrer {
+  /** The store's referrer text, or null when there is none. */
+  get(): Promise<string | null>;
+}
+
+export interface Links {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface Share {
+  shareText(text: string): Promise<void>;
+}
+
+export interface LocalNotification {
+  readonly title: string;
+  readonly body: string;
+}
+export interface Notifications {
+  readonly channelId: string;
+  ensureChannel(): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+/** Typed preferences over the app's private key-value store. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Keystore-backed storage for secrets. */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Connectivity {
+  isConnected(): Promise<boolean>;
+  subscribe(listener: (connected: boolean) => void): () => void;
+}
+
+export interface AppControl {
+  /** Asks the system to close the app. */
+  exit(): void;
+  /** The hardware back action; a handler answering true consumes it. Returns the unsubscribe. */
+  onBackPress(handler: () => boolean): () => void;
+}
+
+export interface Platform {
+  readonly kind: 'android' | 'simulated';
+  readonly dialer: Dialer;
+  readonly sms: SmsListener;
+  readonly otp: OtpRetriever;
+  readonly permissions: Permissions;
+  readonly contacts: ContactPicker;
+  readonly clipboard: Clipboard;
+  readonly referrer: InstallReferrer;
+  readonly links: Links;
+  readonly share: Share;
+  readonly notifications: Notifications;
+  readonly preferences: Preferences;
+  readonly secureStorage: SecureStorage;
+  readonly connectivity: Connectivity;
+  readonly app: AppControl;
+}

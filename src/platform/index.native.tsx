@@ -1,0 +1,10 @@
+import type { AppConfig } from '../config/app_config';
+import { createAndroidPlatform } from './android/index.native';
+import type { PlatformSetup } from './index';
+
+export type { PlatformSetup } from './index';
+
+/** On the device: the real phone. */
+export function createPlatform(_config: AppConfig): PlatformSetup {
+  return { platform: createAndroidPlatform() };
+}

@@ -1,0 +1,38 @@
+import React from 'react';
+import type { AppConfig } from '../config/app_config';
+import type { Platform } from './contracts';
+import { BrowserKeyValue, MemoryKeyValue } from './key_value';
+import { startBackendSmsBridge } from './simulated/backend_sms_bridge';
+import { SimulatedPhone } from './simulated/phone';
+import { SimulatedPhonePanel } from './simulated/SimulatedPhonePanel';
+
+declare global {
+  // The simulated phone, for Playwright and for people poking at it from the console.
+  var __simulatedPhone: SimulatedPhone | undefined;
+}
+
+export interface PlatformSetup {
+  readonly platform: Platform;
+  readonly devTools?: React.ReactNode;
+}
+
+/** The web build runs on the simulated phone. */
+export function createPlatform(config: AppConfig): PlatformSetup {
+  const storage =
+    typeof localStorage !== 'undefined' ? new BrowserKeyValue(localStorage, 'ravo.sim.') : new MemoryKeyValue();
+  const phone = new SimulatedPhone({ storage, otpSenders: [config.otpSender] });
+  globalThis.__simulatedPhone = phone;
+  if (config.devTools) {
+    startBackendSmsBridge(phone, {
+      url: `${config.baseUrl}:${config.accountsPort}/api/v1/dev/sms`,
+      seqStore:
+        typeof localStorage !== 'undefined'
+          ? { get: () => localStorage.getItem('ravo.sim.smsSeq'), set: (v) => localStorage.setItem('ravo.sim.smsSeq', v) }
+          : undefined,
+    });
+  }
+  return {
+    platform: phone.platform,
+    devTools: config.devTools ? <SimulatedPhonePanel phone={phone} /> : undefined,
+  };
+}

@@ -1,0 +1,333 @@
+import React, { useEffect, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { PermissionKind, PermissionStatus } from '../contracts';
+import { SMS_TEMPLATES, type NetworkKey, type OperatorAnswer } from './operator';
+import type { PermissionRule, SimulatedPhone } from './phone';
+
+const PERMISSION_LABELS: Record<PermissionKind, string> = {
+  phone: 'Appels',
+  sms: 'SMS',
+  contacts: 'Contacts',
+  notifications: 'Notifications',
+};
+const STATUS_LABELS: Record<PermissionStatus, string> = {
+  granted: 'accordée',
+  denied: 'refusée',
+  permanentlyDenied: 'refusée définitivement',
+};
+const RULE_LABELS: Record<PermissionRule, string> = {
+  grant: 'accepter',
+  deny: 'refuser',
+  denyForever: 'refuser toujours',
+};
+const ANSWER_LABELS: Record<OperatorAnswer, string> = {
+  success: 'succès',
+  insufficient: 'solde insuffisant',
+  none: 'pas de réponse',
+};
+
+function cycle<T>(values: readonly T[], current: T): T {
+  return values[(values.indexOf(current) + 1) % values.length];
+}
+
+function time(d: Date) {
+  return d.toLocaleTimeString('fr-FR');
+}
+
+/** The floating "Téléphone simulé" panel of the web build. */
+export function SimulatedPhonePanel({ phone }: { phone: SimulatedPhone }) {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [open, setOpen] = useState(false);
+  const [sender, setSender] = useState('YAS');
+  const [body, setBody] = useState('');
+  const [contactName, setContactName] = useState('');
+  const [contactNumber, setContactNumber] = useState('');
+  useEffect(() => phone.onChange(refresh), [phone]);
+
+  const picking = phone.pendingContactPick !== null;
+  if (!open && !picking) {
+    return (
+      <Pressable style={styles.fab} onPress={() => setOpen(true)} accessibilityLabel="Téléphone simulé" testID="sim-phone-open">
+        <Text style={styles.fabText}>📱</Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.panel} testID="sim-phone-panel">
+      <View style={styles.header}>
+        <Text style={styles.title}>Téléphone simulé</Text>
+        <Pressable onPress={() => setOpen(false)} accessibilityLabel="Fermer le téléphone simulé">
+          <Text style={styles.close}>✕</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={{ paddingBottom: 16 }}>
+        {picking && (
+          <Section title="Choisir un contact">
+            {phone.contactsBook.map((c) => (
+              <Chip key={c.fullName} label={`${c.fullName} · ${c.phoneNumbers.join(', ')}`} onPress={() => phone.answerContactPick(c)} />
+            ))}
+            <Chip label="Annuler" onPress={() => phone.answerContactPick(null)} />
+          </Section>
+        )}
+
+        <Section title="Numéro de la SIM">
+          <TextInput
+            style={styles.input}
+            value={phone.ownNumber}
+            placeholder="tous les numéros"
+            onChangeText={(t) => {
+              phone.ownNumber = t;
+              refresh();
+            }}
+          />
+        </Section>
+
+        <Section title="Appels passés">
+          {phone.dialLog.length === 0 && <Text style={styles.muted}>Aucun appel</Text>}
+          {[...phone.dialLog].reverse().slice(0, 8).map((d, i) => (
+            <Text key={i} style={styles.mono}>
+              {time(d.at)}  {d.code}
+            </Text>
+          ))}
+        </Section>
+
+        <Section title="Opérateur simulé">
+          {(['togocom', 'moov'] as NetworkKey[]).map((n) => (
+            <Chip
+              key={n}
+              label={`${n === 'togocom' ? 'Togocom' : 'Moov'} : ${ANSWER_LABELS[phone.operatorAnswers[n]]}`}
+              onPress={() => {
+                phone.operatorAnswers[n] = cycle<OperatorAnswer>(['success', 'insufficient', 'none'], phone.operatorAnswers[n]);
+                refresh();
+              }}
+            />
+          ))}
+          <Chip
+            label={`Délai : ${phone.operatorDelayMs / 1000} s`}
+            onPress={() => {
+              phone.operatorDelayMs = cycle([500, 1500, 5000], phone.operatorDelayMs);
+              refresh();
+            }}
+          />
+        </Section>
+
+        <Section title="Recevoir un SMS">
+          <View style={styles.row}>
+            {SMS_TEMPLATES.map((t) => (
+              <Chip
+                key={t.label}
+                label={t.label}
+                onPress={() => {
+                  setSender(t.sender);
+                  setBody(t.body);
+                }}
+              />
+            ))}
+          </View>
+          <TextInput style={styles.input} value={sender} onChangeText={setSender} placeholder="Expéditeur" />
+          <TextInput style={[styles.input, { height: 64 }]} value={body} onChangeText={setBody} placeholder="Texte du SMS" multiline />
+          <Chip
+            label="Envoyer au téléphone"
+            strong
+            onPress={() => {
+              if (sender.trim() && body.trim()) phone.receiveSms(sender.trim(), body);
+            }}
+          />
+        </Section>
+
+        <Section title="SMS reçus">
+          {phone.inbox.length === 0 && <Text style={styles.muted}>Aucun SMS</Text>}
+          {[...phone.inbox].reverse().slice(0, 6).map((m, i) => (
+            <Text key={i} style={styles.small} testID="sim-phone-sms">
+              <Text style={{ fontWeight: '700' }}>{m.sender}</Text> · {time(m.receivedAt)} — {m.body}
+            </Text>
+          ))}
+        </Section>
+
+        <Section title="Permissions">
+          {(Object.keys(PERMISSION_LABELS) as PermissionKind[]).map((k) => (
+            <View key={k} style={styles.row}>
+              <Text style={styles.label}>{PERMISSION_LABELS[k]}</Text>
+              <Chip
+                label={STATUS_LABELS[phone.permissionStates[k]]}
+                onPress={() =>
+                  phone.setPermission(k, cycle<PermissionStatus>(['granted', 'denied', 'permanentlyDenied'], phone.permissionStates[k]))
+                }
+              />
+              <Chip
+                label={`demande : ${RULE_LABELS[phone.permissionRules[k]]}`}
+                onPress={() =>
+                  phone.setPermission(k, phone.permissionStates[k], cycle<PermissionRule>(['grant', 'deny', 'denyForever'], phone.permissionRules[k]))
+                }
+              />
+            </View>
+          ))}
+        </Section>
+
+        <Section title="Contacts">
+          {phone.contactsBook.map((c, i) => (
+            <View key={i} style={styles.row}>
+              <Text style={styles.small}>
+                {c.fullName} · {c.phoneNumbers.join(', ')}
+              </Text>
+              <Chip
+                label="Supprimer"
+                onPress={() => {
+                  phone.contactsBook = phone.contactsBook.filter((_, j) => j !== i);
+                  refresh();
+                }}
+              />
+            </View>
+          ))}
+          <TextInput style={styles.input} value={contactName} onChangeText={setContactName} placeholder="Nom complet" />
+          <TextInput style={styles.input} value={contactNumber} onChangeText={setContactNumber} placeholder="Numéro" />
+          <Chip
+            label="Ajouter le contact"
+            onPress={() => {
+              if (!contactName.trim() || !contactNumber.trim()) return;
+              phone.contactsBook = [...phone.contactsBook, { fullName: contactName.trim(), phoneNumbers: [contactNumber.trim()] }];
+              setContactName('');
+              setContactNumber('');
+            }}
+          />
+        </Section>
+
+        <Section title="Presse-papiers">
+          <TextInput
+            style={styles.input}
+            value={phone.clipboardText ?? ''}
+            placeholder="vide"
+            onChangeText={(t) => {
+              phone.clipboardText = t === '' ? null : t;
+              refresh();
+            }}
+          />
+        </Section>
+
+        <Section title="Référent d'installation">
+          <TextInput
+            style={styles.input}
+            value={phone.referrerText ?? ''}
+            placeholder="aucun (ex. inviterId=42)"
+            onChangeText={(t) => {
+              phone.referrerText = t === '' ? null : t;
+              refresh();
+            }}
+          />
+        </Section>
+
+        <Section title="Réseau et système">
+          <Chip label={phone.connected ? 'Connecté' : 'Hors ligne'} onPress={() => phone.setConnected(!phone.connected)} />
+          <Chip label="Retour (bouton système)" onPress={() => phone.pressBack()} />
+          <Text style={styles.small}>Fermetures demandées : {phone.exitRequests}</Text>
+          {phone.openedLinks.slice(-3).map((l, i) => (
+            <Text key={i} style={styles.small}>Lien ouvert : {l}</Text>
+          ))}
+          {phone.sharedTexts.slice(-2).map((t, i) => (
+            <Text key={i} style={styles.small}>Partagé : {t}</Text>
+          ))}
+          {phone.shownNotifications.slice(-2).map((n, i) => (
+            <Text key={i} style={styles.small}>Notification : {n.title} — {n.body}</Text>
+          ))}
+          <Chip
+            label="Effacer les données de l'app"
+            onPress={() => {
+              void phone.clearStorage();
+            }}
+          />
+        </Section>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Chip({ label, onPress, strong }: { label: string; onPress: () => void; strong?: boolean }) {
+  return (
+    <Pressable style={[styles.chip, strong && styles.chipStrong]} onPress={onPress} accessibilityRole="button">
+      <Text style={[styles.chipText, strong && { color: '#fff' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 12,
+    top: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#263238',
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.85,
+  },
+  fabText: { fontSize: 22 },
+  panel: {
+    position: 'absolute',
+    right: 8,
+    top: 8,
+    bottom: 8,
+    width: 340,
+    maxWidth: '95%',
+    backgroundColor: '#FAFAFA',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#CFD8DC',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    elevation: 12,
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: '#263238',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  title: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  close: { color: '#fff', fontSize: 18, paddingHorizontal: 6 },
+  scroll: { paddingHorizontal: 12 },
+  section: { marginTop: 12 },
+  sectionTitle: { fontWeight: '700', color: '#37474F', marginBottom: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  label: { width: 90, color: '#37474F' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#B0BEC5',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    marginVertical: 3,
+    backgroundColor: '#fff',
+  },
+  chip: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: '#90A4AE',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginVertical: 2,
+    marginRight: 4,
+    backgroundColor: '#fff',
+  },
+  chipStrong: { backgroundColor: '#263238', borderColor: '#263238' },
+  chipText: { fontSize: 12, color: '#263238' },
+  muted: { color: '#90A4AE', fontSize: 12 },
+  mono: { fontFamily: 'monospace', fontSize: 12 },
+  small: { fontSize: 12, color: '#37474F', marginVertical: 1, flexShrink: 1 },
+});

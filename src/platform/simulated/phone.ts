@@ -1,0 +1,320 @@
+import type {
+  IncomingSms,
+  PermissionKind,
+  PermissionStatus,
+  PickedContact,
+  Platform,
+} from '../contracts';
+import { MemoryKeyValue, typedPreferences, type KeyValueBackend } from '../key_value';
+import { findSixDigitCode, SingleHandlerSmsListener } from '../sms_listener';
+import { classifyCode, operatorReply, type NetworkKey, type OperatorAnswer } from './operator';
+
+/** How the simulated user answers the system's permission dialog. */
+export type PermissionRule = 'grant' | 'deny' | 'denyForever';
+
+export interface DialEntry {
+  readonly code: string;
+  readonly at: Date;
+}
+
+export interface SimulatedPhoneOptions {
+  /** Storage behind preferences and secure storage (memory by default, localStorage on the web build). */
+  storage?: KeyValueBackend;
+  clock?: () => Date;
+  /** How long the simulated operator takes to answer, in ms. */
+  operatorDelayMs?: number;
+  /** Sender names whose messages the one-time-code retriever reads. */
+  otpSenders?: readonly string[];
+}
+
+type Listener = () => void;
+
+const ALL_KINDS: readonly PermissionKind[] = ['phone', 'sms', 'contacts', 'notifications'];
+
+/**
+ * A whole phone in memory: what tests drive and what a person uses on the web
+ * build through the floating panel.
+ */
+export class SimulatedPhone {
+  readonly permissionStates: Record<PermissionKind, PermissionStatus> = {
+    phone: 'denied',
+    sms: 'denied',
+    contacts: 'denied',
+    notifications: 'denied',
+  };
+  readonly permissionRules: Record<PermissionKind, PermissionRule> = {
+    phone: 'grant',
+    sms: 'grant',
+    contacts: 'grant',
+    notifications: 'grant',
+  };
+  readonly permissionRequests: PermissionKind[] = [];
+  readonly dialLog: DialEntry[] = [];
+  readonly inbox: IncomingSms[] = [];
+  contactsBook: PickedContact[] = [
+    { fullName: 'Kossi Mensah', phoneNumbers: ['+228 90 12 34 56'] },
+    { fullName: 'Afi Lawson', phoneNumbers: ['96123456', '+22870112233'] },
+  ];
+  /** Tests set it to answer the next picks without the panel; undefined waits for the panel. */
+  contactPickAnswer: PickedContact | null | undefined = undefined;
+  pendingContactPick: ((c: PickedContact | null) => void) | null = null;
+  clipboardText: string | null = null;
+  referrerText: string | null = null;
+  readonly openedLinks: string[] = [];
+  readonly unopenableSchemes = new Set<string>();
+  readonly sharedTexts: string[] = [];
+  readonly shownNotifications: { title: string; body: string }[] = [];
+  exitRequests = 0;
+  settingsOpened = 0;
+  connected = true;
+  /** The SIM's number; empty means the phone receives messages sent to any number. */
+  ownNumber = '';
+  operatorAnswers: Record<NetworkKey, OperatorAnswer> = { togocom: 'success', moov: 'success' };
+  operatorDelayMs: number;
+
+  readonly smsListener = new SingleHandlerSmsListener();
+  private readonly otpSubscribers = new Set<(code: string) => void>();
+  private readonly backHandlers: Array<() => boolean> = [];
+  private readonly connectivityListeners = new Set<(c: boolean) => void>();
+  private readonly listeners = new Set<Listener>();
+  private readonly storage: KeyValueBackend;
+  private readonly secure: KeyValueBackend;
+  private readonly clock: () => Date;
+  private readonly otpSenders: readonly string[];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private seed = 1;
+
+  constructor(options: SimulatedPhoneOptions = {}) {
+    this.storage = options.storage ?? new MemoryKeyValue();
+    this.secure = prefixed(this.storage, 'secure.');
+    this.clock = options.clock ?? (() => new Date());
+    this.operatorDelayMs = options.operatorDelayMs ?? 1500;
+    this.otpSenders = options.otpSenders ?? ['RAVO'];
+  }
+
+  // --- driving the phone -------------------------------------------------
+
+  /** Subscribes to any change, for the panel. */
+  onChange(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  grantAll(): void {
+    for (const kind of ALL_KINDS) this.permissionStates[kind] = 'granted';
+    this.changed();
+  }
+
+  setPermission(kind: PermissionKind, status: PermissionStatus, rule?: PermissionRule): void {
+    this.permissionStates[kind] = status;
+    if (rule) this.permissionRules[kind] = rule;
+    this.changed();
+  }
+
+  /** An SMS arrives: it goes to the app's one handler and, for codes, to the retriever. */
+  receiveSms(sender: string, body: string, to?: string): void {
+    if (to && this.ownNumber && normalizeNumber(to) !== normalizeNumber(this.ownNumber)) return;
+    const sms: IncomingSms = { sender, body, receivedAt: this.clock() };
+    this.inbox.push(sms);
+    this.smsListener.deliver(sms);
+    if (this.otpSenders.some((s) => sameSender(s, sender))) {
+      const code = findSixDigitCode(body);
+      if (code) for (const subscriber of [...this.otpSubscribers]) subscriber(code);
+    }
+    this.changed();
+  }
+
+  /** The hardware back action; answers whether the app consumed it. */
+  pressBack(): boolean {
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+      if (this.backHandlers[i]()) return true;
+    }
+    return false;
+  }
+
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.connectivityListeners]) listener(connected);
+    this.changed();
+  }
+
+  answerContactPick(contact: PickedContact | null): void {
+    const resolve = this.pendingContactPick;
+    this.pendingContactPick = null;
+    resolve?.(contact);
+    this.changed();
+  }
+
+  /** Wipes stored preferences and secrets, as a fresh install would. */
+  async clearStorage(): Promise<void> {
+    if (this.storage instanceof MemoryKeyValue) this.storage.data.clear();
+    else if (typeof localStorage !== 'undefined') {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('ravo.sim.')) localStorage.removeItem(key);
+    }
+    this.changed();
+  }
+
+  /** Cancels pending operator answers (tests call it in cleanup). */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  get lastDialed(): string | undefined {
+    return this.dialLog[this.dialLog.length - 1]?.code;
+  }
+
+  // --- the platform contract ---------------------------------------------
+
+  readonly platform: Platform = {
+    kind: 'simulated',
+    dialer: {
+      call: async (code) => {
+        this.dialLog.push({ code, at: this.clock() });
+        this.changed();
+        this.scheduleOperatorAnswer(code);
+        return true;
+      },
+    },
+    sms: this.smsListener,
+    otp: {
+      subscribe: (onCode) => {
+        this.otpSubscribers.add(onCode);
+        return () => this.otpSubscribers.delete(onCode);
+      },
+    },
+    permissions: {
+      status: async (kind) => this.permissionStates[kind],
+      request: async (kind) => {
+        this.permissionRequests.push(kind);
+        if (this.permissionStates[kind] === 'denied') {
+          const rule = this.permissionRules[kind];
+          this.permissionStates[kind] = rule === 'grant' ? 'granted' : rule === 'deny' ? 'denied' : 'permanentlyDenied';
+        }
+        this.changed();
+        return this.permissionStates[kind];
+      },
+      openAppSettings: async () => {
+        this.settingsOpened++;
+        this.changed();
+      },
+    },
+    contacts: {
+      pick: () => {
+        if (this.contactPickAnswer !== undefined) return Promise.resolve(this.contactPickAnswer);
+        return new Promise((resolve) => {
+          this.pendingContactPick?.(null);
+          this.pendingContactPick = resolve;
+          this.changed();
+        });
+      },
+    },
+    clipboard: {
+      getText: async () => this.clipboardText,
+      setText: async (text) => {
+        this.clipboardText = text;
+        this.changed();
+      },
+    },
+    referrer: { get: async () => this.referrerText },
+    links: {
+      canOpen: async (url) => !this.unopenableSchemes.has(scheme(url)),
+      open: async (url) => {
+        if (this.unopenableSchemes.has(scheme(url))) throw new Error(`Aucune application ne peut ouvrir ${url}`);
+        this.openedLinks.push(url);
+        this.changed();
+      },
+    },
+    share: {
+      shareText: async (text) => {
+        this.sharedTexts.push(text);
+        this.changed();
+      },
+    },
+    notifications: {
+      channelId: 'basic_channel',
+      ensureChannel: async () => undefined,
+      show: async (n) => {
+        if (this.permissionStates.notifications !== 'granted') return;
+        this.shownNotifications.push({ title: n.title, body: n.body });
+        this.changed();
+      },
+    },
+    preferences: typedPreferences(prefixed(this.storageRef(), 'prefs.')),
+    secureStorage: {
+      get: (key) => this.secure.getItem(key),
+      set: (key, value) => this.secure.setItem(key, value),
+      remove: (key) => this.secure.removeItem(key),
+    },
+    connectivity: {
+      isConnected: async () => this.connected,
+      subscribe: (listener) => {
+        this.connectivityListeners.add(listener);
+        return () => this.connectivityListeners.delete(listener);
+      },
+    },
+    app: {
+      exit: () => {
+        this.exitRequests++;
+        this.changed();
+      },
+      onBackPress: (handler) => {
+        this.backHandlers.push(handler);
+        return () => {
+          const i = this.backHandlers.lastIndexOf(handler);
+          if (i >= 0) this.backHandlers.splice(i, 1);
+        };
+      },
+    },
+  };
+
+  // --- internals -----------------------------------------------------------
+
+  private storageRef(): KeyValueBackend {
+    // Field initialisers run before the constructor body, so reach the backend lazily.
+    return {
+      getItem: (k) => this.storage.getItem(k),
+      setItem: (k, v) => this.storage.setItem(k, v),
+      removeItem: (k) => this.storage.removeItem(k),
+    };
+  }
+
+  private scheduleOperatorAnswer(code: string): void {
+    const { network } = classifyCode(code);
+    if (!network) return;
+    const seed = this.seed++;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      const reply = operatorReply(code, this.operatorAnswers[network], this.clock(), seed * 7919);
+      if (reply) this.receiveSms(reply.sender, reply.body);
+    }, this.operatorDelayMs);
+    this.timers.add(timer);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function prefixed(backend: KeyValueBackend, prefix: string): KeyValueBackend {
+  return {
+    getItem: (k) => backend.getItem(prefix + k),
+    setItem: (k, v) => backend.setItem(prefix + k, v),
+    removeItem: (k) => backend.removeItem(prefix + k),
+  };
+}
+
+function scheme(url: string): string {
+  const i = url.indexOf(':');
+  return i > 0 ? url.slice(0, i).toLowerCase() : '';
+}
+
+export function normalizeNumber(n: string): string {
+  const digits = n.replace(/\D/g, '');
+  return digits.length === 8 ? '228' + digits : digits;
+}
+
+export function sameSender(a: string, b: string): boolean {
+  const norm = (s: string) => s.replace(/\s+/g, '').toLowerCase();
+  return norm(a) === norm(b);
+}

@@ -1,0 +1,67 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../../context/theme';
+import { HomePage } from '../home_screens/HomePage';
+import { DashboardPage } from '../dashboard_screens/DashboardPage';
+import { HistoryPage } from '../history_screens/HistoryPage';
+import { ProfilePage } from '../profile_screens/ProfilePage';
+
+export const MAIN_TABS = [
+  { label: 'Accueil', icon: 'home', Page: HomePage },
+  { label: 'Dashboard', icon: 'dashboard', Page: DashboardPage },
+  { label: 'Historique', icon: 'history', Page: HistoryPage },
+  { label: 'Profil', icon: 'person', Page: ProfilePage },
+] as const;
+
+function clampIndex(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < MAIN_TABS.length ? index : 0;
+}
+
+/** The signed-in home: one tab page at a time, rebuilt afresh when its tab is chosen. */
+export function MainPage({ selectedIndex }: { selectedIndex: number }) {
+  const [current, setCurrent] = useState(() => clampIndex(selectedIndex));
+  const insets = useSafeAreaInsets();
+  const { Page } = MAIN_TABS[current];
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <Page key={current} />
+      </View>
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist">
+        {MAIN_TABS.map((tab, index) => {
+          const selected = index === current;
+          const tint = selected ? colors.accent : colors.grey;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label}
+              onPress={() => setCurrent(index)}
+            >
+              <MaterialIcons name={tab.icon} size={26} color={tint} />
+              <Text style={[styles.label, { color: tint, fontWeight: selected ? '700' : '400' }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDD',
+    backgroundColor: colors.white,
+    paddingTop: 6,
+  },
+  item: { flex: 1, alignItems: 'center', paddingVertical: 2 },
+  label: { fontSize: 12, marginTop: 2 },
+});
