@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from './config.ts';
+import { openDatabase, type DB } from './db.ts';
+import { createContext, type Ctx } from './context.ts';
+import { createHttpApp } from './http.ts';
+import { registerAccountRoutes } from './accounts/routes.ts';
+import { registerTransactionRoutes } from './transactions/routes.ts';
+import { registerDocRoutes, MAX_DOCUMENT_BYTES } from './docs/routes.ts';
+import type { DocumentStore } from './docs/store.ts';
+import { seedSettings } from './seed.ts';
+import { Resets } from './accounts/resets.ts';
+
+export interface Services {
+  ctx: Ctx;
+  accounts: FastifyInstance;
+  transactions: FastifyInstance;
+  docs: FastifyInstance;
+  store: DocumentStore;
+  /** Base URLs once listening, e.g. http://127.0.0.1:9000 */
+  urls: { accounts: string; transactions: string; docs: string };
+  sweep(): void;
+  close(): Promise<void>;
+}
+
+/** Builds the three services on one database; nothing listens until listen() is called. */
+export async function buildServices(config: Config, db: DB = openDatabase(config.dbPath)): Promise<Services> {
+  const ctx = createContext(config, db);
+  const accounts = createHttpApp(config, 'accounts');
+  const transactions = createHttpApp(config, 'transactions');
+  const docs = createHttpApp(config, 'docs', { bodyLimit: MAX_DOCUMENT_BYTES });
+  registerAccountRoutes(accounts, ctx);
+  registerTransactionRoutes(transactions, ctx);
+  const store = registerDocRoutes(docs, ctx);
+  await Promise.all([accounts.ready(), transactions.ready(), docs.ready()]);
+  seedSettings(store, config.now());
+
+  const resets = new Resets(db);
+  let closed = false;
+  return {
+    ctx,
+    accounts,
+    transactions,
+    docs,
+    store,
+    urls: { accounts: '', transactions: '', docs: '' },
+    sweep() {
+      const now = config.now();
+      ctx.sessions.sweep();
+      resets.sweep(now);
+      ctx.otp.sweep();
+      ctx.sms.sweep(now - 7 * 24 * 3600 * 1000);
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await Promise.all([accounts.close(), transactions.close(), docs.close()]);
+      db.close();
+    },
+  };
+}
+
+export async function listen(services: Services, config: Config): Promise<Services> {
+  const at = async (app: FastifyInstance, port: number) => {
+    await app.listen({ host: config.host, port });
+    const addr = app.server.address();
+    const actual = typeof addr === 'object' && addr ? addr.port : port;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    return `http://${host}:${actual}`;
+  };
+  services.urls.accounts = await at(services.accounts, config.accountsPort);
+  services.urls.transactions = await at(services.transactions, config.transactionsPort);
+  services.urls.docs = await at(services.docs, config.docsPort);
+  return services;
+}
+
+export async function startServices(config: Config): Promise<Services> {
+  const services = await buildServices(config);
+  try {
+    return await listen(services, config);
+  } catch (err) {
+    await services.close();
+    throw err;
+  }
+}

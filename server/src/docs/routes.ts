@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { HttpError } from '../http.ts';
+import { COLLECTIONS, DocumentStore, type CollectionName, type Query } from './store.ts';
+import { checkFieldName, parseFields, parseTypedValue, refuseUnknownKeys, requireObject } from './values.ts';
+
+export const MAX_DOCUMENT_BYTES = 64 * 1024;
+const MAX_WHERE = 20;
+const MAX_LIMIT = 1000;
+
+async function knownCollection(request: FastifyRequest): Promise<void> {
+  const { collection } = request.params as { collection: string };
+  if (!(COLLECTIONS as readonly string[]).includes(collection)) {
+    throw new HttpError(403, `Collection non autorisée : seules ${COLLECTIONS.join(', ')} existent.`);
+  }
+}
+
+function parseQuery(raw: unknown): Query {
+  const body = requireObject(raw);
+  refuseUnknownKeys(body, ['where', 'orderBy', 'limit'], 'Requête');
+  const where = body.where ?? [];
+  if (!Array.isArray(where)) throw new HttpError(400, 'Le champ « where » doit être une liste.');
+  if (where.length > MAX_WHERE) throw new HttpError(400, `Au plus ${MAX_WHERE} conditions « where ».`);
+  const query: Query = {
+    where: where.map((w, i) => {
+      const clause = requireObject(w);
+      refuseUnknownKeys(clause, ['field', 'value'], `Condition ${i + 1}`);
+      return {
+        field: checkFieldName(clause.field, `Condition ${i + 1}`),
+        value: parseTypedValue(clause.value, `Condition ${i + 1}`),
+      };
+    }),
+    limit: MAX_LIMIT,
+  };
+  if (body.orderBy !== undefined) {
+    const o = requireObject(body.orderBy);
+    refuseUnknownKeys(o, ['field', 'direction'], 'orderBy');
+    const direction = o.direction ?? 'asc';
+    if (direction !== 'asc' && direction !== 'desc') {
+      throw new HttpError(400, 'orderBy : « direction » doit valoir « asc » ou « desc ».');
+    }
+    query.orderBy = { field: checkFieldName(o.field, 'orderBy'), direction };
+  }
+  if (body.limit !== undefined) {
+    const { limit } = body;
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
+      throw new HttpError(400, `« limit » doit être un entier entre 1 et ${MAX_LIMIT}.`);
+    }
+    query.limit = limit;
+  }
+  return query;
+}
+
+export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore {
+  const store = new DocumentStore(ctx.db);
+
+  app.post<{ Params: { collection: CollectionName } }>(
+    '/v1/collections/:collection/documents',
+    { onRequest: knownCollection, bodyLimit: MAX_DOCUMENT_BYTES },
+    async (req) => {
+      const body = requireObject(req.body);
+      refuseUnknownKeys(body, ['fields'], 'Document');
+      const fields = parseFields(body.fields);
+      return { id: store.add(req.params.collection, fields, ctx.config.now()) };
+    },
+  );
+
+  app.post<{ Params: { collection: CollectionName } }>(
+    '/v1/collections/:collection/query',
+    { onRequest: knownCollection },
+    async (req) => ({ documents: store.query(req.params.collection, parseQuery(req.body)) }),
+  );
+
+  app.get<{ Params: { collection: CollectionName } }>(
+    '/v1/collections/:collection/first',
+    { onRequest: knownCollection },
+    async (req) => ({ document: store.first(req.params.collection) }),
+  );
+
+  return store;
+}

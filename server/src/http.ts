@@ -1,0 +1,105 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyError } from 'fastify';
+import cors from '@fastify/cors';
+import type { Config } from './config.ts';
+import type { Sessions, AuthContext } from './sessions.ts';
+import { validationMessage } from './validation.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth?: AuthContext;
+  }
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+function statusMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Le corps de la requête est vide : un objet JSON est attendu.';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Le corps de la requête n’est pas un JSON valide.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Type de contenu non pris en charge : envoyez du JSON (Content-Type: application/json).';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Requête trop volumineuse.';
+    default:
+      if (error.statusCode === 413) return 'Requête trop volumineuse.';
+      if (error.statusCode === 415) return 'Type de contenu non pris en charge : envoyez du JSON.';
+      return 'Requête invalide.';
+  }
+}
+
+export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: number } = {}): FastifyInstance {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, name },
+    bodyLimit: opts.bodyLimit ?? 16 * 1024,
+    // values are refused, never converted or dropped: a number where text is expected is an error
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false } },
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+
+  app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, false);
+      const allowed = config.corsOrigins ? config.corsOrigins.includes(origin) : LOCAL_ORIGIN.test(origin);
+      cb(null, allowed);
+    },
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+    }
+    if (error.validation) {
+      return reply.code(400).send({ message: validationMessage(error.validation as never, error.validationContext) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: statusMessage(error) });
+    }
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.code(500).send({ message: 'Erreur interne du serveur. Réessayez plus tard.' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ message: 'Ressource introuvable.' });
+  });
+
+  return app;
+}
+
+/** Route hook: a valid bearer access token is required. */
+export function requireAuth(sessions: Sessions) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
+    const auth = match ? sessions.authenticate(match[1]) : null;
+    if (!auth) {
+      const text = 'Session invalide ou expirée. Veuillez vous reconnecter.';
+      throw new HttpError(401, text, { msg: text });
+    }
+    request.auth = auth;
+  };
+}
+
+/** Route hook, after requireAuth: the :userId of the path must be the token's own user. */
+export async function requireSelf(request: FastifyRequest, _reply: FastifyReply) {
+  const { userId } = request.params as { userId: string };
+  if (!request.auth || String(request.auth.userId) !== userId) {
+    throw new HttpError(403, 'Accès refusé : ce compte n’est pas le vôtre.');
+  }
+}

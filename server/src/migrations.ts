@@ -1,0 +1,140 @@
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up: string;
+}
+
+// Append only: a released migration is never edited, a new one gets the next version.
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    up: `
+      CREATE TABLE users (
+        id              INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone           TEXT NOT NULL UNIQUE,
+        password_hash   TEXT NOT NULL,
+        role            TEXT NOT NULL DEFAULT 'client',
+        nom             TEXT NOT NULL DEFAULT '',
+        prenom          TEXT NOT NULL DEFAULT '',
+        profile_pic     TEXT NOT NULL DEFAULT '',
+        cashback_points INTEGER NOT NULL DEFAULT 0,
+        inviter_id      INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        confirmed_at    INTEGER,
+        created_at      INTEGER NOT NULL,
+        updated_at      INTEGER NOT NULL
+      );
+
+      CREATE TABLE otp_codes (
+        id             INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone          TEXT NOT NULL,
+        purpose        TEXT NOT NULL CHECK (purpose IN ('signup', 'reset')),
+        user_id        INTEGER,
+        salt           BLOB NOT NULL,
+        code_hash      BLOB NOT NULL,
+        attempts       INTEGER NOT NULL DEFAULT 0,
+        created_at     INTEGER NOT NULL,
+        expires_at     INTEGER NOT NULL,
+        consumed_at    INTEGER,
+        invalidated_at INTEGER
+      );
+      CREATE INDEX otp_codes_phone ON otp_codes(phone, created_at);
+
+      CREATE TABLE reset_requests (
+        id             INTEGER PRIMARY KEY AUTOINCREMENT,
+        token_hash     BLOB NOT NULL UNIQUE,
+        phone          TEXT NOT NULL,
+        user_id        INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        otp_id         INTEGER NOT NULL REFERENCES otp_codes(id) ON DELETE CASCADE,
+        created_at     INTEGER NOT NULL,
+        expires_at     INTEGER NOT NULL,
+        verified_at    INTEGER,
+        used_at        INTEGER,
+        invalidated_at INTEGER
+      );
+      CREATE INDEX reset_requests_phone ON reset_requests(phone);
+      CREATE INDEX reset_requests_otp ON reset_requests(otp_id);
+
+      CREATE TABLE sms_outbox (
+        seq        INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone      TEXT NOT NULL,
+        sender     TEXT NOT NULL,
+        body       TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE session_families (
+        id             INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at     INTEGER NOT NULL,
+        revoked_at     INTEGER,
+        revoked_reason TEXT
+      );
+      CREATE INDEX session_families_user ON session_families(user_id);
+
+      CREATE TABLE refresh_tokens (
+        token_hash BLOB PRIMARY KEY,
+        family_id  INTEGER NOT NULL REFERENCES session_families(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        rotated_at INTEGER
+      ) WITHOUT ROWID;
+      CREATE INDEX refresh_tokens_family ON refresh_tokens(family_id);
+
+      CREATE TABLE access_tokens (
+        token_hash BLOB PRIMARY KEY,
+        family_id  INTEGER NOT NULL REFERENCES session_families(id) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX access_tokens_family ON access_tokens(family_id);
+      CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+
+      CREATE TABLE transfers (
+        id           INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title        TEXT NOT NULL,
+        amount       TEXT NOT NULL,
+        fee          TEXT NOT NULL,
+        total_amount TEXT NOT NULL,
+        total_cents  INTEGER NOT NULL,
+        body         TEXT NOT NULL,
+        date_text    TEXT NOT NULL,
+        -- the phone's wall-clock time, counted as if it were UTC (Togo is UTC+0)
+        occurred_at  INTEGER NOT NULL,
+        network      TEXT NOT NULL CHECK (network IN ('togocom', 'moov-africa')),
+        created_at   INTEGER NOT NULL
+      );
+      -- covering index: monthly sums never touch the table rows
+      CREATE INDEX transfers_stats ON transfers(user_id, network, occurred_at, total_cents);
+      CREATE INDEX transfers_list ON transfers(user_id, occurred_at, id);
+
+      CREATE TABLE documents (
+        collection TEXT NOT NULL,
+        id         TEXT NOT NULL,
+        fields     TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (collection, id)
+      ) WITHOUT ROWID;
+    `,
+  },
+];
+
+export function migrate(db: Database, migrations: Migration[] = MIGRATIONS): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  const known = migrations.map((m) => m.version);
+  if (known.some((v, i) => v !== i + 1)) throw new Error('migration versions must be 1, 2, 3, ...');
+  if (current > migrations.length) {
+    throw new Error(`database schema version ${current} is newer than this server (${migrations.length})`);
+  }
+  for (const m of migrations.slice(current)) {
+    // DDL and the version bump commit together, so a crash leaves the previous version intact.
+    db.transaction(() => {
+      db.exec(m.up);
+      db.pragma(`user_version = ${m.version}`);
+    }).immediate();
+  }
+  return db.pragma('user_version', { simple: true }) as number;
+}

@@ -1,0 +1,119 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { DB } from './db.ts';
+import type { Config } from './config.ts';
+
+export type OtpPurpose = 'signup' | 'reset';
+
+export const OTP_TTL_MS = 10 * 60 * 1000;
+export const OTP_MAX_ATTEMPTS = 5;
+export const OTP_SEND_WINDOW_MS = 10 * 60 * 1000;
+export const OTP_MAX_SENDS = 3;
+
+interface OtpRow {
+  id: number;
+  purpose: OtpPurpose;
+  user_id: number | null;
+  salt: Buffer;
+  code_hash: Buffer;
+  attempts: number;
+  expires_at: number;
+}
+
+export type VerifyResult =
+  | { ok: true; otpId: number; purpose: OtpPurpose; userId: number }
+  | { ok: false; reason: 'none' | 'expired' | 'wrong' | 'locked'; attemptsLeft?: number };
+
+function codeHash(salt: Buffer, phone: string, purpose: OtpPurpose, code: string): Buffer {
+  // phone and purpose are part of the MAC, so a stored hash cannot be replayed for another number or flow
+  return createHmac('sha256', salt).update(`${purpose}\n${phone}\n${code}`).digest();
+}
+
+/**
+ * One-time codes. Every code request counts against the number's send budget, including
+ * requests for numbers without an account (a "blind" code that is never sent and never matches),
+ * so answers look the same whether or not an account exists.
+ */
+export class OtpService {
+  private readonly q;
+
+  constructor(private readonly db: DB, private readonly config: Config) {
+    this.q = {
+      recentCount: db.prepare('SELECT COUNT(*) AS n, MIN(created_at) AS first FROM otp_codes WHERE phone = ? AND created_at > ?'),
+      insert: db.prepare(`
+        INSERT INTO otp_codes (phone, purpose, user_id, salt, code_hash, created_at, expires_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`),
+      invalidate: db.prepare(`
+        UPDATE otp_codes SET invalidated_at = ?
+        WHERE phone = ? AND purpose = ? AND consumed_at IS NULL AND invalidated_at IS NULL`),
+      invalidateAll: db.prepare(`
+        UPDATE otp_codes SET invalidated_at = ?
+        WHERE phone = ? AND consumed_at IS NULL AND invalidated_at IS NULL`),
+      live: db.prepare(`
+        SELECT id, purpose, user_id, salt, code_hash, attempts, expires_at FROM otp_codes
+        WHERE phone = ? AND consumed_at IS NULL AND invalidated_at IS NULL
+        ORDER BY id DESC`),
+      attempt: db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?'),
+      consume: db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ?'),
+      sweep: db.prepare('DELETE FROM otp_codes WHERE created_at <= ? AND id NOT IN (SELECT otp_id FROM reset_requests)'),
+    };
+  }
+
+  /** Milliseconds until the number may get another code, or 0 if it may now. */
+  retryAfterMs(phone: string): number {
+    const now = this.config.now();
+    const row = this.q.recentCount.get(phone, now - OTP_SEND_WINDOW_MS) as { n: number; first: number | null };
+    if (row.n < OTP_MAX_SENDS) return 0;
+    return Math.max(1, (row.first ?? now) + OTP_SEND_WINDOW_MS - now);
+  }
+
+  /**
+   * Issues a code (call inside a transaction, after checking retryAfterMs). Earlier live codes of the
+   * same number and purpose stop working. With userId null the code is blind: no one can ever match it.
+   */
+  issue(phone: string, purpose: OtpPurpose, userId: number | null): { otpId: number; code: string | null } {
+    const now = this.config.now();
+    this.q.invalidate.run(now, phone, purpose);
+    const salt = randomBytes(16);
+    const code = userId === null ? null : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const hash = code === null ? randomBytes(32) : codeHash(salt, phone, purpose, code);
+    const otpId = Number(this.q.insert.run(phone, purpose, userId, salt, hash, now, now + OTP_TTL_MS).lastInsertRowid);
+    return { otpId, code };
+  }
+
+  invalidateAll(phone: string): void {
+    this.q.invalidateAll.run(this.config.now(), phone);
+  }
+
+  /**
+   * Checks a code against the number's live codes (one per purpose at most). A wrong code costs
+   * a try on each of them; a code is dead after OTP_MAX_ATTEMPTS wrong tries. With onlyOtpId,
+   * only that code is considered.
+   */
+  verify(phone: string, code: string, onlyOtpId?: number): VerifyResult {
+    const now = this.config.now();
+    return this.db.transaction((): VerifyResult => {
+      let live = this.q.live.all(phone) as OtpRow[];
+      if (onlyOtpId !== undefined) live = live.filter((r) => r.id === onlyOtpId);
+      const usable = live.filter((r) => r.expires_at > now && r.attempts < OTP_MAX_ATTEMPTS);
+      if (usable.length === 0) {
+        if (live.some((r) => r.expires_at > now)) return { ok: false, reason: 'locked' };
+        if (live.length > 0) return { ok: false, reason: 'expired' };
+        return { ok: false, reason: 'none' };
+      }
+      for (const row of usable) {
+        const candidate = codeHash(row.salt, phone, row.purpose, code);
+        if (row.user_id !== null && timingSafeEqual(candidate, row.code_hash)) {
+          this.q.consume.run(now, row.id);
+          return { ok: true, otpId: row.id, purpose: row.purpose, userId: row.user_id };
+        }
+      }
+      for (const row of usable) this.q.attempt.run(row.id);
+      const left = Math.max(...usable.map((r) => OTP_MAX_ATTEMPTS - r.attempts - 1));
+      return left > 0 ? { ok: false, reason: 'wrong', attemptsLeft: left } : { ok: false, reason: 'locked' };
+    }).immediate();
+  }
+
+  sweep(): void {
+    this.q.sweep.run(this.config.now() - 24 * 3600 * 1000);
+  }
+}

@@ -1,0 +1,16 @@
+import { loadConfig } from './config.ts';
+import { buildServices } from './app.ts';
+import { DEMO_PASSWORD, DEMO_PHONE, seedDemo, seedSettings } from './seed.ts';
+
+const config = { ...loadConfig(), logLevel: 'silent' };
+const services = await buildServices(config);
+try {
+  const settings = seedSettings(services.store, config.now()) || services.store.count('utils') === 1;
+  const r = await seedDemo(services.ctx, services.store);
+  console.log(`Base : ${config.dbPath}`);
+  console.log(`Réglages « utils » : ${settings ? 'présents' : 'plusieurs documents'}`);
+  console.log(`Compte de démonstration ${DEMO_PHONE} / ${DEMO_PASSWORD} (id ${r.userId}) : ${r.createdUser ? 'créé' : 'déjà présent'}`);
+  console.log(`Transferts ajoutés : ${r.transfersAdded}, forfaits et factures ajoutés : ${r.documentsAdded}`);
+} finally {
+  await services.close();
+}
