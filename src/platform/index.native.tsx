@@ -1,8 +1,6 @@
 import type { AppConfig } from '../config/app_config';
 import { createAndroidPlatform } from './android/index.native';
-import type { PlatformSetup } from './index';
-
-export type { PlatformSetup } from './index';
+import type { PlatformSetup } from './setup';
 
 /** On the device: the real phone. */
 export function createPlatform(_config: AppConfig): PlatformSetup {

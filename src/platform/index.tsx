@@ -1,6 +1,6 @@
 import React from 'react';
 import type { AppConfig } from '../config/app_config';
-import type { Platform } from './contracts';
+import type { PlatformSetup } from './setup';
 import { BrowserKeyValue, MemoryKeyValue } from './key_value';
 import { startBackendSmsBridge } from './simulated/backend_sms_bridge';
 import { SimulatedPhone } from './simulated/phone';
@@ -11,10 +11,6 @@ declare global {
   var __simulatedPhone: SimulatedPhone | undefined;
 }
 
-export interface PlatformSetup {
-  readonly platform: Platform;
-  readonly devTools?: React.ReactNode;
-}
 
 /** The web build runs on the simulated phone. */
 export function createPlatform(config: AppConfig): PlatformSetup {

@@ -1,5 +1,6 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 import type { PermissionKind, PermissionStatus } from '../contracts';
 import { SMS_TEMPLATES, type NetworkKey, type OperatorAnswer } from './operator';
 import type { PermissionRule, SimulatedPhone } from './phone';
@@ -48,7 +49,7 @@ export function SimulatedPhonePanel({ phone }: { phone: SimulatedPhone }) {
   if (!open && !picking) {
     return (
       <Pressable style={styles.fab} onPress={() => setOpen(true)} accessibilityLabel="Téléphone simulé" testID="sim-phone-open">
-        <Text style={styles.fabText}>📱</Text>
+        <MaterialIcons name="phone-android" size={24} color="#fff" />
       </Pressable>
     );
   }
@@ -272,7 +273,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     opacity: 0.85,
   },
-  fabText: { fontSize: 22 },
   panel: {
     position: 'absolute',
     right: 8,

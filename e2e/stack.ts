@@ -1,0 +1,81 @@
+// Builds the web app and starts it with the reference backend on its own ports and a fresh database.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const E2E_PORTS = { web: 18081, accounts: 19000, transactions: 19004, docs: 19100 } as const;
+const ROOT = resolve(__dirname, '..');
+const OUT = join(ROOT, '.e2e-dist');
+
+export function buildWeb(): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_BACKEND_URL: 'http://localhost',
+      EXPO_PUBLIC_ACCOUNTS_PORT: String(E2E_PORTS.accounts),
+      EXPO_PUBLIC_TRANSACTIONS_PORT: String(E2E_PORTS.transactions),
+      EXPO_PUBLIC_DOC_STORE_URL: `http://localhost:${E2E_PORTS.docs}`,
+      EXPO_PUBLIC_DEV_TOOLS: '1',
+    },
+  });
+  if (result.status !== 0) throw new Error("La construction de l'application web a échoué");
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      if (Date.now() > end) throw new Error(`${url} ne répond pas`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+export interface Stack {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ravo-e2e-'));
+  const backend: ChildProcess = spawn('npm', ['--prefix', join(ROOT, 'server'), 'run', 'dev'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: {
+      ...process.env,
+      RAVO_DEV_MODE: '1',
+      RAVO_DB: join(dataDir, 'e2e.sqlite'),
+      RAVO_ACCOUNTS_PORT: String(E2E_PORTS.accounts),
+      RAVO_TRANSACTIONS_PORT: String(E2E_PORTS.transactions),
+      RAVO_DOCS_PORT: String(E2E_PORTS.docs),
+    },
+  });
+  const { serveWeb } = (await import('../scripts/serve-web.mjs')) as {
+    serveWeb(o: { root: string; port: number }): Promise<Server>;
+  };
+  const web = await serveWeb({ root: OUT, port: E2E_PORTS.web });
+  await waitFor(`http://127.0.0.1:${E2E_PORTS.accounts}/`, 30_000);
+  return {
+    url: `http://localhost:${E2E_PORTS.web}`,
+    async stop() {
+      web.close();
+      if (backend.pid) {
+        try {
+          process.kill(-backend.pid, 'SIGTERM');
+        } catch {
+          // already gone
+        }
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,71 @@
+// The Android binding's pure logic, kept apart from the native imports so it can be tested.
+import type { IncomingSms, PermissionStatus, PickedContact } from '../contracts';
+
+// Separators people type or paste in numbers; the dialer never needs them.
+const SEPARATORS = /[\s\-().]/g;
+// Digits, the international prefix, USSD's * and #, and the pause (,) and wait (;) characters.
+const DIALABLE = /^\+?[0-9*#,;]+$/;
+
+/** The tel: URI for ACTION_CALL. '#' must be escaped, or Android reads it as the URI's fragment and drops it. */
+export function telUri(numberOrCode: string): string {
+  const compact = numberOrCode.replace(SEPARATORS, '');
+  if (compact === '') throw new RangeError("Aucun numéro ni code à appeler");
+  if (!DIALABLE.test(compact)) throw new RangeError(`Numéro ou code invalide: "${numberOrCode}"`);
+  return 'tel:' + compact.replace(/#/g, '%23');
+}
+
+/** PermissionsAndroid's answers for the permissions of one kind, folded into one status. */
+export function combineRequestResults(results: readonly (string | undefined)[]): PermissionStatus {
+  if (results.length > 0 && results.every((r) => r === 'granted')) return 'granted';
+  if (results.some((r) => r === 'never_ask_again')) return 'permanentlyDenied';
+  return 'denied';
+}
+
+/** `check` only knows granted or not; the last request's answer tells a permanent refusal apart. */
+export function refineCheckedStatus(granted: boolean, lastAnswer: PermissionStatus | undefined): PermissionStatus {
+  if (granted) return 'granted';
+  return lastAnswer === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied';
+}
+
+/** An Expo permission response (expo-notifications). */
+export function fromExpoPermission(response: { status: string; canAskAgain: boolean }): PermissionStatus {
+  if (response.status === 'granted') return 'granted';
+  return response.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+export interface PickerDetails {
+  fullName?: string | null;
+  givenName?: string | null;
+  familyName?: string | null;
+  phones?: readonly { number?: string | null }[] | null;
+}
+
+export function toPickedContact(details: PickerDetails): PickedContact {
+  const joined = [details.givenName, details.familyName]
+    .map((part) => part?.trim())
+    .filter(Boolean)
+    .join(' ');
+  const fullName = details.fullName?.trim() || joined;
+  const phoneNumbers = (details.phones ?? [])
+    .map((phone) => phone.number?.trim() ?? '')
+    .filter((n) => n !== '');
+  return { fullName, phoneNumbers };
+}
+
+/** The native "smsReceived" payload, checked: a malformed event is reported rather than delivered half-empty. */
+export function toIncomingSms(event: unknown, now: () => Date = () => new Date()): IncomingSms {
+  const e = (event ?? {}) as { sender?: unknown; body?: unknown; timestamp?: unknown };
+  if (typeof e.sender !== 'string' || typeof e.body !== 'string') {
+    throw new TypeError(`SMS reçu illisible: ${JSON.stringify(event)}`);
+  }
+  const receivedAt =
+    typeof e.timestamp === 'number' && Number.isFinite(e.timestamp) && e.timestamp > 0 ? new Date(e.timestamp) : now();
+  return { sender: e.sender, body: e.body, receivedAt };
+}
+
+/** Sender names compare without case or spaces, as operators and SMS gateways vary both. */
+export function isSenderIn(sender: string, senders: readonly string[]): boolean {
+  const norm = (s: string) => s.replace(/\s+/g, '').toLowerCase();
+  const wanted = norm(sender);
+  return wanted !== '' && senders.some((s) => norm(s) === wanted);
+}
