@@ -55,7 +55,6 @@ export function MyApp(props: MyAppProps) {
       now: props.now ?? (() => new Date()),
     }),
     // The context lives as long as the app; its parts never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
   const connected = useConnectivity(props.platform);
