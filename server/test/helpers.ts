@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import { loadConfig, type Config } from '../src/config.ts';
+import { startServices, type Services } from '../src/app.ts';
+
+export interface Harness {
+  services: Services;
+  config: Config;
+  clock: { now: number; advance(ms: number): void };
+  accounts: Client;
+  transactions: Client;
+  docs: Client;
+  /** Outbox rows straight from the database. */
+  outbox(phone?: string): { seq: number; phone: string; sender: string; body: string }[];
+  lastCode(phone: string): string;
+}
+
+export interface Res {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+export class Client {
+  constructor(readonly base: string) {}
+
+  async request(method: string, url: string, opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Res> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opts.headers };
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    const res = await fetch(this.base + url, {
+      method,
+      headers,
+      body: opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
+    });
+    const text = await res.text();
+    let body: unknown = text;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      // keep text: the assertion will show it
+    }
+    return { status: res.status, body, headers: res.headers };
+  }
+
+  get(url: string, token?: string) {
+    return this.request('GET', url, { token });
+  }
+
+  post(url: string, body: unknown, token?: string) {
+    return this.request('POST', url, { body, token });
+  }
+
+  put(url: string, body: unknown, token?: string) {
+    return this.request('PUT', url, { body, token });
+  }
+}
+
+export const START = Date.UTC(2025, 5, 15, 12, 0, 0);
+
+/** Fresh database in a temp dir, all three services on free loopback ports, a clock the test moves. */
+export async function startHarness(overrides: Partial<Config> = {}): Promise<Harness> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravo-test-'));
+  const clock = {
+    now: START,
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  const config: Config = {
+    ...loadConfig({}),
+    dbPath: path.join(dir, 'ravo.sqlite'),
+    host: '127.0.0.1',
+    accountsPort: 0,
+    transactionsPort: 0,
+    docsPort: 0,
+    devMode: true,
+    scrypt: { N: 1024, r: 8, p: 1 },
+    logLevel: 'silent',
+    now: () => clock.now,
+    ...overrides,
+  };
+  const services = await startServices(config);
+  after(async () => {
+    await services.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const db = services.ctx.db;
+  const h: Harness = {
+    services,
+    config,
+    clock,
+    accounts: new Client(`${services.urls.accounts}/api/v1/`),
+    transactions: new Client(`${services.urls.transactions}/api/v1/`),
+    docs: new Client(`${services.urls.docs}/v1/`),
+    outbox(phone?: string) {
+      const rows = db.prepare('SELECT seq, phone, sender, body FROM sms_outbox ORDER BY seq').all() as any[];
+      return phone ? rows.filter((r) => r.phone === phone) : rows;
+    },
+    lastCode(phone: string) {
+      const msgs = h.outbox(phone);
+      if (msgs.length === 0) throw new Error(`no SMS for ${phone}`);
+      const m = /\b(\d{6})\b/.exec(msgs[msgs.length - 1].body);
+      if (!m) throw new Error('no code in SMS');
+      return m[1];
+    },
+  };
+  return h;
+}
+
+let phoneCounter = 0;
+/** A distinct valid number per call, so tests sharing a harness do not meet. */
+export function newPhone(): string {
+  phoneCounter++;
+  return `+2289${String(1000000 + phoneCounter * 7919 + process.pid % 1000).slice(-7)}`;
+}
+
+export interface TestUser {
+  id: string;
+  phone: string;
+  password: string;
+  token: string;
+  refreshToken: string;
+}
+
+export async function signIn(h: Harness, phone: string, password: string): Promise<TestUser> {
+  const res = await h.accounts.post('auth/signin', { phone, password });
+  if (res.status !== 200) throw new Error(`signin ${res.status} ${JSON.stringify(res.body)}`);
+  return { id: res.body.data.utilisateur.id, phone, password, token: res.body.token, refreshToken: res.body.refreshToken };
+}
+
+/** Full sign-up as the app does it: signup, code from the outbox, verify-otp, signin. */
+export async function createUser(h: Harness, phone = newPhone(), password = 'motdepasse-1'): Promise<TestUser> {
+  const s = await h.accounts.post('auth/signup', { phone, password, role_name: 'client' });
+  if (s.status !== 200) throw new Error(`signup ${s.status} ${JSON.stringify(s.body)}`);
+  const v = await h.accounts.post('auth/verify-otp', { phone, otp: h.lastCode(phone) });
+  if (v.status !== 200) throw new Error(`verify ${v.status} ${JSON.stringify(v.body)}`);
+  return signIn(h, phone, password);
+}

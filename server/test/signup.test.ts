@@ -1,0 +1,117 @@
+import { test, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { startHarness, createUser, newPhone, signIn } from './helpers.ts';
+
+const h = await startHarness();
+
+describe('sign-up', () => {
+  test('signup → SMS → verify-otp → signin → profile, with the answer fields the app reads', async () => {
+    const phone = newPhone();
+    const s = await h.accounts.post('auth/signup', { phone, password: 'motdepasse', role_name: 'client' });
+    assert.equal(s.status, 200);
+
+    const [sms] = h.outbox(phone);
+    assert.equal(sms.sender, 'RAVO');
+    assert.match(sms.body, /^RAVO : votre code de vérification est \d{6}\. Il expire dans 10 minutes\. Ne le communiquez à personne\.$/);
+
+    // not usable before the code is confirmed
+    const early = await h.accounts.post('auth/signin', { phone, password: 'motdepasse' });
+    assert.equal(early.status, 401);
+    assert.equal(typeof early.body.msg, 'string');
+
+    const v = await h.accounts.post('auth/verify-otp', { phone, otp: h.lastCode(phone) });
+    assert.equal(v.status, 200);
+
+    const login = await h.accounts.post('auth/signin', { phone, password: 'motdepasse' });
+    assert.equal(login.status, 200);
+    assert.equal(typeof login.body.token, 'string');
+    assert.equal(typeof login.body.refreshToken, 'string');
+    const id = login.body.data.utilisateur.id;
+    assert.match(id, /^\d+$/);
+
+    const profile = await h.accounts.get(`utilisateur/${id}`, login.body.token);
+    assert.equal(profile.status, 200);
+    assert.deepEqual(Object.keys(profile.body.data), ['id', 'nom', 'prenom', 'phone', 'profilePic', 'cashbackPoints']);
+    assert.equal(profile.body.data.id, id);
+    assert.equal(profile.body.data.phone, phone);
+    assert.equal(typeof profile.body.data.cashbackPoints, 'number');
+  });
+
+  test('a confirmed number is refused with the text the app looks for', async () => {
+    const u = await createUser(h);
+    const again = await h.accounts.post('auth/signup', { phone: u.phone, password: 'autremotdepasse', role_name: 'client' });
+    assert.equal(again.status, 409);
+    assert.ok(again.body.message.includes("L'utilisateur existe dèja"));
+    // the existing account is untouched
+    await signIn(h, u.phone, u.password);
+  });
+
+  test('an unconfirmed registration is replaced: first answer says so, the next call registers anew', async () => {
+    const phone = newPhone();
+    await h.accounts.post('auth/signup', { phone, password: 'premier-mdp', role_name: 'client' });
+    const firstCode = h.lastCode(phone);
+
+    const replaced = await h.accounts.post('auth/signup', { phone, password: 'second-mdp', role_name: 'client' });
+    assert.equal(replaced.status, 200);
+    assert.equal(replaced.body.message, 'Utilisateur supprimer avec succès');
+
+    const again = await h.accounts.post('auth/signup', { phone, password: 'second-mdp', role_name: 'client' });
+    assert.equal(again.status, 200);
+    const secondCode = h.lastCode(phone);
+    assert.equal(h.outbox(phone).length, 2);
+
+    if (firstCode !== secondCode) {
+      const old = await h.accounts.post('auth/verify-otp', { phone, otp: firstCode });
+      assert.equal(old.status, 400, 'the first code died with its registration');
+    }
+    assert.equal((await h.accounts.post('auth/verify-otp', { phone, otp: secondCode })).status, 200);
+    assert.equal((await h.accounts.post('auth/signin', { phone, password: 'premier-mdp' })).status, 401);
+    await signIn(h, phone, 'second-mdp');
+  });
+
+  test('sign-up with an inviter records an existing user, refuses an unknown one', async () => {
+    const inviter = await createUser(h);
+    const phone = newPhone();
+    const ok = await h.accounts.post(`auth/signup/inviter/${inviter.id}`, { phone, password: 'motdepasse', role_name: 'client' });
+    assert.equal(ok.status, 200);
+    const row = h.services.ctx.db.prepare('SELECT inviter_id FROM users WHERE phone = ?').get(phone) as any;
+    assert.equal(String(row.inviter_id), inviter.id);
+
+    for (const bad of ['999999', 'abc', encodeURIComponent('ReferrerDetails { installReferrer: x }')]) {
+      const res = await h.accounts.post(`auth/signup/inviter/${bad}`, { phone: newPhone(), password: 'motdepasse', role_name: 'client' });
+      assert.ok(res.status === 400 || res.status === 404, `${bad}: ${res.status}`);
+      assert.equal(typeof res.body.message, 'string');
+    }
+    // an unconfirmed registration cannot invite
+    const pending = newPhone();
+    await h.accounts.post('auth/signup', { phone: pending, password: 'motdepasse', role_name: 'client' });
+    const pendingId = (h.services.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(pending) as any).id;
+    const res = await h.accounts.post(`auth/signup/inviter/${pendingId}`, { phone: newPhone(), password: 'motdepasse', role_name: 'client' });
+    assert.equal(res.status, 404);
+  });
+
+  test('passwords: 8 characters accepted, 7 and 129 refused; hashes are scrypt, never the password', async () => {
+    const eight = newPhone();
+    assert.equal((await h.accounts.post('auth/signup', { phone: eight, password: '12345678', role_name: 'client' })).status, 200);
+    const stored = (h.services.ctx.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(eight) as any).password_hash;
+    assert.match(stored, /^scrypt\$1024\$8\$1\$/);
+    assert.ok(!stored.includes('12345678'));
+
+    for (const password of ['1234567', 'x'.repeat(129)]) {
+      const res = await h.accounts.post('auth/signup', { phone: newPhone(), password, role_name: 'client' });
+      assert.equal(res.status, 400);
+      assert.match(res.body.message, /mot de passe/);
+    }
+  });
+});
+
+describe('sign-in', () => {
+  test('wrong password and unknown number give the same 401 with "msg"', async () => {
+    const u = await createUser(h);
+    const wrong = await h.accounts.post('auth/signin', { phone: u.phone, password: 'pas-le-bon' });
+    const unknown = await h.accounts.post('auth/signin', { phone: newPhone(), password: 'pas-le-bon' });
+    assert.equal(wrong.status, 401);
+    assert.deepEqual(wrong.body, unknown.body);
+    assert.equal(wrong.body.msg, 'Numéro de téléphone ou mot de passe incorrect');
+  });
+});

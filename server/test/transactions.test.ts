@@ -1,0 +1,128 @@
+import { test, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { startHarness, createUser } from './helpers.ts';
+
+const h = await startHarness();
+const u = await createUser(h);
+const other = await createUser(h);
+
+function body(over: Record<string, unknown> = {}, id = u.id) {
+  return {
+    id_utilsateur: id, title: 'Transfert de togocom à togocom', amount: '1000.0', fee: '0',
+    total_amount: '1000.0', body: 'Transfert de 1000 FCFA reussi. Ref: X1', date: '2024-03-21 14:15:07.250',
+    type: 'togocom', ...over,
+  };
+}
+const create = (b: object, who = u) => h.transactions.post(`transactionInterne/${who.id}`, b, who.token);
+const stats = (network: string, year: string, who = u) =>
+  h.transactions.get(`transactionInterne/user/all/statistic/${who.id}/${network}/${year}`, who.token);
+
+describe('transfer records', () => {
+  test('create then list: item keys as the app reads them, ids as text, newest first', async () => {
+    const a = await create(body({ date: '2024-03-01 08:00:00.000' }));
+    assert.equal(a.status, 200);
+    await create(body({ date: '2024-03-03 08:00:00.000', type: 'moov-africa', title: 'Transfert de moov-africa à moov-africa' }));
+    await create(body({ date: '2024-03-02 08:00:00.000123', amount: '2500.5', total_amount: '2500.5' }));
+    await create(body({ date: '2024-03-05 08:00:00.000' }, other.id), other);
+
+    const list = await h.transactions.get(`transactionInterne/${u.id}`, u.token);
+    assert.equal(list.status, 200);
+    const items = list.body.data;
+    assert.equal(items.length, 3);
+    assert.deepEqual(Object.keys(items[0]).sort(),
+      ['amount', 'body', 'createdAt', 'fee', 'id', 'id_utilsateur', 'title', 'totalAmount', 'type']);
+    assert.ok(items.every((i: any) => typeof i.id === 'string' && i.id_utilsateur === u.id));
+    assert.deepEqual(items.map((i: any) => i.createdAt.slice(0, 10)), ['2024-03-03', '2024-03-02', '2024-03-01']);
+    assert.ok(items.every((i: any) => !Number.isNaN(Date.parse(i.createdAt))));
+    assert.equal(items[1].createdAt, '2024-03-02T08:00:00.000123');
+    assert.equal(items[1].amount, '2500.5');
+    assert.equal(items[0].type, 'moov-africa');
+  });
+
+  test('list is capped (newest 100 by default) and pages with before/limit', async () => {
+    const p = await createUser(h);
+    for (let i = 0; i < 105; i++) {
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      const month = String(1 + Math.floor(i / 28)).padStart(2, '0');
+      assert.equal((await create(body({ date: `2023-${month}-${day} 10:00:00.000` }, p.id), p)).status, 200);
+    }
+    const first = await h.transactions.get(`transactionInterne/${p.id}`, p.token);
+    assert.equal(first.body.data.length, 100);
+    const last = first.body.data.at(-1);
+    const rest = await h.transactions.get(`transactionInterne/${p.id}?before=${last.id}&limit=50`, p.token);
+    assert.equal(rest.body.data.length, 5);
+    assert.ok(rest.body.data.every((i: any) => i.createdAt < last.createdAt));
+    assert.equal((await h.transactions.get(`transactionInterne/${p.id}?limit=501`, p.token)).status, 400);
+  });
+});
+
+describe('statistics', () => {
+  test('twelve months, January first, per user, network and year; totals in francs with decimals', async () => {
+    const s = await createUser(h);
+    const add = (date: string, type: string, total: string) =>
+      create(body({ date, type, amount: total, total_amount: total }, s.id), s);
+    await add('2024-01-01 00:00:00.000', 'togocom', '1000.0');
+    await add('2024-01-31 23:59:59.999', 'togocom', '500.25');
+    await add('2024-12-31 23:59:59.999', 'togocom', '30000');
+    await add('2024-06-15 12:00:00.000', 'moov-africa', '90000.0');
+    await add('2023-12-31 23:59:59.999', 'togocom', '7.0'); // other year
+    await add('2025-01-01 00:00:00.000', 'togocom', '8.0'); // other year
+
+    const t = await stats('togocom', '2024', s);
+    assert.equal(t.status, 200);
+    assert.equal(t.body.data.length, 12);
+    const totals = t.body.data.map((m: any) => m.totalAmount);
+    assert.deepEqual(totals, [1500.25, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 30000]);
+    assert.ok(totals.every((n: unknown) => typeof n === 'number'));
+
+    const m = await stats('moov-africa', '2024', s);
+    assert.equal(m.body.data[5].totalAmount, 90000);
+    assert.equal(m.body.data.reduce((a: number, x: any) => a + x.totalAmount, 0), 90000);
+
+    const empty = await stats('togocom', '2030', s);
+    assert.deepEqual(empty.body.data.map((x: any) => x.totalAmount), new Array(12).fill(0));
+  });
+
+  test('the statistics query uses the (user, network, date) index', () => {
+    const plan = h.services.ctx.db.prepare(`EXPLAIN QUERY PLAN
+      SELECT SUM(total_cents) FROM transfers WHERE user_id = 1 AND network = 'togocom' AND occurred_at >= 0 AND occurred_at < 1`).all() as any[];
+    assert.match(plan.map((r) => r.detail).join(' '), /COVERING INDEX transfers_stats/);
+  });
+});
+
+describe('create-transfer validation', () => {
+  const cases: [string, Record<string, unknown>, RegExp][] = [
+    ['amount as a number', { amount: 1000 }, /texte/],
+    ['amount with a comma', { amount: '1000,5' }, /Montant/],
+    ['negative amount', { amount: '-5' }, /Montant/],
+    ['three decimals', { total_amount: '10.123' }, /Montant total/],
+    ['exponent', { amount: '1e5' }, /Montant/],
+    ['unknown network', { type: 'moov' }, /Réseau/],
+    ['ISO date with T', { date: '2024-03-21T14:15:07.250' }, /Date/],
+    ['date without milliseconds', { date: '2024-03-21 14:15:07' }, /Date/],
+    ['impossible date', { date: '2024-02-30 10:00:00.000' }, /Date/],
+    ['hour 24', { date: '2024-02-10 24:00:00.000' }, /Date/],
+    ['empty title', { title: '' }, /titre/],
+    ['huge body', { body: 'x'.repeat(2001) }, /SMS/],
+    ['extra key', { status: 1 }, /inattendu/],
+    ['missing key', { fee: undefined }, /manquant/],
+    ['camelCase total', { total_amount: undefined, totalAmount: '1000.0' }, /./],
+  ];
+  for (const [name, over, message] of cases) {
+    test(name, async () => {
+      const b: Record<string, unknown> = body(over);
+      for (const k of Object.keys(b)) if (b[k] === undefined) delete b[k];
+      const res = await create(b);
+      assert.equal(res.status, 400, JSON.stringify(res.body));
+      assert.match(res.body.message, message);
+    });
+  }
+
+  test('path parameters of statistics are checked', async () => {
+    for (const [network, year] of [['moov', '2024'], ['togocom', '24'], ['togocom', '20245'], ['togocom', 'abcd']]) {
+      const res = await stats(network, year);
+      assert.equal(res.status, 400, `${network}/${year}`);
+      assert.equal(typeof res.body.message, 'string');
+    }
+  });
+});
