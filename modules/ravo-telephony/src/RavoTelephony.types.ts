@@ -1,0 +1,17 @@
+/** One incoming message, its parts already joined. */
+export type SmsReceivedEvent = {
+  sender: string;
+  body: string;
+  /** When the phone received it, in ms since the epoch. */
+  timestamp: number;
+};
+
+/** A message that the SMS Retriever matched to this app (it carries the app's hash). */
+export type OtpCodeReceivedEvent = {
+  message: string;
+};
+
+export type RavoTelephonyEvents = {
+  smsReceived: (event: SmsReceivedEvent) => void;
+  otpCodeReceived: (event: OtpCodeReceivedEvent) => void;
+};
