@@ -1,0 +1,320 @@
+// Runs an operator service: permissions, code filling, dialing, and judging the
+// operator's confirmation SMS. The pieces are exported on their own so the
+// transfer dialog can reuse them with its own code, keywords and record.
+
+import type { AppContext } from '../context/app_context';
+import {
+  creerTransaction,
+  STATUS_ECHOUE,
+  STATUS_REUSSI,
+  TYPE_FACTURES,
+  TYPE_FORFAITS,
+  type Transactions,
+} from '../data/models/transactions';
+import type { IncomingSms, PermissionKind, SmsHandler } from '../platform/contracts';
+import {
+  BILL_FAILURE_KEYWORDS,
+  BILL_SUCCESS_KEYWORDS,
+  BUNDLE_BODY_CUT_KEYWORD,
+  BUNDLE_FAILURE_KEYWORDS,
+  BUNDLE_SUCCESS_KEYWORDS,
+  judgeSms,
+  operatorSendersFor,
+  removeTextAfterKeyword,
+  smsRejection,
+  type SmsVerdict,
+  type UssdNetwork,
+} from './operator_sms';
+import { TransactionController } from './transaction_controller';
+
+export {
+  BILL_FAILURE_KEYWORDS,
+  BILL_SUCCESS_KEYWORDS,
+  BUNDLE_BODY_CUT_KEYWORD,
+  BUNDLE_FAILURE_KEYWORDS,
+  BUNDLE_SUCCESS_KEYWORDS,
+  isFromOperator,
+  judgeSms,
+  operatorSendersFor,
+  removeTextAfterKeyword,
+  TRANSFER_FAILURE_KEYWORDS,
+  TRANSFER_SUCCESS_KEYWORDS,
+  type SmsVerdict,
+  type UssdNetwork,
+} from './operator_sms';
+
+// The wizards' shared status vocabulary; the bundle wizard adds "Timeout" itself.
+export const STATUS_EN_COURS = 'En cours';
+export const STATUS_SUCCESS = 'Success';
+export const STATUS_ECHEC = 'Echec';
+export type OperationStatus = typeof STATUS_EN_COURS | typeof STATUS_SUCCESS | typeof STATUS_ECHEC;
+export type StatusCallback = (status: OperationStatus) => void;
+
+export const PERMISSION_DIALOG_TITLE = 'Permission nécessaire';
+export const PHONE_PERMISSION_EXPLANATION =
+  'Nous avons besoin de la permission de passer des appels téléphoniques pour executer votre le code USSD. Voulez-vous activer cette permission ?';
+export const SMS_PERMISSION_EXPLANATION =
+  "Nous avons besoin de l'accès aux SMS pour vérifier l'etat de votre transaction,si cette permission n'est pas accordé, vous ne pourrez pas bénéficier de la fonctionalité d'historique et de statistiques. Voulez-vous activer cette permission ? ";
+
+export const MISSING_INPUTS_MESSAGE = 'Veuillez renseigner les champs vides.';
+export const MISSING_INPUTS_DURATION_MS = 3000;
+
+/** Stands in catalogue codes where the receiver or the typed values go. */
+export const PLACEHOLDER = '0000';
+
+// --- reusable steps ----------------------------------------------------------
+
+/** "Permission nécessaire" with "Non" / "Oui"; any other way of closing it answers false. */
+export function showExplanationDialog(context: AppContext, explanation: string): Promise<boolean> {
+  return context.dialogs.confirm({
+    title: PERMISSION_DIALOG_TITLE,
+    message: explanation,
+    confirmLabel: 'Oui',
+    cancelLabel: 'Non',
+    dismissable: true,
+  });
+}
+
+/** True at once when granted; otherwise explains first and asks the system only after "Oui". */
+export async function requestPermission(
+  context: AppContext,
+  permission: PermissionKind,
+  explanation: string,
+): Promise<boolean> {
+  if ((await context.platform.permissions.status(permission)) === 'granted') return true;
+  if (!(await showExplanationDialog(context, explanation))) return false;
+  return (await context.platform.permissions.request(permission)) === 'granted';
+}
+
+/** Phone calls, then SMS; a refusal is logged and answers false. Request errors propagate. */
+export async function requestUssdPermissions(context: AppContext): Promise<boolean> {
+  if (!(await requestPermission(context, 'phone', PHONE_PERMISSION_EXPLANATION))) {
+    context.log('Permission de téléphone refusée');
+    return false;
+  }
+  if (!(await requestPermission(context, 'sms', SMS_PERMISSION_EXPLANATION))) {
+    context.log('Permission de SMS refusée');
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Dials the code as given and answers the moment taken just before dialing:
+ * only SMS received from then on may belong to this operation.
+ */
+export async function dialUssd(context: AppContext, code: string): Promise<Date> {
+  if (code.trim() === '') throw new Error('Code USSD vide');
+  const dialedAt = context.now();
+  await context.platform.dialer.call(code);
+  return dialedAt;
+}
+
+export interface OperatorSmsListening {
+  /** From `operatorSendersFor`: resolve them before dialing so a bad network dials nothing. */
+  readonly senders: readonly string[];
+  readonly dialedAt: Date;
+  /** Called with each non-empty body of the operator's SMS, one at a time. */
+  readonly onSms: (body: string, sms: IncomingSms) => void;
+}
+
+/**
+ * Registers the app's one SMS handler (replacing any other). SMS from other
+ * senders, or received before the dial, are ignored without logging their text;
+ * the operator's are logged as "smsBody: " + body before `onSms`.
+ */
+export function listenForOperatorSms(context: AppContext, listening: OperatorSmsListening): SmsHandler {
+  const { senders, dialedAt, onSms } = listening;
+  const handler: SmsHandler = (sms) => {
+    const rejection = smsRejection(sms, senders, dialedAt);
+    if (rejection === 'sender') {
+      context.log("SMS ignoré : l'expéditeur n'est pas l'opérateur");
+      return;
+    }
+    if (rejection === 'time') {
+      context.log('SMS ignoré : reçu avant la composition du code');
+      return;
+    }
+    const body = sms.body;
+    if (!body) return;
+    context.log(`smsBody: ${body}`);
+    onSms(body, sms);
+  };
+  context.platform.sms.listen(handler);
+  return handler;
+}
+
+// --- filling the placeholders ---------------------------------------------------
+
+function checkDigits(value: string, what: string): string {
+  // Anything but digits would change the USSD menu path ("*", "#") or leave a hole.
+  if (!/^\d+$/.test(value)) throw new Error(`${what} invalide pour le code USSD : "${value}" (chiffres attendus)`);
+  return value;
+}
+
+/** Bundle variant: every "0000" becomes the receiver's number; a code without it is unchanged. */
+export function fillWithReceiver(code: string, receiver: string): string {
+  if (!code.includes(PLACEHOLDER)) return code;
+  return code.split(PLACEHOLDER).join(checkDigits(receiver, 'Numéro du receveur'));
+}
+
+/**
+ * Bill variant: the first "0000" takes the first input, the second one the
+ * second input, later ones stay. Both places are found in the code as it was
+ * before filling, so zeros typed by the user are never taken for a placeholder.
+ */
+export function fillWithInputs(code: string, firstInput: string, secondInput: string): string {
+  const first = code.indexOf(PLACEHOLDER);
+  if (first < 0) return code;
+  const second = code.indexOf(PLACEHOLDER, first + PLACEHOLDER.length);
+  const head = code.slice(0, first) + checkDigits(firstInput, 'Première valeur');
+  if (second < 0) return head + code.slice(first + PLACEHOLDER.length);
+  return (
+    head +
+    code.slice(first + PLACEHOLDER.length, second) +
+    checkDigits(secondInput, 'Deuxième valeur') +
+    code.slice(second + PLACEHOLDER.length)
+  );
+}
+
+// --- the run -----------------------------------------------------------------------
+
+/** The "Payer" action of a bundle option (and of a bill option that asks for nothing). */
+export interface BundleRunSettings {
+  readonly variant: 'bundle';
+  readonly code: string;
+  /** The receiver's 8 digits, or "" when the code has no placeholder. */
+  readonly receiver: string;
+  /** The operator whose SMS decide the outcome. */
+  readonly network: UssdNetwork;
+  /** The option's title; the record's title is it followed by one blank. */
+  readonly optionTitle: string;
+  readonly statusCallback?: StatusCallback;
+}
+
+/** The bill form's "Procéder au payement". */
+export interface BillRunSettings {
+  readonly variant: 'bill';
+  readonly code: string;
+  readonly firstInput: string;
+  readonly secondInput: string;
+  /** The second value is required only when the form shows a second label. */
+  readonly secondLabel: string;
+  readonly network: UssdNetwork;
+  readonly statusCallback: StatusCallback;
+  /** Told when a required value is empty; by default a 3-second snack bar. */
+  readonly onMissingInputs?: (context: AppContext) => void;
+}
+
+export type UssdRunSettings = BundleRunSettings | BillRunSettings;
+
+function showMissingInputs(context: AppContext): void {
+  context.snackBars.show({ message: MISSING_INPUTS_MESSAGE, kind: 'plain', durationMs: MISSING_INPUTS_DURATION_MS });
+}
+
+export class UssdOperation {
+  constructor(readonly settings: UssdRunSettings) {}
+
+  static bundle(settings: Omit<BundleRunSettings, 'variant'>): UssdOperation {
+    return new UssdOperation({ variant: 'bundle', ...settings });
+  }
+
+  static bill(settings: Omit<BillRunSettings, 'variant'>): UssdOperation {
+    return new UssdOperation({ variant: 'bill', ...settings });
+  }
+
+  get successKeywords(): readonly string[] {
+    return this.settings.variant === 'bundle' ? BUNDLE_SUCCESS_KEYWORDS : BILL_SUCCESS_KEYWORDS;
+  }
+
+  get failureKeywords(): readonly string[] {
+    return this.settings.variant === 'bundle' ? BUNDLE_FAILURE_KEYWORDS : BILL_FAILURE_KEYWORDS;
+  }
+
+  _requestPermission(context: AppContext, permission: PermissionKind, explanation: string): Promise<boolean> {
+    return requestPermission(context, permission, explanation);
+  }
+
+  _showExplanationDialog(context: AppContext, explanation: string): Promise<boolean> {
+    return showExplanationDialog(context, explanation);
+  }
+
+  /** Fills the code with the receiver or with the typed values, depending on the caller. */
+  replaceZeroSequenceWithNumber(code: string): string {
+    const s = this.settings;
+    return s.variant === 'bundle' ? fillWithReceiver(code, s.receiver) : fillWithInputs(code, s.firstInput, s.secondInput);
+  }
+
+  removeTextAfterKeyword(body: string, keyword: string): string {
+    return removeTextAfterKeyword(body, keyword);
+  }
+
+  /**
+   * Runs once; resolves when the SMS handler is registered (or the run ended
+   * early) and never rejects. Outcomes arrive later through the status callback
+   * and at most one record.
+   */
+  async run(context: AppContext): Promise<void> {
+    const s = this.settings;
+    try {
+      const senders = operatorSendersFor(context.config, s.network);
+      if (!(await requestUssdPermissions(context))) return;
+
+      if (s.variant === 'bill') {
+        if (s.firstInput === '' || (s.secondLabel !== '' && s.secondInput === '')) {
+          (s.onMissingInputs ?? showMissingInputs)(context);
+          return;
+        }
+        s.statusCallback(STATUS_EN_COURS);
+      }
+
+      const code = this.replaceZeroSequenceWithNumber(s.code);
+      const dialedAt = await dialUssd(context, code);
+      context.log(`USSD: ${code}`);
+
+      if (s.variant === 'bundle') s.statusCallback?.(STATUS_EN_COURS);
+
+      const userId = context.session.userId;
+      if (!userId) throw new Error('aucun utilisateur connecté');
+
+      let recorded = false;
+      listenForOperatorSms(context, {
+        senders,
+        dialedAt,
+        onSms: (body) => {
+          const verdict = judgeSms(body, this.successKeywords, this.failureKeywords);
+          if (verdict === null) return;
+          s.statusCallback?.(verdict === 'success' ? STATUS_SUCCESS : STATUS_ECHEC);
+          if (recorded) return;
+          recorded = true;
+          this.record(context, userId, body, verdict);
+        },
+      });
+    } catch (error) {
+      context.log(`Erreur lors de la sélection de la carte SIM: ${String(error)}`);
+    }
+  }
+
+  /** Started, not awaited: the write reports its own failure on the console. */
+  private record(context: AppContext, userId: string, body: string, verdict: SmsVerdict): void {
+    const s = this.settings;
+    const bundle = s.variant === 'bundle';
+    let record: Transactions;
+    try {
+      record = creerTransaction({
+        userId,
+        title: s.variant === 'bundle' ? `${s.optionTitle} ` : 'Facture',
+        amount: '0',
+        body: bundle ? removeTextAfterKeyword(body, BUNDLE_BODY_CUT_KEYWORD) : body,
+        date: context.now(),
+        type: bundle ? TYPE_FORFAITS : TYPE_FACTURES,
+        status: verdict === 'success' ? STATUS_REUSSI : STATUS_ECHOUE,
+      });
+    } catch (error) {
+      // Inside the SMS handler: report like a failed write rather than throw into the listener.
+      context.log(`Erreur lors de l'ajout de la transaction: ${String(error)}`);
+      return;
+    }
+    void TransactionController.of(context).addTransaction(context, record);
+  }
+}
