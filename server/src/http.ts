@@ -49,6 +49,14 @@ export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: 
     return503OnClosing: true,
   });
 
+  // An empty JSON body reads as "no body": the route's own checks then answer (or 404 for no route).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+
   app.register(cors, {
     origin: (origin, cb) => {
       if (!origin) return cb(null, false);

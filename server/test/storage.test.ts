@@ -1,0 +1,90 @@
+import { test, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrate, MIGRATIONS } from '../src/migrations.ts';
+import { openDatabase } from '../src/db.ts';
+import { loadConfig } from '../src/config.ts';
+import { startHarness, signIn, START } from './helpers.ts';
+import { DEMO_PASSWORD, DEMO_PHONE, seedDemo } from '../src/seed.ts';
+
+const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'ravo-db-'));
+
+describe('migrations', () => {
+  test('fresh database reaches the latest version, in WAL mode; running again changes nothing', () => {
+    const dir = tmp();
+    const db = openDatabase(path.join(dir, 'a.sqlite'));
+    assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(migrate(db), MIGRATIONS.length);
+    db.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  test('a failing migration leaves the previous version intact', () => {
+    const db = new Database(':memory:');
+    const broken = [...MIGRATIONS, { version: MIGRATIONS.length + 1, name: 'broken', up: 'CREATE TABLE x (a); INSERT INTO nope VALUES (1);' }];
+    assert.throws(() => migrate(db, broken));
+    assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+    assert.equal((db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'x'").get() as any).n, 0);
+  });
+
+  test('a database from a newer server is refused', () => {
+    const db = new Database(':memory:');
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    assert.throws(() => migrate(db), /newer/);
+  });
+});
+
+describe('settings', () => {
+  test('defaults and env settings; bad values refused with a message', () => {
+    const c = loadConfig({});
+    assert.deepEqual([c.host, c.accountsPort, c.transactionsPort, c.docsPort], ['127.0.0.1', 9000, 9004, 9100]);
+    assert.equal(c.scrypt.N, 2 ** 17);
+    assert.equal(c.devMode, false);
+    assert.match(c.dbPath, /server[\\/]data[\\/]ravo\.sqlite$/);
+    const d = loadConfig({ RAVO_HOST: '0.0.0.0', RAVO_ACCOUNTS_PORT: '1', RAVO_DEV_MODE: '1', RAVO_CORS_ORIGINS: 'http://a, http://b', RAVO_SCRYPT_N: '1024' });
+    assert.deepEqual([d.host, d.accountsPort, d.devMode, d.corsOrigins, d.scrypt.N], ['0.0.0.0', 1, true, ['http://a', 'http://b'], 1024]);
+    for (const env of [{ RAVO_ACCOUNTS_PORT: 'x' }, { RAVO_DOCS_PORT: '70000' }, { RAVO_SCRYPT_N: '1000' }]) {
+      assert.throws(() => loadConfig(env));
+    }
+  });
+});
+
+describe('seed', async () => {
+  const h = await startHarness();
+
+  test('demo account, transfers over two years and history records; running twice adds nothing', async () => {
+    const first = await seedDemo(h.services.ctx, h.services.store);
+    assert.ok(first.createdUser && first.transfersAdded > 12 && first.documentsAdded > 0);
+    const second = await seedDemo(h.services.ctx, h.services.store);
+    assert.deepEqual([second.createdUser, second.transfersAdded, second.documentsAdded], [false, 0, 0]);
+    assert.equal(h.services.store.count('utils'), 1);
+
+    const demo = await signIn(h, DEMO_PHONE, DEMO_PASSWORD);
+    const profile = await h.accounts.get(`utilisateur/${demo.id}`, demo.token);
+    assert.ok(profile.body.data.nom && profile.body.data.prenom && profile.body.data.cashbackPoints > 0);
+
+    const list = await h.transactions.get(`transactionInterne/${demo.id}`, demo.token);
+    assert.equal(list.body.data.length, first.transfersAdded);
+    assert.deepEqual(new Set(list.body.data.map((t: any) => t.type)), new Set(['togocom', 'moov-africa']));
+    const year = new Date(START).getUTCFullYear();
+    for (const y of [year - 1, year]) {
+      const s = await h.transactions.get(`transactionInterne/user/all/statistic/${demo.id}/togocom/${y}`, demo.token);
+      assert.ok(s.body.data.some((m: any) => m.totalAmount > 0), `no togocom totals in ${y}`);
+    }
+
+    for (const type of ['Forfaits', 'Factures']) {
+      const q = await h.docs.post('collections/transactions/query', {
+        where: [{ field: 'UserId', value: { type: 'text', value: demo.id } }, { field: 'type', value: { type: 'text', value: type } }],
+        orderBy: { field: 'date', direction: 'desc' }, limit: 15,
+      });
+      assert.ok(q.body.documents.length > 0);
+      assert.deepEqual(Object.keys(q.body.documents[0].fields), ['UserId', 'title', 'amount', 'body', 'date', 'type', 'status',
+        'from', 'to', 'senderNumber', 'receiverNumber', 'firstOperationReference', 'secondOperationReference', 'secondSmsBody']);
+      assert.equal(q.body.documents[0].fields.status.type, 'integer');
+    }
+  });
+});
