@@ -28,6 +28,8 @@ export function classifyCode(code: string): DialedCode {
   for (const [prefix, network, kind] of PREFIXES) {
     if (normalized.startsWith(prefix)) return { network, kind };
   }
+  // The bare mobile-money menu: some bundles are bought through it.
+  if (normalized === '*145#') return { network: 'togocom', kind: 'bundle' };
   if (normalized.startsWith('*145')) return { network: 'togocom', kind: 'other' };
   if (normalized.startsWith('*155')) return { network: 'moov', kind: 'other' };
   return { network: null, kind: 'other' };
@@ -106,8 +108,8 @@ export function operatorReply(code: string, answer: OperatorAnswer, now: Date, s
         sender,
         body:
           network === 'togocom'
-            ? `Paiement de facture effectue le ${stamp(now)}. Frais: 0 FCFA. Ref: ${ref}. Nouveau solde: ${money(balance)} FCFA.`
-            : `Paiement de facture effectue le ${stamp(now)}. Txn ID: ${ref}. Nouveau solde: ${money(balance)} FCFA.`,
+            ? `Paiement de facture effectue avec succes le ${stamp(now)}. Frais: 0 FCFA. Ref: ${ref}. Nouveau solde: ${money(balance)} FCFA.`
+            : `Paiement de facture effectue avec succes le ${stamp(now)}. Txn ID: ${ref}. Nouveau solde: ${money(balance)} FCFA.`,
       };
     case 'transfer': {
       const parts = transferParts(code, network);

@@ -81,26 +81,7 @@ describe('catalogue codes against the simulated replies', () => {
   // Every code a wizard can dial should get a reply that the lists of the run
   // dialing it can judge; otherwise the wizard waits forever on the web build.
   // The listed codes do not today and are waiting for new reply texts.
-  const KNOWN_UNJUDGED = [
-    // The OVO300 mobile-money code is the bare menu, answered as "other".
-    'bundle *145#',
-    // Moov's direct bill options run with the bundle lists; bill replies have no bundle keyword.
-    'bundle *155*4*3*3*3#',
-    'bundle *155*4*3*3*4#',
-    'bundle *155*4*3*3*5#',
-    'bundle *155*4*4*1*1#',
-    'bundle *155*4*6*1#',
-    'bundle *155*4*6*4#',
-    'bundle *155*4*7*1*1#',
-    'bundle *155*4*7*2*1#',
-    'bundle *155*4*8*1*2*1#',
-    'bundle *155*4*9*2*1*1#',
-    'bundle *155*4*9*2*2*1#',
-    'bundle *155*4*9*4*1#',
-    'bundle *155*4*10*1*3#',
-  ];
-
-  it('judges every bundle and bill code except the known ones', () => {
+  it('judges the reply to every bundle and bill code', () => {
     const dialed = new Set<string>();
     for (const f of [...forfaitsTogocom, ...forfaitsMoov]) {
       for (const code of [f.creditCode, f.ownNumberCode, f.otherNumberCode.split('0000').join('90123456')]) {
@@ -117,6 +98,6 @@ describe('catalogue codes against the simulated replies', () => {
       const texts = operatorReply(code, 'success', NOW, 42);
       return !texts || judge(kind, texts.body) !== 'success';
     });
-    expect(unjudged).toEqual(KNOWN_UNJUDGED);
+    expect(unjudged).toEqual([]);
   });
 });

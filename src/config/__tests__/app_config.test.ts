@@ -1,0 +1,49 @@
+import { checkServiceUrl, ConfigError, getValue, loadConfig } from '../app_config';
+
+describe('getValue', () => {
+  const lines = ['id: 7', 'idCard: X1', 'nom: Mensah', 'prenom: Kossi', 'phone: +22890000001', 'bio: note: privée'];
+  test.each([
+    ['id', 'the first line beginning with the key', '7'],
+    ['nom', 'never the line of "prenom"', 'Mensah'],
+    ['prenom', 'an exact field', 'Kossi'],
+    ['bio', 'a value holding ": " is cut at it', 'note'],
+    ['absent', 'no line begins with the key', undefined],
+  ])('%s: %s', (key, _why, expected) => {
+    expect(getValue(key, lines)).toBe(expected);
+  });
+
+  test('a key is a plain prefix: "nom" also matches a field named "nomComplet" before it', () => {
+    expect(getValue('nom', ['nomComplet: Kossi Mensah', 'nom: Mensah'])).toBe('Kossi Mensah');
+  });
+});
+
+describe('service addresses', () => {
+  test.each([
+    ['https://api.ravo.tg', 'https://api.ravo.tg'],
+    ['https://api.ravo.tg/', 'https://api.ravo.tg'],
+    ['http://localhost', 'http://localhost'],
+    ['http://127.0.0.1', 'http://127.0.0.1'],
+    ['http://10.0.2.2', 'http://10.0.2.2'],
+  ])('%s is accepted', (raw, expected) => {
+    expect(checkServiceUrl('X', raw)).toBe(expected);
+  });
+
+  test.each(['http://api.ravo.tg', 'ftp://localhost', 'pas une adresse', 'http://localhost.evil.tg'])('%s is refused', (raw) => {
+    expect(() => checkServiceUrl('X', raw)).toThrow(ConfigError);
+  });
+
+  test('defaults point at the local backend, and the web build uses the local document store', () => {
+    const web = loadConfig({}, 'web');
+    expect([web.baseUrl, web.accountsPort, web.transactionsPort, web.cloudAdapter]).toEqual(['http://localhost', 9000, 9004, 'local']);
+    expect(loadConfig({}, 'native').cloudAdapter).toBe('firestore');
+    expect(loadConfig({ EXPO_PUBLIC_MOOV_SENDERS: ' Flooz , MoovMoney ' }, 'web').operatorSenders.moov).toEqual(['Flooz', 'MoovMoney']);
+  });
+
+  test.each([
+    [{ EXPO_PUBLIC_CLOUD_ADAPTER: 'mongo' }],
+    [{ EXPO_PUBLIC_ACCOUNTS_PORT: '99999' }],
+    [{ EXPO_PUBLIC_BACKEND_URL: 'http://prod.ravo.tg' }],
+  ])('bad settings fail with a clear error: %j', (env) => {
+    expect(() => loadConfig(env, 'native')).toThrow(ConfigError);
+  });
+});

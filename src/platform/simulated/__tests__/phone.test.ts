@@ -1,0 +1,113 @@
+import { typedPreferences, MemoryKeyValue } from '../../key_value';
+import { startBackendSmsBridge } from '../backend_sms_bridge';
+import { SimulatedPhone } from '../phone';
+
+describe('the simulated phone', () => {
+  test('one SMS handler for the whole app: a new registration replaces the old one', () => {
+    const phone = new SimulatedPhone();
+    const first: string[] = [];
+    const second: string[] = [];
+    const h1 = (s: { body: string }) => first.push(s.body);
+    phone.platform.sms.listen(h1);
+    phone.platform.sms.listen((s) => second.push(s.body));
+    phone.platform.sms.stop(h1); // a stale stop must not remove the new handler
+    phone.receiveSms('YAS', 'bonjour');
+    expect([first, second]).toEqual([[], ['bonjour']]);
+  });
+
+  test.each([
+    ['grant', 'granted'],
+    ['deny', 'denied'],
+    ['denyForever', 'permanentlyDenied'],
+  ] as const)('a request answered by the rule "%s" leaves the permission %s', async (rule, status) => {
+    const phone = new SimulatedPhone();
+    phone.setPermission('sms', 'denied', rule);
+    await expect(phone.platform.permissions.request('sms')).resolves.toBe(status);
+    // A permanently denied permission shows no system dialog any more.
+    if (status === 'permanentlyDenied') {
+      phone.setPermission('sms', 'permanentlyDenied', 'grant');
+      await expect(phone.platform.permissions.request('sms')).resolves.toBe('permanentlyDenied');
+    }
+  });
+
+  test('codes from our sender reach the code retriever; others do not', () => {
+    const phone = new SimulatedPhone({ otpSenders: ['RAVO'] });
+    const codes: string[] = [];
+    phone.platform.otp.subscribe((c) => codes.push(c));
+    phone.receiveSms('RAVO', 'RAVO : votre code de vérification est 482913.');
+    phone.receiveSms('+22890112233', 'le code 111111');
+    phone.receiveSms('RAVO', 'numéro 1234567');
+    expect(codes).toEqual(['482913']);
+  });
+
+  test('the operator answers a dialed code with an SMS after its delay', () => {
+    jest.useFakeTimers();
+    try {
+      const phone = new SimulatedPhone({ operatorDelayMs: 1000 });
+      const got: string[] = [];
+      phone.platform.sms.listen((s) => got.push(`${s.sender}: ${s.body}`));
+      void phone.platform.dialer.call('*155*4*1*1*12345678*5000#');
+      jest.advanceTimersByTime(999);
+      expect(got).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      expect(got[0]).toMatch(/^Flooz: .*Nouveau solde/);
+      phone.operatorAnswers.togocom = 'none';
+      void phone.platform.dialer.call('*909*2*1*2*1*1#');
+      jest.advanceTimersByTime(5000);
+      expect(got).toHaveLength(1);
+      expect(phone.dialLog.map((d) => d.code)).toEqual(['*155*4*1*1*12345678*5000#', '*909*2*1*2*1*1#']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('messages for another SIM number are not received', () => {
+    const phone = new SimulatedPhone();
+    phone.ownNumber = '+228 90 00 00 01';
+    phone.receiveSms('RAVO', 'code 123456', '+22890000002');
+    phone.receiveSms('RAVO', 'code 654321', '+22890000001');
+    expect(phone.inbox.map((m) => m.body)).toEqual(['code 654321']);
+  });
+});
+
+describe('typed preferences', () => {
+  test('a value reads back only as the type it was written with', async () => {
+    const prefs = typedPreferences(new MemoryKeyValue());
+    await prefs.setBool('first_time', false);
+    await prefs.setInt('lastShownDay6', 19);
+    expect(await prefs.getBool('first_time')).toBe(false);
+    expect(await prefs.getInt('lastShownDay6')).toBe(19);
+    expect(await prefs.getText('absent')).toBeNull();
+    await expect(prefs.getText('first_time')).rejects.toThrow(TypeError);
+    expect(() => prefs.setInt('x', 1.5)).toThrow(RangeError);
+  });
+});
+
+describe('the backend SMS bridge', () => {
+  test('delivers each outgoing SMS once and resumes after the last one seen', async () => {
+    jest.useFakeTimers();
+    try {
+      const phone = new SimulatedPhone();
+      const sentAt = new Date().toISOString();
+      const outbox = [
+        { seq: 1, phone: '+22890000001', sender: 'RAVO', body: 'code 111111', sentAt },
+        { seq: 2, phone: '+22890000001', sender: 'RAVO', body: 'code 222222', sentAt },
+      ];
+      const asked: string[] = [];
+      const fetch = (async (url: string) => {
+        asked.push(url);
+        const after = Number(new URL(url).searchParams.get('after'));
+        return { status: 200, json: async () => ({ data: outbox.filter((m) => m.seq > after) }) } as Response;
+      }) as unknown as typeof globalThis.fetch;
+      const stop = startBackendSmsBridge(phone, { url: 'http://localhost:9000/api/v1/dev/sms', fetch, intervalMs: 100 });
+      await jest.advanceTimersByTimeAsync(0);
+      outbox.push({ seq: 3, phone: '+22890000001', sender: 'RAVO', body: 'code 333333', sentAt });
+      await jest.advanceTimersByTimeAsync(100);
+      stop();
+      expect(phone.inbox.map((m) => m.body)).toEqual(['code 111111', 'code 222222', 'code 333333']);
+      expect(asked.map((u) => new URL(u).searchParams.get('after'))).toEqual(['0', '2']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
