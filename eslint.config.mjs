@@ -42,7 +42,7 @@ const secretsInLogs = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'server/', '.expo/', '.tmp/', 'modules/*/android/', '**/*.config.js', 'jest.setup.js'] },
+  { ignores: ['node_modules/', 'dist/', '.e2e-dist/', 'e2e/artifacts/', 'server/', '.expo/', '.tmp/', 'modules/*/android/', '**/*.config.js', 'jest.setup.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
