@@ -1,0 +1,50 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { makeTestContext } from '../../../controllers/__tests__/fake_context';
+import { AppContextReact } from '../../../context/react';
+import { MainPage } from '../MainPage';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderMain(selectedIndex: number) {
+  const t = makeTestContext();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppContextReact.Provider value={t.context}>
+        <MainPage selectedIndex={selectedIndex} />
+      </AppContextReact.Provider>
+    </SafeAreaProvider>,
+  );
+  return t;
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+
+describe('MainPage', () => {
+  test('shows the four tabs and opens on the one asked for', () => {
+    renderMain(3);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Accueil', 'Dashboard', 'Historique', 'Profil']);
+    expect(selectedTab()).toBe('Profil');
+  });
+
+  test('an index out of range opens the home tab instead of crashing', () => {
+    renderMain(7);
+    expect(selectedTab()).toBe('Accueil');
+  });
+
+  test('the back action never leaves the main page: it warns, and a tab chosen again starts afresh', () => {
+    const t = renderMain(0);
+    act(() => void t.phone.pressBack());
+    expect(t.snackBars.messages).toEqual(["Appuyez de nouveau pour quitter l'application"]);
+    fireEvent.press(screen.getByLabelText('Profil'));
+    t.clock.advance(500);
+    act(() => void t.phone.pressBack());
+    expect(t.snackBars.messages).toHaveLength(2);
+    expect(t.phone.exitRequests).toBe(0);
+    t.clock.advance(1500);
+    act(() => void t.phone.pressBack());
+    expect(t.phone.exitRequests).toBe(1);
+  });
+});
