@@ -120,6 +120,49 @@ export const MIGRATIONS: Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 2,
+    name: 'monthly transfer totals',
+    // Kept by triggers inside the writing statement, so statistics read at most 12 rows
+    // however many transfers a user has, and no code path can forget to update them.
+    up: `
+      CREATE TABLE transfer_monthly (
+        user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        network     TEXT NOT NULL,
+        ym          INTEGER NOT NULL,
+        total_cents INTEGER NOT NULL,
+        count       INTEGER NOT NULL,
+        PRIMARY KEY (user_id, network, ym)
+      ) WITHOUT ROWID;
+
+      CREATE TRIGGER transfers_monthly_insert AFTER INSERT ON transfers BEGIN
+        INSERT INTO transfer_monthly (user_id, network, ym, total_cents, count)
+        VALUES (NEW.user_id, NEW.network, CAST(strftime('%Y%m', NEW.occurred_at / 1000, 'unixepoch') AS INTEGER), NEW.total_cents, 1)
+        ON CONFLICT (user_id, network, ym) DO UPDATE SET
+          total_cents = total_cents + excluded.total_cents, count = count + 1;
+      END;
+
+      CREATE TRIGGER transfers_monthly_delete AFTER DELETE ON transfers BEGIN
+        UPDATE transfer_monthly SET total_cents = total_cents - OLD.total_cents, count = count - 1
+        WHERE user_id = OLD.user_id AND network = OLD.network
+          AND ym = CAST(strftime('%Y%m', OLD.occurred_at / 1000, 'unixepoch') AS INTEGER);
+      END;
+
+      CREATE TRIGGER transfers_monthly_update AFTER UPDATE OF user_id, network, occurred_at, total_cents ON transfers BEGIN
+        UPDATE transfer_monthly SET total_cents = total_cents - OLD.total_cents, count = count - 1
+        WHERE user_id = OLD.user_id AND network = OLD.network
+          AND ym = CAST(strftime('%Y%m', OLD.occurred_at / 1000, 'unixepoch') AS INTEGER);
+        INSERT INTO transfer_monthly (user_id, network, ym, total_cents, count)
+        VALUES (NEW.user_id, NEW.network, CAST(strftime('%Y%m', NEW.occurred_at / 1000, 'unixepoch') AS INTEGER), NEW.total_cents, 1)
+        ON CONFLICT (user_id, network, ym) DO UPDATE SET
+          total_cents = total_cents + excluded.total_cents, count = count + 1;
+      END;
+
+      INSERT INTO transfer_monthly (user_id, network, ym, total_cents, count)
+      SELECT user_id, network, CAST(strftime('%Y%m', occurred_at / 1000, 'unixepoch') AS INTEGER), SUM(total_cents), COUNT(*)
+      FROM transfers GROUP BY 1, 2, 3;
+    `,
+  },
 ];
 
 export function migrate(db: Database, migrations: Migration[] = MIGRATIONS): number {

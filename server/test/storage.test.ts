@@ -31,6 +31,24 @@ describe('migrations', () => {
     assert.equal((db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'x'").get() as any).n, 0);
   });
 
+  test('upgrading a version-1 database fills the monthly totals from existing transfers', () => {
+    const db = new Database(':memory:');
+    migrate(db, MIGRATIONS.slice(0, 1));
+    db.prepare("INSERT INTO users (id, phone, password_hash, created_at, updated_at) VALUES (1, '+22890000000', 'x', 0, 0)").run();
+    const add = db.prepare(`INSERT INTO transfers (user_id, title, amount, fee, total_amount, total_cents, body, date_text, occurred_at, network, created_at)
+      VALUES (1, 't', '1', '0', '1', ?, '', '', ?, ?, 0)`);
+    add.run(150, Date.UTC(2024, 0, 31, 23, 59), 'togocom');
+    add.run(250, Date.UTC(2024, 0, 1), 'togocom');
+    add.run(700, Date.UTC(2024, 1, 1), 'togocom');
+    add.run(900, Date.UTC(2024, 0, 5), 'moov-africa');
+    migrate(db);
+    assert.deepEqual(db.prepare('SELECT network, ym, total_cents, count FROM transfer_monthly ORDER BY network DESC, ym').all(), [
+      { network: 'togocom', ym: 202401, total_cents: 400, count: 2 },
+      { network: 'togocom', ym: 202402, total_cents: 700, count: 1 },
+      { network: 'moov-africa', ym: 202401, total_cents: 900, count: 1 },
+    ]);
+  });
+
   test('a database from a newer server is refused', () => {
     const db = new Database(':memory:');
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);

@@ -83,10 +83,19 @@ describe('statistics', () => {
     assert.deepEqual(empty.body.data.map((x: any) => x.totalAmount), new Array(12).fill(0));
   });
 
-  test('the statistics query uses the (user, network, date) index', () => {
-    const plan = h.services.ctx.db.prepare(`EXPLAIN QUERY PLAN
-      SELECT SUM(total_cents) FROM transfers WHERE user_id = 1 AND network = 'togocom' AND occurred_at >= 0 AND occurred_at < 1`).all() as any[];
-    assert.match(plan.map((r) => r.detail).join(' '), /COVERING INDEX transfers_stats/);
+  test('monthly totals stay equal to a full recount through inserts, updates and deletes', async () => {
+    const db = h.services.ctx.db;
+    const recount = () => db.prepare(`
+      SELECT user_id, network, CAST(strftime('%Y%m', occurred_at / 1000, 'unixepoch') AS INTEGER) AS ym, SUM(total_cents) AS c
+      FROM transfers GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`).all();
+    const kept = () => db.prepare('SELECT user_id, network, ym, total_cents AS c FROM transfer_monthly WHERE count > 0 ORDER BY 1, 2, 3').all();
+    assert.deepEqual(kept(), recount());
+    db.prepare("UPDATE transfers SET occurred_at = occurred_at + 40 * 86400000, network = 'moov-africa' WHERE id % 3 = 0").run();
+    db.prepare('DELETE FROM transfers WHERE id % 5 = 0').run();
+    const gone = await createUser(h);
+    await create(body({}, gone.id), gone);
+    db.prepare('DELETE FROM users WHERE id = ?').run(Number(gone.id)); // cascades to its transfers
+    assert.deepEqual(kept(), recount());
   });
 });
 

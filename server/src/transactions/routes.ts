@@ -18,6 +18,13 @@ interface CreateBody {
   type: Network;
 }
 
+const ITEM_SCHEMA = {
+  type: 'object',
+  properties: Object.fromEntries(
+    ['id', 'id_utilsateur', 'title', 'amount', 'fee', 'totalAmount', 'body', 'createdAt', 'type'].map((k) => [k, { type: 'string' }]),
+  ),
+} as const;
+
 export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const transfers = new Transfers(ctx.db);
   const auth = requireAuth(ctx.sessions);
@@ -33,6 +40,8 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
           properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' }, before: ID },
           additionalProperties: false,
         },
+        // compiled serializer: the list is the heaviest answer
+        response: { 200: { type: 'object', properties: { data: { type: 'array', items: ITEM_SCHEMA } } } },
       },
       onRequest: auth,
       preHandler: requireSelf,

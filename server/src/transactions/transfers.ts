@@ -53,13 +53,6 @@ function toItem(r: TransferRow): TransferItem {
   };
 }
 
-// Date.UTC reads years 0-99 as 1900-1999; setUTCFullYear does not.
-function utcYearStart(year: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, 0, 1);
-  return d.getTime();
-}
-
 export class Transfers {
   private readonly q;
 
@@ -77,10 +70,8 @@ export class Transfers {
         WHERE user_id = ? AND (occurred_at, id) < (SELECT occurred_at, id FROM transfers WHERE id = ? AND user_id = ?)
         ORDER BY occurred_at DESC, id DESC LIMIT ?`),
       monthly: db.prepare(`
-        SELECT CAST(strftime('%m', occurred_at / 1000, 'unixepoch') AS INTEGER) AS month, SUM(total_cents) AS cents
-        FROM transfers
-        WHERE user_id = ? AND network = ? AND occurred_at >= ? AND occurred_at < ?
-        GROUP BY month`),
+        SELECT ym % 100 AS month, total_cents AS cents FROM transfer_monthly
+        WHERE user_id = ? AND network = ? AND ym BETWEEN ? AND ?`),
     };
   }
 
@@ -106,12 +97,9 @@ export class Transfers {
 
   /** Twelve monthly totals in francs CFA, January first. */
   monthlyTotals(userId: number, network: Network, year: number): number[] {
-    const from = utcYearStart(year);
-    const to = utcYearStart(year + 1);
     const totals = new Array<number>(12).fill(0);
-    for (const row of this.q.monthly.all(userId, network, from, to) as { month: number; cents: number }[]) {
-      totals[row.month - 1] = row.cents / 100;
-    }
+    const rows = this.q.monthly.all(userId, network, year * 100 + 1, year * 100 + 12) as { month: number; cents: number }[];
+    for (const row of rows) totals[row.month - 1] = row.cents / 100;
     return totals;
   }
 }
