@@ -2,6 +2,15 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { RouteName, RouteParams } from '../context/routes';
 import { AuthScreen } from '../screens/auth_screens/AuthScreen';
+import { CustomerLocation } from '../screens/auth_screens/CustomerLocation';
+import { IdentityRegister } from '../screens/auth_screens/IdentityRegister';
+import { Loginform } from '../screens/auth_screens/Loginform';
+import { PhoneVerification } from '../screens/auth_screens/PhoneVerification';
+import { PushNotificationAutorization } from '../screens/auth_screens/PushNotificationAutorization';
+import { ResetPassword } from '../screens/auth_screens/ResetPassword';
+import { SetPhoneNumberToResetPasswordPage } from '../screens/auth_screens/SetPhoneNumberToResetPasswordPage';
+import { Signup1 } from '../screens/auth_screens/Signup1';
+import { Onbording1, Onbording2, Onbording3 } from '../screens/onboarding_screens/Onbording';
 import { MainPage } from '../screens/main_screens/MainPage';
 import { OnboardingScreen } from '../screens/onboarding_screens/OnboardingScreen';
 import { MyAppHomePage } from '../screens/start_screens/MyAppHomePage';
@@ -15,6 +24,17 @@ export const routeTable: { [K in RouteName]?: ScreenFor<K> } = {
   MyAppHomePage: () => <MyAppHomePage />,
   OnboardingScreen: () => <OnboardingScreen />,
   AuthScreen: () => <AuthScreen />,
+  Onbording1: () => <Onbording1 />,
+  Onbording2: () => <Onbording2 />,
+  Onbording3: () => <Onbording3 />,
+  Loginform: () => <Loginform />,
+  Signup1: () => <Signup1 />,
+  PhoneVerification: ({ params }) => <PhoneVerification params={params} />,
+  SetPhoneNumberToResetPasswordPage: () => <SetPhoneNumberToResetPasswordPage />,
+  ResetPassword: ({ params }) => <ResetPassword params={params} />,
+  IdentityRegister: ({ params }) => <IdentityRegister params={params} />,
+  PushNotificationAutorization: () => <PushNotificationAutorization />,
+  CustomerLocation: () => <CustomerLocation />,
   MainPage: ({ params }) => <MainPage selectedIndex={params.selectedIndex} />,
 };
 

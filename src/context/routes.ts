@@ -15,8 +15,10 @@ export type RouteParams = {
     phoneNumber: string;
     isSingUp: boolean;
     resetToken?: string;
+    /** Key of the sign-up password in the in-memory holder; the password itself never goes into params. */
+    passwordKey?: string;
   };
-  IdentityRegister: undefined;
+  IdentityRegister: { phoneNumber: string };
   PushNotificationAutorization: undefined;
   CustomerLocation: undefined;
   SetPhoneNumberToResetPasswordPage: undefined;

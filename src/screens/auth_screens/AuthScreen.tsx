@@ -1,19 +1,149 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ImageBackground, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
+import { images } from '../../component/images';
 
-// The welcome screen; its buttons arrive with the account flows.
+export const OPEN_DELAY_MS = 1000;
+
+/** Disabled from the press until the page it opened is closed again. */
+function useOpenAfterDelay(open: () => Promise<void>) {
+  const [isLoading, setLoading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const press = async () => {
+    if (isLoading) return;
+    setLoading(true);
+    await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS));
+    try {
+      await open();
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+  return { isLoading, press };
+}
+
+function WelcomeButton({ label, filled, open, testID }: { label: string; filled: boolean; open: () => Promise<void>; testID: string }) {
+  const { isLoading, press } = useOpenAfterDelay(open);
+  return (
+    <Pressable
+      onPress={() => void press()}
+      disabled={isLoading}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isLoading }}
+      style={[styles.button, filled ? styles.filled : styles.outlined]}
+      testID={testID}
+    >
+      {isLoading ? (
+        <ActivityIndicator color={filled ? colors.white : colors.accent} testID={`${testID}-progress`} />
+      ) : (
+        <Text style={[styles.buttonLabel, { color: filled ? colors.white : colors.accent }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function LoginButtonWidget() {
+  const context = useAppContext();
+  return (
+    <WelcomeButton
+      label="Se connecter"
+      filled
+      testID="login-button"
+      open={() => context.navigation.push('Loginform', undefined, { transition: 'fade' })}
+    />
+  );
+}
+
+export function CreateAccountButtonWidget() {
+  const context = useAppContext();
+  return (
+    <WelcomeButton
+      label="Créer un compte"
+      filled={false}
+      testID="create-account-button"
+      open={() => context.navigation.push('Signup1', undefined, { transition: 'fade' })}
+    />
+  );
+}
+
+export function TopSectionWidget() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <ImageBackground
+      source={images.onbording3}
+      resizeMode="cover"
+      style={[styles.top, { height: height / 1.7 }]}
+      imageStyle={styles.topImage}
+    >
+      <Image
+        source={images.ravoLogoBlanc}
+        style={{ width: width * 0.52, height: (width * 0.52 * 220) / 600 }}
+        resizeMode="contain"
+        accessibilityLabel="RAVO"
+      />
+    </ImageBackground>
+  );
+}
+
+export function BottomSectionWidget() {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.bottom, { height: height / 3 }]}>
+      <LoginButtonWidget />
+      <View style={{ height: 15 }} />
+      <CreateAccountButtonWidget />
+    </View>
+  );
+}
+
+/** The welcome screen: sign in or create an account. */
 export function AuthScreen() {
   return (
     <View style={styles.page} testID="auth-screen">
-      <Text style={styles.title}>RAVO</Text>
-      <Text style={styles.text}>Bienvenue</Text>
+      <TopSectionWidget />
+      <View style={{ height: 10 }} />
+      <BottomSectionWidget />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: 40, fontWeight: '800', letterSpacing: 4 },
-  text: { color: colors.white, fontSize: 18, marginTop: 8 },
+  page: { flex: 1, backgroundColor: colors.accent, justifyContent: 'space-between' },
+  top: {
+    backgroundColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 40,
+  },
+  topImage: { borderBottomLeftRadius: 30, borderBottomRightRadius: 40 },
+  bottom: {
+    backgroundColor: colors.white,
+    width: '100%',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  button: {
+    width: 337,
+    maxWidth: '100%',
+    height: 54,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: colors.accent },
+  outlined: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.accent },
+  buttonLabel: { fontSize: 16, fontWeight: '500' },
 });

@@ -1,0 +1,94 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, HelperText } from 'react-native-paper';
+import { PasswordField } from '../../component/password_field';
+import { forgetPassword } from '../../controllers/forgetPassword';
+import { newPasswordProblem, PASSWORDS_DIFFER } from '../../controllers/password_rules';
+import { useAppContext } from '../../context/react';
+import type { RouteParams } from '../../context/routes';
+import { colors } from '../../context/theme';
+
+/** The new password, after the code was confirmed. */
+export function ResetPassword({ params }: { params: RouteParams['ResetPassword'] }) {
+  const context = useAppContext();
+  const [phoneNumber] = useState(params.phone);
+  const [resetToken] = useState(params.resetToken);
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [passwordsMatch, setPasswordsMatch] = useState(true);
+  const [isPasswordVisible, setPasswordVisible] = useState(false);
+  const [isConfirmVisible, setConfirmVisible] = useState(false);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+
+  const save = () => {
+    const problem = newPasswordProblem(password);
+    setPasswordError(problem);
+    if (problem) return;
+    if (password !== confirm) {
+      context.snackBars.show({ message: PASSWORDS_DIFFER, kind: 'plain' });
+      return;
+    }
+    void forgetPassword(context, phoneNumber, resetToken, password);
+  };
+
+  return (
+    <View style={styles.page} testID="reset-password-screen">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={() => context.navigation.pop()} />
+        <Appbar.Content title="Nouveau mot de passe" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Saisissez votre nouveau mot de passe</Text>
+        <View style={{ height: 20 }} />
+        <PasswordField
+          label="Nouveau mot de passe"
+          lockIcon={false}
+          value={password}
+          onChangeText={setPassword}
+          visible={isPasswordVisible}
+          onToggle={() => setPasswordVisible((v) => !v)}
+          error={passwordError !== null}
+          testID="new-password"
+        />
+        {passwordError ? <HelperText type="error">{passwordError}</HelperText> : null}
+        <View style={{ height: 20 }} />
+        <PasswordField
+          label="Confirmer le mot de passe"
+          lockIcon={false}
+          value={confirm}
+          onChangeText={(text) => {
+            setConfirm(text);
+            setPasswordsMatch(text === password);
+          }}
+          visible={isConfirmVisible}
+          onToggle={() => setConfirmVisible((v) => !v)}
+          error={!passwordsMatch}
+          testID="confirm-password"
+        />
+        {!passwordsMatch ? <HelperText type="error">{PASSWORDS_DIFFER}</HelperText> : null}
+        <View style={{ height: 20 }} />
+        <Button
+          mode="contained"
+          buttonColor={colors.accent}
+          textColor={colors.white}
+          style={styles.save}
+          contentStyle={{ height: 50 }}
+          labelStyle={styles.saveLabel}
+          onPress={save}
+          testID="save-password"
+        >
+          Enrégistrer
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  form: { padding: 20, flexGrow: 1, justifyContent: 'center' },
+  heading: { fontSize: 24, fontWeight: '500', textAlign: 'center', color: colors.text },
+  save: { borderRadius: 999 },
+  saveLabel: { fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,45 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { AccentButton } from '../../component/account_buttons';
+import { PhoneField } from '../../component/phone_field';
+import { sendOtp } from '../../controllers/sendOtp';
+import { useAppContext } from '../../context/react';
+import { colors } from '../../context/theme';
+
+/** Forgotten password: the number that receives the code. */
+export function SetPhoneNumberToResetPasswordPage() {
+  const context = useAppContext();
+  const [phoneNumber, setPhoneNumber] = useState('');
+  return (
+    <View style={styles.page} testID="forgotten-password-screen">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={() => context.navigation.pop()} />
+        <Appbar.Content title="Mot de passe oublié " />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Saisissez votre numéro de téléphone</Text>
+        <View style={{ height: 20 }} />
+        <PhoneField
+          style={styles.field}
+          mode="outlined"
+          keyboard="phone-pad"
+          label="Numéro de téléphone"
+          searchHint="Search country"
+          invalidMessage="Invalid Mobile Number"
+          onChange={(code, digits) => setPhoneNumber(code + digits)}
+        />
+        <View style={{ height: 20 }} />
+        <AccentButton label="Envoyer le code" onPress={() => void sendOtp(context, phoneNumber)} testID="send-code" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  column: { alignItems: 'center', padding: 20, flexGrow: 1, justifyContent: 'center' },
+  heading: { fontSize: 24, fontWeight: '500', textAlign: 'center', color: colors.text },
+  field: { width: 362, maxWidth: '100%' },
+});
