@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startStack, type Stack } from './stack';
 import { mkdirSync } from 'node:fs';
+import { createAccount } from './api';
 
 let stack: Stack;
 let browser: Browser;
@@ -56,4 +57,38 @@ test('the simulated phone is reachable through its global', async () => {
   await page.getByText('Téléphone simulé').waitFor();
   await page.screenshot({ path: `${SHOTS}/simulated-phone.png` });
   await page.close();
+});
+
+test('a stored session is renewed behind the waiting screen and opens the main page', async () => {
+  const refreshToken = await createAccount('+22890111222', 'mot-de-passe-sur');
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript((token: string) => {
+    if (localStorage.getItem('ravo.sim.secure.authToken') === null) {
+      localStorage.setItem('ravo.sim.prefs.first_time', JSON.stringify({ t: 'b', v: false }));
+      localStorage.setItem('ravo.sim.secure.authToken', token);
+    }
+  }, refreshToken);
+  const page = await context.newPage();
+  // Hold the renewal back long enough to see the waiting screen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/auth/refresh', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(stack.url);
+  await page.getByText('Veuillez patienter un instant...').waitFor({ timeout: 20_000 });
+  await page.screenshot({ path: `${SHOTS}/waiting-screen.png` });
+  release();
+  for (const label of ['Accueil', 'Dashboard', 'Historique', 'Profil']) {
+    await page.getByRole('tab', { name: label }).waitFor({ timeout: 20_000 });
+  }
+  assert.equal(await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'), 'true');
+  await page.screenshot({ path: `${SHOTS}/main-page.png` });
+  // The renewal rotated the refresh token and kept the new one.
+  const stored = await page.evaluate(() => localStorage.getItem('ravo.sim.secure.authToken'));
+  assert.notEqual(stored, refreshToken);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  assert.equal(await page.getByRole('tab', { name: 'Profil' }).getAttribute('aria-selected'), 'true');
+  await context.close();
 });

@@ -17,10 +17,10 @@ export function buildWeb(): void {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
-      EXPO_PUBLIC_BACKEND_URL: 'http://localhost',
+      EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1',
       EXPO_PUBLIC_ACCOUNTS_PORT: String(E2E_PORTS.accounts),
       EXPO_PUBLIC_TRANSACTIONS_PORT: String(E2E_PORTS.transactions),
-      EXPO_PUBLIC_DOC_STORE_URL: `http://localhost:${E2E_PORTS.docs}`,
+      EXPO_PUBLIC_DOC_STORE_URL: `http://127.0.0.1:${E2E_PORTS.docs}`,
       EXPO_PUBLIC_DEV_TOOLS: '1',
     },
   });

@@ -64,10 +64,10 @@ export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfi
     throw new ConfigError(`EXPO_PUBLIC_CLOUD_ADAPTER doit valoir "firestore" ou "local": "${adapter}"`);
   }
   return Object.freeze({
-    baseUrl: checkServiceUrl('EXPO_PUBLIC_BACKEND_URL', env.EXPO_PUBLIC_BACKEND_URL ?? 'http://localhost'),
+    baseUrl: checkServiceUrl('EXPO_PUBLIC_BACKEND_URL', env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1'),
     accountsPort: port('EXPO_PUBLIC_ACCOUNTS_PORT', env.EXPO_PUBLIC_ACCOUNTS_PORT, 9000),
     transactionsPort: port('EXPO_PUBLIC_TRANSACTIONS_PORT', env.EXPO_PUBLIC_TRANSACTIONS_PORT, 9004),
-    docStoreUrl: checkServiceUrl('EXPO_PUBLIC_DOC_STORE_URL', env.EXPO_PUBLIC_DOC_STORE_URL ?? 'http://localhost:9100'),
+    docStoreUrl: checkServiceUrl('EXPO_PUBLIC_DOC_STORE_URL', env.EXPO_PUBLIC_DOC_STORE_URL ?? 'http://127.0.0.1:9100'),
     cloudAdapter: adapter,
     websiteUrl: checkServiceUrl('EXPO_PUBLIC_WEBSITE_URL', env.EXPO_PUBLIC_WEBSITE_URL ?? 'https://ravo.tg'),
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@ravo.tg',

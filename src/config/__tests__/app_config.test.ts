@@ -34,7 +34,7 @@ describe('service addresses', () => {
 
   test('defaults point at the local backend, and the web build uses the local document store', () => {
     const web = loadConfig({}, 'web');
-    expect([web.baseUrl, web.accountsPort, web.transactionsPort, web.cloudAdapter]).toEqual(['http://localhost', 9000, 9004, 'local']);
+    expect([web.baseUrl, web.accountsPort, web.transactionsPort, web.cloudAdapter]).toEqual(['http://127.0.0.1', 9000, 9004, 'local']);
     expect(loadConfig({}, 'native').cloudAdapter).toBe('firestore');
     expect(loadConfig({ EXPO_PUBLIC_MOOV_SENDERS: ' Flooz , MoovMoney ' }, 'web').operatorSenders.moov).toEqual(['Flooz', 'MoovMoney']);
   });

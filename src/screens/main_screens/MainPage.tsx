@@ -39,6 +39,7 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
               style={styles.item}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={tab.label}
               onPress={() => setCurrent(index)}
             >

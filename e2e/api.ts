@@ -1,0 +1,33 @@
+// Direct calls to the reference backend, to prepare accounts for browser tests.
+import { E2E_PORTS } from './stack';
+
+const ACCOUNTS = `http://127.0.0.1:${E2E_PORTS.accounts}/api/v1`;
+
+async function post(path: string, body: object): Promise<Record<string, unknown>> {
+  const response = await fetch(`${ACCOUNTS}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (response.status !== 200) throw new Error(`${path} : ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** The last code the backend sent to this number, read from its development outbox. */
+export async function lastCodeSentTo(phone: string): Promise<string> {
+  const response = await fetch(`${ACCOUNTS}/dev/sms?after=0`);
+  const { data } = (await response.json()) as { data: Array<{ phone: string; body: string }> };
+  const body = data.filter((m) => m.phone === phone).at(-1)?.body ?? '';
+  const code = /(?<!\d)\d{6}(?!\d)/.exec(body)?.[0];
+  if (!code) throw new Error(`Aucun code envoyé à ${phone}`);
+  return code;
+}
+
+/** Signs a new account up and in; answers its refresh token. */
+export async function createAccount(phone: string, password: string): Promise<string> {
+  await post('auth/signup', { phone, password, role_name: 'client' });
+  await post('auth/verify-otp', { phone, otp: await lastCodeSentTo(phone) });
+  const login = await post('auth/signin', { phone, password });
+  return String(login.refreshToken);
+}
