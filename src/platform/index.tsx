@@ -18,6 +18,12 @@ export function createPlatform(config: AppConfig): PlatformSetup {
     typeof localStorage !== 'undefined' ? new BrowserKeyValue(localStorage, 'ravo.sim.') : new MemoryKeyValue();
   const phone = new SimulatedPhone({ storage, otpSenders: [config.otpSender] });
   globalThis.__simulatedPhone = phone;
+  // The browser's own connection state stands for the phone's.
+  if (typeof window !== 'undefined' && typeof navigator !== 'undefined') {
+    phone.setConnected(navigator.onLine !== false);
+    window.addEventListener('online', () => phone.setConnected(true));
+    window.addEventListener('offline', () => phone.setConnected(false));
+  }
   if (config.devTools) {
     startBackendSmsBridge(phone, {
       url: `${config.baseUrl}:${config.accountsPort}/api/v1/dev/sms`,
