@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate, MIGRATIONS } from '../src/migrations.ts';
 import { openDatabase } from '../src/db.ts';
-import { loadConfig } from '../src/config.ts';
+import { loadConfig, SERVER_ROOT } from '../src/config.ts';
 import { startHarness, signIn, START } from './helpers.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, seedDemo } from '../src/seed.ts';
 
@@ -62,7 +62,7 @@ describe('settings', () => {
     assert.deepEqual([c.host, c.accountsPort, c.transactionsPort, c.docsPort], ['127.0.0.1', 9000, 9004, 9100]);
     assert.equal(c.scrypt.N, 2 ** 17);
     assert.equal(c.devMode, false);
-    assert.match(c.dbPath, /server[\\/]data[\\/]ravo\.sqlite$/);
+    assert.equal(c.dbPath, path.join(SERVER_ROOT, 'data', 'ravo.sqlite'));
     const d = loadConfig({ RAVO_HOST: '0.0.0.0', RAVO_ACCOUNTS_PORT: '1', RAVO_DEV_MODE: '1', RAVO_CORS_ORIGINS: 'http://a, http://b', RAVO_SCRYPT_N: '1024' });
     assert.deepEqual([d.host, d.accountsPort, d.devMode, d.corsOrigins, d.scrypt.N], ['0.0.0.0', 1, true, ['http://a', 'http://b'], 1024]);
     for (const env of [{ RAVO_ACCOUNTS_PORT: 'x' }, { RAVO_DOCS_PORT: '70000' }, { RAVO_SCRYPT_N: '1000' }]) {
