@@ -115,7 +115,7 @@ export function PhoneField(props: PhoneFieldProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   prefix: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, height: 56, borderRadius: 4 },
-  prefixOutlined: { borderWidth: 1, borderColor: '#79747E', marginTop: 6, backgroundColor: colors.white },
+  prefixOutlined: { borderWidth: 1, borderColor: '#79747E', height: 50, backgroundColor: colors.white },
   prefixFlat: { backgroundColor: colors.white, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   dial: { fontSize: 16, color: colors.text },
   input: { flex: 1, backgroundColor: colors.white },
