@@ -1,4 +1,5 @@
 import type { AppContext } from '../context/app_context';
+import type { AuthToken } from '../context/auth_token';
 import { authServiceFor } from './clients';
 import { refreshTokenStore, storeRenewalAnswer } from './session_store';
 
@@ -11,13 +12,27 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
+// Refresh tokens are single use: two tabs renewing at once would spend the same
+// token twice and the backend would end the session, so overlapping calls share one renewal.
+const renewals = new WeakMap<AuthToken, Promise<void>>();
+
 export class UserController {
-  /** Renews the in-memory session from the stored refresh token; the store is not written. */
-  static async regenererToken(context: AppContext): Promise<void> {
+  /** Renews the session from the stored refresh token and keeps the new one. */
+  static regenererToken(context: AppContext): Promise<void> {
+    const running = renewals.get(context.session);
+    if (running) return running;
+    const renewal = UserController.renew(context).finally(() => renewals.delete(context.session));
+    renewals.set(context.session, renewal);
+    return renewal;
+  }
+
+  private static async renew(context: AppContext): Promise<void> {
     try {
       const stored = await refreshTokenStore.read(context);
       const answer = await authServiceFor(context).getRefreshToken(stored);
       storeRenewalAnswer(context.session, answer);
+      // The old token is spent: without the new one the next start could not sign in again.
+      await refreshTokenStore.write(context, context.session.refreshToken as string);
     } catch (error) {
       context.log(`Erreur lors de la régénération du token : ${String(error)}`);
     }

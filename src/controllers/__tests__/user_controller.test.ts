@@ -30,8 +30,27 @@ describe('UserController.fetchUserInfo', () => {
     expect(f.requests.map((r) => r.url.replace(/^.*\/api\/v1\//, ''))).toEqual(['utilisateur/user-1', 'auth/refresh', 'utilisateur/7']);
     expect(f.requests[2].headers.Authorization).toBe('Bearer access-2');
     expect(t.lines).toContain('Le token est expiré. Régénération du token...');
-    // The renewal here is in memory only: the stored token stays the one of the last login.
+    // Refresh tokens are single use: the new one must be kept for the next start.
+    expect(await t.context.platform.secureStorage.get('authToken')).toBe('refresh-2');
+  });
+
+  test('two tabs reading the profile at once spend the refresh token only once', async () => {
+    const f = fixtureFetch({ status: 401, body: {} }, { status: 401, body: {} }, RENEWED, PROFILE);
+    const t = makeTestContext({ fetch: f.fetch });
+    await t.context.platform.secureStorage.set('authToken', 'refresh-1');
+    const [a, b] = await Promise.all([UserController.fetchUserInfo(t.context), UserController.fetchUserInfo(t.context)]);
+    expect(a).toHaveLength(6);
+    expect(b).toHaveLength(6);
+    expect(f.requests.filter((r) => r.url.endsWith('/auth/refresh'))).toHaveLength(1);
+  });
+
+  test('a failed renewal leaves the stored token and the session as they were', async () => {
+    const t = makeTestContext({ fetch: fixtureFetch({ status: 401, body: {} }).fetch });
+    await t.context.platform.secureStorage.set('authToken', 'refresh-1');
+    await UserController.regenererToken(t.context);
     expect(await t.context.platform.secureStorage.get('authToken')).toBe('refresh-1');
+    expect(t.session.token).toBe('t-test');
+    expect(t.lines).toEqual(['Erreur lors de la régénération du token : Exception: Failed to get refresh token']);
   });
 
   test('with the backend unreachable it gives up after a bounded number of renewals', async () => {
