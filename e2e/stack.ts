@@ -53,6 +53,8 @@ export async function startStack(): Promise<Stack> {
     env: {
       ...process.env,
       RAVO_DEV_MODE: '1',
+      // Cheaper password hashing keeps the browser tests quick; the production cost is tested in server/.
+      RAVO_SCRYPT_N: '16384',
       RAVO_DB: join(dataDir, 'e2e.sqlite'),
       RAVO_ACCOUNTS_PORT: String(E2E_PORTS.accounts),
       RAVO_TRANSACTIONS_PORT: String(E2E_PORTS.transactions),
