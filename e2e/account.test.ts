@@ -15,7 +15,6 @@ let page: Page;
 
 // A fresh Togocom number per run, so reruns against a kept database do not collide.
 const digits = `90${String(Date.now()).slice(-6)}`;
-const phone = `+228${digits}`;
 const firstPassword = 'premier-mot-2025';
 const newPassword = 'nouveau-mot-2025';
 
@@ -48,7 +47,7 @@ async function waitForOtpBoxesFilled(): Promise<string> {
   const boxes = Array.from({ length: 6 }, (_, i) => top(page.getByTestId(`otp-box-${i}`)));
   await page.waitForFunction(
     () => {
-      const inputs = [...document.querySelectorAll('[data-testid^="otp-box-"]')].slice(-6) as HTMLInputElement[];
+      const inputs = Array.from(document.querySelectorAll('[data-testid^="otp-box-"]')).slice(-6) as HTMLInputElement[];
       return inputs.length === 6 && inputs.every((input) => /^\d$/.test(input.value));
     },
     undefined,
