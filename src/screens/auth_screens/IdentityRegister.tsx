@@ -35,7 +35,10 @@ export function IdentityRegister({ params }: { params: RouteParams['IdentityRegi
           mode="outlined"
           placeholder="Saisissez votre prénom"
           value={firstName}
-          onChangeText={setFirstName}
+          onChangeText={(text) => {
+            setFirstName(text);
+            setErrors((e) => ({ ...e, firstName: null }));
+          }}
           outlineColor="#B8A7A7"
           activeOutlineColor={colors.accent}
           error={errors.firstName !== null}
@@ -48,7 +51,10 @@ export function IdentityRegister({ params }: { params: RouteParams['IdentityRegi
           mode="outlined"
           placeholder="Saisissez votre nom"
           value={lastName}
-          onChangeText={setLastName}
+          onChangeText={(text) => {
+            setLastName(text);
+            setErrors((e) => ({ ...e, lastName: null }));
+          }}
           outlineColor="#B8A7A7"
           activeOutlineColor={colors.accent}
           error={errors.lastName !== null}

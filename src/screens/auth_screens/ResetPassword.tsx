@@ -44,7 +44,10 @@ export function ResetPassword({ params }: { params: RouteParams['ResetPassword']
           label="Nouveau mot de passe"
           lockIcon={false}
           value={password}
-          onChangeText={setPassword}
+          onChangeText={(text) => {
+            setPassword(text);
+            setPasswordError(null);
+          }}
           visible={isPasswordVisible}
           onToggle={() => setPasswordVisible((v) => !v)}
           error={passwordError !== null}
