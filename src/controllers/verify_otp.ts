@@ -40,7 +40,7 @@ export async function verifyOTPForRessetPassword(
 ): Promise<void> {
   const popup = CustomPopup.show(context, 'Veuillez patienter...');
   try {
-    await authServiceFor(context).verifyOTP(code, phone);
+    await authServiceFor(context).verifyOTP(code, phone, resetToken);
     context.snackBars.show({ message: 'OTP Validé', kind: 'success' });
     popup.close();
     context.navigation.replace('ResetPassword', { phone, resetToken });

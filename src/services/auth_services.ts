@@ -68,8 +68,10 @@ export class AuthService {
     throw new BackendMessage(message);
   }
 
-  async verifyOTP(otp: string, phone: string): Promise<Answer> {
-    const response = await this.call({ method: 'POST', path: 'auth/verify-otp', body: { phone, otp } });
+  /** With a reset token the backend checks the code against that very reset, not just the number. */
+  async verifyOTP(otp: string, phone: string, resetToken?: string): Promise<Answer> {
+    const body: Record<string, string> = resetToken === undefined ? { phone, otp } : { phone, otp, resetToken };
+    const response = await this.call({ method: 'POST', path: 'auth/verify-otp', body });
     if (response.status === 200) return asObject(await response.json());
     this.log(`Otp verification failed. Status code: ${response.status}`);
     throw new BackendMessage(messageOf(await response.json()));

@@ -58,6 +58,8 @@ describe('verifyOTPForRessetPassword', () => {
     expect(t.snackBars.shown).toEqual([{ message: 'OTP Validé', kind: 'success' }]);
     expect(t.navigation.calls).toEqual([{ method: 'replace', name: 'ResetPassword', params: { phone: '+22890123456', resetToken: 'reset-1' } }]);
     expect(t.popups.openCount).toBe(0);
+    // The code is checked against this reset, so another reset of the same number cannot borrow it.
+    expect(JSON.parse(t.requests[0].body!)).toEqual({ phone: '+22890123456', otp: '123456', resetToken: 'reset-1' });
   });
 
   test('a refused code shows the message alone', async () => {

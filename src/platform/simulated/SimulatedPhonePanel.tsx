@@ -49,7 +49,7 @@ export function SimulatedPhonePanel({ phone }: { phone: SimulatedPhone }) {
   if (!open && !picking) {
     return (
       <Pressable style={styles.fab} onPress={() => setOpen(true)} accessibilityLabel="Téléphone simulé" testID="sim-phone-open">
-        <MaterialIcons name="phone-android" size={24} color="#fff" />
+        <MaterialIcons name="phone-android" size={20} color="#fff" />
       </Pressable>
     );
   }
@@ -261,13 +261,15 @@ function Chip({ label, onPress, strong }: { label: string; onPress: () => void; 
 }
 
 const styles = StyleSheet.create({
+  // Halfway down the right edge, where no page keeps a header action or its main button.
   fab: {
     position: 'absolute',
-    right: 12,
-    top: 12,
-    width: 44,
+    right: 0,
+    top: '42%',
+    width: 34,
     height: 44,
-    borderRadius: 22,
+    borderTopLeftRadius: 22,
+    borderBottomLeftRadius: 22,
     backgroundColor: '#263238',
     alignItems: 'center',
     justifyContent: 'center',

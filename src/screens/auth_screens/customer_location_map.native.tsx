@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import MapView from 'react-native-maps';
 
-const CAMERA = { center: { latitude: 90, longitude: -103.84 }, zoom: 12, pitch: 0, heading: 0 };
+// Lomé: the pole is not a place a Togolese user can be (and Mercator maps stop at 85°).
+const CAMERA = { center: { latitude: 6.1319, longitude: 1.2228 }, zoom: 12, pitch: 0, heading: 0 };
 
 export function CustomerLocationMap() {
   return (

@@ -26,6 +26,7 @@ describe('AuthService requests', () => {
     ['register', (a: AuthService) => a.register('+228', 'pw'), 'POST', 'auth/signup', { phone: '+228', password: 'pw', role_name: 'client' }, false],
     ['registerWithInvitation', (a: AuthService) => a.registerWithInvitation('+228', 'pw', '42'), 'POST', 'auth/signup/inviter/42', { phone: '+228', password: 'pw', role_name: 'client' }, false],
     ['verifyOTP', (a: AuthService) => a.verifyOTP('123456', '+228'), 'POST', 'auth/verify-otp', { phone: '+228', otp: '123456' }, false],
+    ['verifyOTP for a reset', (a: AuthService) => a.verifyOTP('123456', '+228', 'rt'), 'POST', 'auth/verify-otp', { phone: '+228', otp: '123456', resetToken: 'rt' }, false],
     ['getRefreshToken', (a: AuthService) => a.getRefreshToken('r1'), 'POST', 'auth/refresh', { refreshToken: 'r1' }, false],
     ['getUserInfo', (a: AuthService) => a.getUserInfo('t1', '7'), 'GET', 'utilisateur/7', undefined, true],
     ['completeUserInfo', (a: AuthService) => a.completeUserInfo('t1', '7', 'N', 'P', '+228'), 'PUT', 'utilisateur/7', { nom: 'N', prenom: 'P', phone: '+228' }, true],
