@@ -68,7 +68,7 @@ export function MyApp(props: MyAppProps) {
             <View style={styles.root}>
               <NavigationContainer
                 ref={navigationRef}
-                documentTitle={{ formatter: () => 'RAVO' }}
+                documentTitle={{ formatter: () => 'Navigation App' }}
                 onReady={() => store.emit()}
                 onStateChange={() => store.emit()}
               >
