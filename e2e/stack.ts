@@ -10,7 +10,8 @@ const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, '.e2e-dist');
 
 export function buildWeb(): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
+  // Cached transforms keep the EXPO_PUBLIC_* values of the last build: build afresh.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

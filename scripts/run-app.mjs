@@ -10,7 +10,8 @@ const run = (cmd, args, extraEnv = {}) => {
 
 run('bash', ['scripts/ensure-deps.sh']);
 console.log("Construction de l'application web…");
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { EXPO_OFFLINE: '1', CI: '1' });
+// Cached transforms keep the EXPO_PUBLIC_* values of the last build: build afresh.
+run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], { EXPO_OFFLINE: '1', CI: '1' });
 run('npm', ['--prefix', 'server', 'run', '--silent', 'seed']);
 
 const backend = spawn('npm', ['--prefix', 'server', 'run', '--silent', 'dev'], { stdio: 'inherit' });
