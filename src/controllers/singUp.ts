@@ -1,11 +1,11 @@
 import type { AppContext } from '../context/app_context';
 import { CustomPopup } from '../component/custom_pop_up';
+import { EXISTING_ACCOUNT_TEXT } from '../services/auth_services';
 import { AppException, BackendMessage } from '../services/errors';
 import { authServiceFor } from './clients';
 import { otpPasswordHolder } from './otp_password_holder';
 
 export const REPLACED_REGISTRATION = 'Utilisateur supprimer avec succès';
-export const EXISTING_ACCOUNT_TEXT = 'Désolé, ce compte existe déjà. Veuillez vous connecter.';
 /** The backend may keep answering that it removed an earlier registration; we do not loop forever. */
 export const MAX_SIGNUP_RESTARTS = 3;
 

@@ -1,25 +1,16 @@
-import { AppException, BackendMessage, messageOf, type Log } from './errors';
-import { asObject, pathParam, send, type ClientOptions, type FetchLike, type JsonRequest } from './http';
+import { AppException, BackendMessage, messageOf } from './errors';
+import { asObject, BackendClient, pathParam, send, type ClientOptions, type JsonRequest } from './http';
 
 export type Answer = Record<string, unknown>;
 
 const EXISTING_ACCOUNT = "L'utilisateur existe dèja";
-const EXISTING_ACCOUNT_TEXT = 'Désolé, ce compte existe déjà. Veuillez vous connecter.';
+export const EXISTING_ACCOUNT_TEXT = 'Désolé, ce compte existe déjà. Veuillez vous connecter.';
 
 /** Client of the accounts service: builds requests, decodes answers, nothing else. */
-export class AuthService {
-  readonly baseUrl: string;
-  private readonly fetchImpl: FetchLike;
-  private readonly log: Log;
-
-  constructor(options: ClientOptions & { port?: number }) {
-    this.baseUrl = options.baseUrl;
-    this.port = options.port ?? 9000;
-    this.fetchImpl = options.fetch ?? fetch;
-    this.log = options.log ?? console.log;
+export class AuthService extends BackendClient {
+  constructor(options: ClientOptions) {
+    super(options, 9000);
   }
-
-  private readonly port: number;
 
   private url(path: string): string {
     return `${this.baseUrl}:${this.port}/api/v1/${path}`;

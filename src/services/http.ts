@@ -4,8 +4,24 @@ export type FetchLike = typeof fetch;
 
 export interface ClientOptions {
   readonly baseUrl: string;
+  readonly port?: number;
   readonly fetch?: FetchLike;
   readonly log?: Log;
+}
+
+/** What both backend clients hold: the base address (no port, no trailing slash), the port, fetch and the console. */
+export abstract class BackendClient {
+  readonly baseUrl: string;
+  protected readonly port: number;
+  protected readonly fetchImpl: FetchLike;
+  protected readonly log: Log;
+
+  protected constructor(options: ClientOptions, defaultPort: number) {
+    this.baseUrl = options.baseUrl;
+    this.port = options.port ?? defaultPort;
+    this.fetchImpl = options.fetch ?? fetch;
+    this.log = options.log ?? console.log;
+  }
 }
 
 export interface JsonRequest {

@@ -1,20 +1,12 @@
-import { AppException, messageOf, type Log } from './errors';
-import { asObject, pathParam, send, type ClientOptions, type FetchLike } from './http';
+import { AppException, messageOf } from './errors';
+import { asObject, BackendClient, pathParam, send, type ClientOptions } from './http';
 
 export type Answer = Record<string, unknown>;
 
 /** Client of the transactions service; every call is authorised and sends the JSON type. */
-export class TransactionService {
-  readonly baseUrl: string;
-  private readonly port: number;
-  private readonly fetchImpl: FetchLike;
-  private readonly log: Log;
-
-  constructor(options: ClientOptions & { port?: number }) {
-    this.baseUrl = options.baseUrl;
-    this.port = options.port ?? 9004;
-    this.fetchImpl = options.fetch ?? fetch;
-    this.log = options.log ?? console.log;
+export class TransactionService extends BackendClient {
+  constructor(options: ClientOptions) {
+    super(options, 9004);
   }
 
   private url(path: string): string {
