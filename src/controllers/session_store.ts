@@ -18,7 +18,7 @@ export function storeLoginAnswer(session: AuthToken, answer: Answer): void {
   session.token = text(answer.token, '"token"');
   session.refreshToken = text(answer.refreshToken, '"refreshToken"');
   const user = object(object(answer.data, '"data"').utilisateur, '"utilisateur"');
-  session.userId = idText(user.id, '"id"');
+  session.userId = text(user.id, '"id"');
 }
 
 /** Fills the session from a renewal answer, field by field. */
@@ -26,10 +26,6 @@ export function storeRenewalAnswer(session: AuthToken, answer: Answer): void {
   session.token = text(answer.token, '"token"');
   session.refreshToken = text(answer.refreshToken, '"refreshToken"');
   session.userId = text(object(answer.utilisateur, '"utilisateur"').utilisateurId, '"utilisateurId"');
-}
-
-function idText(value: unknown, what: string): string {
-  return text(value, what);
 }
 
 /** The refresh token lives in secure storage (the keystore on Android). */
