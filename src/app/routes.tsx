@@ -48,16 +48,11 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="MyAppHomePage"
-      screenOptions={({ route, navigation }) => {
-        const routes = navigation.getState().routes;
-        const index = routes.findIndex((r: { key: string }) => r.key === route.key);
-        const next = index >= 0 ? routes[index + 1] : undefined;
-        return {
-          headerShown: false,
-          cardStyle: { flex: 1 },
-          ...transitionOptions(transitionOf(route.params), next ? transitionOf(next.params) : undefined),
-        };
-      }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        cardStyle: { flex: 1 },
+        ...transitionOptions(transitionOf(route.params)),
+      })}
     >
       {(Object.keys(routeTable) as RouteName[]).map((name) => {
         const Screen = routeTable[name] as ScreenFor<RouteName>;

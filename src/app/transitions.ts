@@ -1,42 +1,37 @@
 import { Animated, Easing } from 'react-native';
-import { TransitionPresets, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import type { Transition } from '../context/routes';
 
 const fadeSpec = { animation: 'timing', config: { duration: 400, easing: Easing.linear } } as const;
 const slideSpec = { animation: 'timing', config: { duration: 500, easing: Easing.out(Easing.cubic) } } as const;
 
+const still = new Animated.Value(0);
+
 /**
- * How a page enters (its own transition) and how it leaves when the next
- * page slides over it (the next page's transition).
+ * The stack draws the page below with the options of the page above, so one
+ * interpolator says both how a page comes in and how the page it covers goes.
  */
-function interpolator(own: Transition, nextIsSlide: boolean) {
+function interpolator(own: Exclude<Transition, 'default'>) {
   return ({ current, next, layouts }: StackCardInterpolationProps) => {
     const width = layouts.screen.width;
-    const enter =
-      own === 'slide'
-        ? current.progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] })
-        : new Animated.Value(0);
-    const leave =
-      next && nextIsSlide
-        ? next.progress.interpolate({ inputRange: [0, 1], outputRange: [0, -width] })
-        : new Animated.Value(0);
-    return {
-      cardStyle: {
-        opacity: own === 'fade' ? current.progress : 1,
-        transform: [{ translateX: Animated.add(enter, leave) }],
-      },
-    };
+    if (own === 'fade') {
+      return { cardStyle: { opacity: next ? 1 : current.progress } };
+    }
+    const enter = current.progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+    const leave = next ? next.progress.interpolate({ inputRange: [0, 1], outputRange: [0, -width] }) : still;
+    return { cardStyle: { transform: [{ translateX: Animated.add(enter, leave) }] } };
   };
 }
 
-export function transitionOptions(own: Transition, next: Transition | undefined): StackNavigationOptions {
-  const nextIsSlide = next === 'slide';
-  if (own === 'default' && !nextIsSlide) return { ...TransitionPresets.DefaultTransition, animation: undefined };
-  const spec = own === 'fade' ? fadeSpec : own === 'slide' ? slideSpec : TransitionPresets.DefaultTransition.transitionSpec.open;
+export function transitionOptions(own: Transition): StackNavigationOptions {
+  // The platform's own: none on the web, the system's on Android.
+  if (own === 'default') return {};
+  const spec = own === 'fade' ? fadeSpec : slideSpec;
   return {
+    animation: 'default',
     gestureEnabled: false,
     transitionSpec: { open: spec, close: spec },
-    cardStyleInterpolator: interpolator(own, nextIsSlide),
+    cardStyleInterpolator: interpolator(own),
   };
 }
 
