@@ -25,8 +25,9 @@ export const androidNotifications = {
   async ensureChannel() {
     ensureForegroundHandler();
     await ExpoNotifications.setNotificationChannelAsync(CHANNEL_ID, {
-      name: 'Notifications de base',
-      description: 'Canal des notifications de base',
+      // Kept in English on purpose: these are the channel's agreed name and description.
+      name: 'Basic notifications',
+      description: 'Channel for basic notifications',
       importance: ExpoNotifications.AndroidImportance.HIGH,
       showBadge: true,
       // No sound key: expo-notifications then uses the system's default notification sound.
