@@ -106,7 +106,8 @@ export class OtpPageModel {
   /** Restarts the wait for another code; false while the link is inactive. */
   resend(): boolean {
     if (this.current.isResendDisabled) return false;
-    this.update({ canVerify: true, isResendDisabled: true, secondsRemaining: RESEND_DELAY_SECONDS });
+    // The last tick left "00:01" behind; it must not show again before the new wait's first tick.
+    this.update({ canVerify: true, isResendDisabled: true, secondsRemaining: RESEND_DELAY_SECONDS, countdownText: '' });
     this.start();
     return true;
   }

@@ -44,6 +44,8 @@ describe('resend countdown', () => {
     jest.advanceTimersByTime(181_000);
     expect(model.resend()).toBe(true);
     expect(model.state).toMatchObject({ isResendDisabled: true, secondsRemaining: 180, canVerify: true });
+    // The page shows the line while seconds remain: the old wait's last text must not come back.
+    expect(model.state.countdownText).not.toBe('Renvoyer dans 00:01');
     jest.advanceTimersByTime(1000);
     expect(model.state.countdownText).toBe('Renvoyer dans 03:00');
     model.dispose();
