@@ -9,6 +9,7 @@ import type {
   ConfirmRequest,
   DialogOptions,
   Dialogs,
+  NavigateOptions,
   Navigation,
   PopupHandle,
   Popups,
@@ -16,7 +17,7 @@ import type {
   SnackBars,
 } from '../../context/app_context';
 import { AuthToken } from '../../context/auth_token';
-import type { RouteName } from '../../context/routes';
+import type { RouteName, Transition } from '../../context/routes';
 import { SimulatedPhone, type SimulatedPhoneOptions } from '../../platform/simulated/phone';
 
 /** What a scripted dialog does: close with this value, or be dismissed. */
@@ -75,6 +76,8 @@ export interface NavigationCall {
 
 export class NavigationRecorder implements Navigation {
   readonly calls: NavigationCall[] = [];
+  /** The transition of each push, replace and resetTo, in order ('default' when none was asked). */
+  readonly transitions: Transition[] = [];
   /** Pages pushed and not popped yet, with what resolves their push. */
   private readonly stack: Array<{ name: RouteName; params: unknown; closed: () => void }> = [];
 
@@ -83,21 +86,24 @@ export class NavigationRecorder implements Navigation {
   }
 
   push(...args: unknown[]): Promise<void> {
-    const [name, params] = args as [RouteName, unknown];
+    const [name, params, options] = args as [RouteName, unknown, NavigateOptions | undefined];
     this.calls.push({ method: 'push', name, params });
+    this.transitions.push(options?.transition ?? 'default');
     return new Promise<void>((closed) => this.stack.push({ name, params, closed }));
   }
 
   replace(...args: unknown[]): void {
-    const [name, params] = args as [RouteName, unknown];
+    const [name, params, options] = args as [RouteName, unknown, NavigateOptions | undefined];
     this.calls.push({ method: 'replace', name, params });
+    this.transitions.push(options?.transition ?? 'default');
     this.stack.pop()?.closed();
     this.stack.push({ name, params, closed: () => undefined });
   }
 
   resetTo(...args: unknown[]): void {
-    const [name, params] = args as [RouteName, unknown];
+    const [name, params, options] = args as [RouteName, unknown, NavigateOptions | undefined];
     this.calls.push({ method: 'resetTo', name, params });
+    this.transitions.push(options?.transition ?? 'default');
     while (this.stack.length) this.stack.pop()?.closed();
     this.stack.push({ name, params, closed: () => undefined });
   }

@@ -21,12 +21,14 @@ describe('CompleteProfile', () => {
     expect(t.navigation.calls).toEqual([
       { method: 'push', name: 'PushNotificationAutorization', params: undefined },
     ]);
+    expect(t.navigation.transitions).toEqual(['fade']);
   });
 
-  test('from the edit page: the profile tab', async () => {
+  test('from the edit page: the profile tab, with a fade', async () => {
     const t = accountContext([{ status: 200, body: {} }]);
     await CompleteProfile(t.context, 'Mensah', 'Afi', '+22890123456', false);
     expect(t.navigation.calls).toEqual([{ method: 'push', name: 'MainPage', params: { selectedIndex: 3 } }]);
+    expect(t.navigation.transitions).toEqual(['fade']);
   });
 
   test.each([
@@ -41,12 +43,34 @@ describe('CompleteProfile', () => {
   });
 });
 
+test('CompleteProfile waits 500 ms before the call and 1 s under the second popup before "Enregistré"', async () => {
+  jest.useFakeTimers();
+  try {
+    const t = accountContext([{ status: 200, body: {} }]);
+    const done = CompleteProfile(t.context, 'Mensah', 'Afi', '+22890123456', true);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(t.requests).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.requests).toHaveLength(1);
+    expect(t.popups.openCount).toBe(2);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(t.snackBars.shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(t.snackBars.messages).toEqual(['Enregistré']);
+    expect(t.popups.openCount).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('requestNotificationPermission', () => {
-  test('already allowed: straight to the location prompt', async () => {
+  test('already allowed: straight to the location prompt, sliding', async () => {
     const t = makeTestContext();
     t.phone.setPermission('notifications', 'granted');
     await requestNotificationPermission(t.context);
     expect(t.navigation.calls).toEqual([{ method: 'push', name: 'CustomerLocation', params: undefined }]);
+    expect(t.navigation.transitions).toEqual(['slide']);
     expect(t.phone.permissionRequests).toEqual([]);
   });
 

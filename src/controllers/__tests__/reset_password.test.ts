@@ -12,6 +12,7 @@ describe('sendOtp', () => {
     expect(t.navigation.calls).toEqual([
       { method: 'push', name: 'PhoneVerification', params: { phoneNumber: '+22890123456', isSingUp: false, resetToken: 'reset-1' } },
     ]);
+    expect(t.navigation.transitions).toEqual(['default']);
     expect(t.snackBars.shown).toEqual([]);
   });
 
@@ -39,6 +40,7 @@ describe('forgetPassword', () => {
     expect(await t.storedRefreshToken()).toBe('renouv-1');
     expect(t.snackBars.shown).toEqual([{ message: 'Votre mot de passe à été mis à jour avec succès', kind: 'success' }]);
     expect(t.navigation.calls).toEqual([{ method: 'replace', name: 'MainPage', params: { selectedIndex: 0 } }]);
+    expect(t.navigation.transitions).toEqual(['default']);
     expect(t.popups.openCount).toBe(0);
   });
 
@@ -52,7 +54,30 @@ describe('forgetPassword', () => {
     expect(t.snackBars.shown).toEqual([{ message, kind: 'failure' }]);
     expect(t.navigation.calls).toEqual([]);
     expect(t.popups.openCount).toBe(0);
+    expect(t.lines).toContain(`erreur : ${message}`);
     expect(t.lines.join('\n')).not.toContain('nouveau-123');
+  });
+});
+
+describe('waiting before the call', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['sendOtp waits 500 ms', 500, (t: ReturnType<typeof accountContext>) => sendOtp(t.context, '+22890123456')],
+    ['forgetPassword calls at once', 0, (t: ReturnType<typeof accountContext>) => forgetPassword(t.context, '+22890123456', 'reset-1', 'nouveau-123')],
+  ])('%s, behind its popup', async (_, delay, run) => {
+    jest.useFakeTimers();
+    const t = accountContext([{ status: 500, body: {} }]);
+    const done = run(t);
+    expect(t.popups.openCount).toBe(1);
+    if (delay > 0) {
+      await jest.advanceTimersByTimeAsync(delay - 1);
+      expect(t.requests).toHaveLength(0);
+    }
+    await jest.advanceTimersByTimeAsync(delay > 0 ? 1 : 0);
+    expect(t.requests).toHaveLength(1);
+    await done;
+    expect(t.popups.openCount).toBe(0);
   });
 });
 
