@@ -10,6 +10,13 @@ export interface StartupState {
   readonly storedRefreshToken: string;
   readonly isRenewed: boolean;
   readonly isLoading: boolean;
+  /**
+   * Whether each store has answered. The flag and the token live in two
+   * different stores whose reads may finish in either order, and until both
+   * are known no page can be chosen.
+   */
+  readonly firstTimeRead: boolean;
+  readonly tokenRead: boolean;
 }
 
 export const initialStartupState: StartupState = {
@@ -17,12 +24,15 @@ export const initialStartupState: StartupState = {
   storedRefreshToken: '',
   isRenewed: false,
   isLoading: true,
+  firstTimeRead: false,
+  tokenRead: false,
 };
 
 export type StartupPage = 'waiting' | 'onboarding' | 'main' | 'welcome';
 
 /** The page the start-up router shows for a state, checked in this order. */
 export function choosePage(state: StartupState): StartupPage {
+  if (!state.firstTimeRead || !state.tokenRead) return 'waiting';
   if (state.isLoading && !state.isRenewed) return 'waiting';
   if (state.isFirstTime && state.storedRefreshToken === '') return 'onboarding';
   if (state.isRenewed) return 'main';
@@ -46,7 +56,7 @@ export async function checkFirstTime(context: AppContext, update: Update): Promi
     context.log(`Erreur lors de la lecture de "${FIRST_TIME_KEY}" : ${String(error)}`);
     update({ isLoading: false });
   }
-  update({ isFirstTime: value });
+  update({ isFirstTime: value, firstTimeRead: true });
 }
 
 function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -69,7 +79,7 @@ function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
 export async function checkRefreshToken(context: AppContext, update: Update): Promise<void> {
   try {
     const stored = await refreshTokenStore.read(context);
-    update({ storedRefreshToken: stored });
+    update({ storedRefreshToken: stored, tokenRead: true });
     if (stored === '') {
       update({ isRenewed: false, isLoading: false });
       return;
@@ -77,7 +87,7 @@ export async function checkRefreshToken(context: AppContext, update: Update): Pr
     const renewed = await withLimit(getRefreshToken(context, stored), STARTUP_RENEWAL_LIMIT_MS);
     update({ isRenewed: renewed, isLoading: false });
   } catch (error) {
-    update({ isRenewed: false, isLoading: false });
+    update({ isRenewed: false, isLoading: false, tokenRead: true });
     context.log(`Erreur lors de la vérification du jeton de rafraîchissement : ${String(error)}`);
   }
 }

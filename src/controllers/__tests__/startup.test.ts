@@ -17,7 +17,9 @@ const RENEWED = {
 };
 
 /** Runs both start-up checks as the router does, and records each page it would show. */
-async function startUp(options: { firstTime?: boolean; stored?: string; answer?: FixtureAnswer | 'never' }) {
+type Order = 'flag first' | 'token first';
+
+async function startUp(options: { firstTime?: boolean; stored?: string; answer?: FixtureAnswer | 'never'; order?: Order }) {
   const fetch =
     options.answer === 'never'
       ? ((() => new Promise(() => undefined)) as unknown as typeof globalThis.fetch)
@@ -25,6 +27,16 @@ async function startUp(options: { firstTime?: boolean; stored?: string; answer?:
   const t = makeTestContext({ fetch, session: { token: undefined, refreshToken: undefined, userId: undefined } });
   if (options.firstTime === false) await t.context.platform.preferences.setBool(FIRST_TIME_KEY, false);
   if (options.stored) await t.context.platform.secureStorage.set('authToken', options.stored);
+  // The flag and the token sit in two stores; on a phone either read may answer first.
+  if (options.order) {
+    const slowed = options.order === 'token first' ? t.context.platform.preferences : t.context.platform.secureStorage;
+    const key = options.order === 'token first' ? 'getBool' : 'get';
+    const read = (slowed as unknown as Record<string, (k: string) => Promise<unknown>>)[key].bind(slowed);
+    (slowed as unknown as Record<string, unknown>)[key] = async (k: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return read(k);
+    };
+  }
   let state: StartupState = initialStartupState;
   const pages = [choosePage(state)];
   const update = (patch: Partial<StartupState>) => {
@@ -47,6 +59,20 @@ describe('start-up choice of the first page', () => {
     const run = await startUp(options);
     await run.done;
     expect(run.pages()).toEqual(expected);
+  });
+
+  // With the flag read slowed down, a quick renewal may end before the welcome screen is due.
+  test.each([
+    ['not the first start, no stored token', { firstTime: false }, ['waiting', 'welcome'], ['waiting', 'welcome']],
+    ['first start, no stored token', { firstTime: true }, ['waiting', 'onboarding'], ['waiting', 'onboarding']],
+    ['first start with a stored token', { firstTime: true, stored: 'refresh-1' }, ['waiting', 'welcome', 'main'], ['waiting', 'main']],
+    ['stored token refused', { firstTime: false, stored: 'refresh-1', answer: { status: 401, body: {} } }, ['waiting', 'welcome'], ['waiting', 'welcome']],
+  ] as const)('%s: no other page shows on the way, whichever store answers first', async (_name, options, flagFirst, tokenFirst) => {
+    for (const [order, expected] of [['flag first', flagFirst], ['token first', tokenFirst]] as const) {
+      const run = await startUp({ ...options, order });
+      await run.done;
+      expect({ order, pages: run.pages() }).toEqual({ order, pages: expected });
+    }
   });
 
   test('a renewal that never answers holds the waiting screen for exactly 50 s, then the welcome screen', async () => {
