@@ -1,0 +1,114 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { accountContext, LOGIN_OK, paths } from '../../../controllers/__tests__/account_helpers';
+import { otpPasswordHolder } from '../../../controllers/otp_password_holder';
+import type { FixtureAnswer } from '../../../services/__tests__/fixture_fetch';
+import { AppContextReact } from '../../../context/react';
+import type { RouteParams } from '../../../context/routes';
+import { PhoneVerification } from '../PhoneVerification';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const PHONE = '+22890123456';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function renderPage(params: RouteParams['PhoneVerification'], answers: Array<FixtureAnswer | Error> = [{ status: 200, body: {} }]) {
+  const t = accountContext(answers);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppContextReact.Provider value={t.context}>
+        <PhoneVerification params={params} />
+      </AppContextReact.Provider>
+    </SafeAreaProvider>,
+  );
+  return t;
+}
+
+const seconds = async (n: number) => {
+  for (let i = 0; i < n; i++) await act(async () => jest.advanceTimersByTime(1000));
+};
+const countdown = () => screen.queryByText(/^Renvoyer dans/)?.props.children as string | undefined;
+const boxes = () => Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`).props.value as string).join('');
+
+describe('PhoneVerification', () => {
+  test('sign-up: the resend opens at 181 s, registers again without referrer with the held password, and 00:01 never shows', async () => {
+    const passwordKey = otpPasswordHolder.hold('secret-123');
+    const t = renderPage({ phoneNumber: PHONE, isSingUp: true, resetToken: '', passwordKey }, [
+      { status: 200, body: { message: 'Un code de vérification a été envoyé par SMS.' } },
+    ]);
+    const seen = new Set<string>();
+    const watch = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        await seconds(1);
+        const line = countdown();
+        if (line) seen.add(line);
+      }
+    };
+
+    await watch(1);
+    expect(countdown()).toBe('Renvoyer dans 03:00');
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    await watch(178);
+    expect(countdown()).toBe('Renvoyer dans 00:02');
+    await watch(1);
+    expect(countdown()).toBeUndefined();
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    await watch(1);
+    expect(t.requests).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    expect(seen.has('Renvoyer dans 00:01')).toBe(false);
+    expect(countdown()).not.toBe('Renvoyer dans 00:01');
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(paths(t.requests)).toEqual(['auth/signup']);
+    expect(JSON.parse(t.requests[0].body!)).toEqual({ phone: PHONE, password: 'secret-123', role_name: 'client' });
+    expect(t.snackBars.shown).toEqual([{ message: 'Code envoyé', kind: 'notice' }]);
+    expect(t.navigation.calls.map((c) => c.name)).toEqual(['PhoneVerification']);
+    await watch(1);
+    expect(countdown()).toBe('Renvoyer dans 03:00');
+
+    screen.unmount();
+    expect(otpPasswordHolder.get(passwordKey)).toBe('');
+  });
+
+  test('input prompts are plain; a paste or an SMS fills the boxes', async () => {
+    const t = renderPage({ phoneNumber: PHONE, isSingUp: false, resetToken: 'reset-1' });
+    fireEvent.press(screen.getByTestId('otp-verify'));
+    for (const text of ['12345', '12a456', null]) {
+      t.phone.clipboardText = text;
+      await act(async () => fireEvent.press(screen.getByTestId('otp-paste')));
+    }
+    expect(t.snackBars.shown).toEqual([
+      { message: 'Veuillez entrer le code OTP complet.', kind: 'plain' },
+      ...Array.from({ length: 3 }, () => ({ message: "Le contenu du presse-papiers n'est pas un code OTP valide.", kind: 'plain' })),
+    ]);
+    expect(boxes()).toBe('');
+
+    t.phone.clipboardText = '123456';
+    await act(async () => fireEvent.press(screen.getByTestId('otp-paste')));
+    expect(boxes()).toBe('123456');
+    await act(async () => t.phone.receiveSms('+22899000000', 'Votre code est 654321, merci.'));
+    expect(boxes()).toBe('654321');
+    await act(async () => t.phone.receiveSms('+22899000000', 'Réf 1234567'));
+    expect(boxes()).toBe('');
+    expect(t.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['sign-up', true, [{ status: 200, body: {} }, LOGIN_OK], ['auth/verify-otp', 'auth/signin'], { phone: PHONE, otp: '246810' }],
+    ['reset', false, [{ status: 200, body: {} }], ['auth/verify-otp'], { phone: PHONE, otp: '246810', resetToken: 'reset-1' }],
+  ] as const)('%s: "Vérifier OTP" sends the six boxes to its own controller', async (_, isSingUp, answers, sent, body) => {
+    const passwordKey = otpPasswordHolder.hold('secret-123');
+    const t = renderPage({ phoneNumber: PHONE, isSingUp, resetToken: isSingUp ? '' : 'reset-1', passwordKey }, [...answers]);
+    '246810'.split('').forEach((d, i) => fireEvent.changeText(screen.getByTestId(`otp-box-${i}`), d));
+    fireEvent.press(screen.getByTestId('otp-verify'));
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(paths(t.requests)).toEqual(sent);
+    expect(JSON.parse(t.requests[0].body!)).toEqual(body);
+    if (isSingUp) expect(JSON.parse(t.requests[1].body!)).toEqual({ phone: PHONE, password: 'secret-123' });
+    expect(t.snackBars.messages).toEqual(['OTP Validé']);
+    screen.unmount();
+  });
+});
