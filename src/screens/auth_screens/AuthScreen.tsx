@@ -21,6 +21,8 @@ function useOpenAfterDelay(open: () => Promise<void>) {
     if (isLoading) return;
     setLoading(true);
     await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS));
+    // Left during the wait (system back): opening the page now would put it over another screen.
+    if (!mounted.current) return;
     try {
       await open();
     } finally {
@@ -38,11 +40,11 @@ function WelcomeButton({ label, filled, open, testID }: { label: string; filled:
       disabled={isLoading}
       accessibilityRole="button"
       accessibilityState={{ disabled: isLoading }}
-      style={[styles.button, filled ? styles.filled : styles.outlined]}
+      style={[styles.button, filled ? styles.filled : styles.outlined, filled && isLoading && styles.filledDisabled]}
       testID={testID}
     >
       {isLoading ? (
-        <ActivityIndicator color={filled ? colors.white : colors.accent} testID={`${testID}-progress`} />
+        <ActivityIndicator color={colors.accent} testID={`${testID}-progress`} />
       ) : (
         <Text style={[styles.buttonLabel, { color: filled ? colors.white : colors.accent }]}>{label}</Text>
       )}
@@ -144,6 +146,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filled: { backgroundColor: colors.accent },
+  // A disabled button's container, so the accent indicator stays visible.
+  filledDisabled: { backgroundColor: 'rgba(31, 31, 31, 0.12)' },
   outlined: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.accent },
   buttonLabel: { fontSize: 16, fontWeight: '500' },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeTestContext } from '../../../controllers/__tests__/fake_context';
 import { AppContextReact } from '../../../context/react';
+import { colors } from '../../../context/theme';
 import { CreateAccountButtonWidget, LoginButtonWidget } from '../AuthScreen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -11,15 +12,20 @@ describe.each([
   ['LoginButtonWidget', LoginButtonWidget, 'login-button', 'Se connecter', 'Loginform'],
   ['CreateAccountButtonWidget', CreateAccountButtonWidget, 'create-account-button', 'Créer un compte', 'Signup1'],
 ] as const)('%s', (_, Widget, testID, label, route) => {
-  test('disabled for one second, opens its page once, and comes back when that page closes', async () => {
+  function renderWidget() {
     const t = makeTestContext();
-    render(
+    const view = render(
       <AppContextReact.Provider value={t.context}>
         <Widget />
       </AppContextReact.Provider>,
     );
+    return { t, view };
+  }
+
+  test('disabled for one second, opens its page once with a fade, and comes back when that page closes', async () => {
+    const { t } = renderWidget();
     fireEvent.press(screen.getByTestId(testID));
-    expect(screen.getByTestId(`${testID}-progress`)).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ testID: `${testID}-progress` }).props.color).toBe(colors.accent);
     expect(screen.queryByText(label)).toBeNull();
     fireEvent.press(screen.getByTestId(testID));
 
@@ -27,10 +33,19 @@ describe.each([
     expect(t.navigation.calls).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
     expect(t.navigation.calls).toEqual([{ method: 'push', name: route, params: undefined }]);
+    expect(t.navigation.transitions).toEqual(['fade']);
     expect(screen.queryByText(label)).toBeNull();
 
     await act(async () => t.navigation.pop());
     expect(screen.getByText(label)).toBeTruthy();
     expect(t.navigation.calls.filter((c) => c.method === 'push')).toHaveLength(1);
+  });
+
+  test('left during the wait, it opens nothing', async () => {
+    const { t, view } = renderWidget();
+    fireEvent.press(screen.getByTestId(testID));
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(t.navigation.calls).toEqual([]);
   });
 });
