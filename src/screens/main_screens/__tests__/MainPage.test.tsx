@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { makeTestContext } from '../../../controllers/__tests__/fake_context';
 import { AppContextReact } from '../../../context/react';
@@ -7,12 +8,15 @@ import { MainPage } from '../MainPage';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderMain(selectedIndex: number) {
+function renderMain(selectedIndex: number, focus?: { focused: boolean }) {
   const t = makeTestContext();
+  const page = <MainPage selectedIndex={selectedIndex} />;
+  // Only what the tab pages ask of their route.
+  const route = focus && ({ isFocused: () => focus.focused } as unknown as React.ContextType<typeof NavigationContext>);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppContextReact.Provider value={t.context}>
-        <MainPage selectedIndex={selectedIndex} />
+        {route ? <NavigationContext.Provider value={route}>{page}</NavigationContext.Provider> : page}
       </AppContextReact.Provider>
     </SafeAreaProvider>,
   );
@@ -46,5 +50,18 @@ describe('MainPage', () => {
     t.clock.advance(1500);
     act(() => void t.phone.pressBack());
     expect(t.phone.exitRequests).toBe(1);
+  });
+
+  test('under a page pushed over it, the main page leaves the back action to that page', () => {
+    const focus = { focused: false };
+    const t = renderMain(0, focus);
+    let handled = true;
+    act(() => void (handled = t.phone.pressBack()));
+    expect(handled).toBe(false);
+    expect(t.snackBars.messages).toEqual([]);
+    focus.focused = true;
+    act(() => void (handled = t.phone.pressBack()));
+    expect(handled).toBe(true);
+    expect(t.snackBars.messages).toEqual(["Appuyez de nouveau pour quitter l'application"]);
   });
 });
