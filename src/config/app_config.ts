@@ -43,6 +43,19 @@ export function checkServiceUrl(name: string, raw: string): string {
   throw new ConfigError(`${name} doit utiliser https (http n'est permis que pour l'hôte local): "${raw}"`);
 }
 
+/** The backend's base address: the ports and paths are added per call, so it may hold neither. */
+export function checkBackendBaseUrl(name: string, raw: string): string {
+  const value = checkServiceUrl(name, raw);
+  const url = new URL(value);
+  // Compared as written, so that even a default port (":443") is refused.
+  if (value.toLowerCase() !== `${url.protocol}//${url.hostname}`.toLowerCase()) {
+    throw new ConfigError(
+      `${name} ne doit contenir que le schéma et l'hôte (les ports se règlent à part, sans chemin) : "${raw}"`,
+    );
+  }
+  return value;
+}
+
 function list(raw: string | undefined, fallback: readonly string[]): readonly string[] {
   if (!raw) return fallback;
   const items = raw.split(',').map((s) => s.trim()).filter(Boolean);
@@ -64,7 +77,7 @@ export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfi
     throw new ConfigError(`EXPO_PUBLIC_CLOUD_ADAPTER doit valoir "firestore" ou "local": "${adapter}"`);
   }
   return Object.freeze({
-    baseUrl: checkServiceUrl('EXPO_PUBLIC_BACKEND_URL', env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1'),
+    baseUrl: checkBackendBaseUrl('EXPO_PUBLIC_BACKEND_URL', env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1'),
     accountsPort: port('EXPO_PUBLIC_ACCOUNTS_PORT', env.EXPO_PUBLIC_ACCOUNTS_PORT, 9000),
     transactionsPort: port('EXPO_PUBLIC_TRANSACTIONS_PORT', env.EXPO_PUBLIC_TRANSACTIONS_PORT, 9004),
     docStoreUrl: checkServiceUrl('EXPO_PUBLIC_DOC_STORE_URL', env.EXPO_PUBLIC_DOC_STORE_URL ?? 'http://127.0.0.1:9100'),

@@ -1,4 +1,4 @@
-import { checkServiceUrl, ConfigError, getValue, loadConfig } from '../app_config';
+import { checkBackendBaseUrl, checkServiceUrl, ConfigError, getValue, loadConfig } from '../app_config';
 
 describe('getValue', () => {
   const lines = ['id: 7', 'idCard: X1', 'nom: Mensah', 'prenom: Kossi', 'phone: +22890000001', 'bio: note: privée'];
@@ -32,6 +32,22 @@ describe('service addresses', () => {
     expect(() => checkServiceUrl('X', raw)).toThrow(ConfigError);
   });
 
+  // The ports are appended to it, so a port or a path here would give an address that cannot work.
+  test.each([
+    ['http://127.0.0.1:9000', true],
+    ['https://api.ravo.tg:443', true],
+    ['https://api.ravo.tg/api', true],
+    ['https://api.ravo.tg?x=1', true],
+    ['https://user@api.ravo.tg', true],
+    ['https://api.ravo.tg/', false],
+    ['http://localhost', false],
+    ['HTTPS://API.RAVO.TG', false],
+    ['http://[::1]', false],
+  ])('backend base address %s refused: %s', (raw, refused) => {
+    if (refused) expect(() => checkBackendBaseUrl('X', raw)).toThrow(ConfigError);
+    else expect(checkBackendBaseUrl('X', raw)).toBe(raw.replace(/\/$/, ''));
+  });
+
   test('defaults point at the local backend, and the web build uses the local document store', () => {
     const web = loadConfig({}, 'web');
     expect([web.baseUrl, web.accountsPort, web.transactionsPort, web.cloudAdapter]).toEqual(['http://127.0.0.1', 9000, 9004, 'local']);
@@ -43,6 +59,7 @@ describe('service addresses', () => {
     [{ EXPO_PUBLIC_CLOUD_ADAPTER: 'mongo' }],
     [{ EXPO_PUBLIC_ACCOUNTS_PORT: '99999' }],
     [{ EXPO_PUBLIC_BACKEND_URL: 'http://prod.ravo.tg' }],
+    [{ EXPO_PUBLIC_BACKEND_URL: 'https://api.ravo.tg:8443' }],
   ])('bad settings fail with a clear error: %j', (env) => {
     expect(() => loadConfig(env, 'native')).toThrow(ConfigError);
   });
