@@ -14,6 +14,7 @@ describe('connexion', () => {
     expect(t.popups.shown.map((p) => [p.message, p.isOpen])).toEqual([['Veuillez patienter', false]]);
     expect(t.snackBars.shown).toEqual([{ message: 'Vous êtes connecté(e)', kind: 'success' }]);
     expect(t.navigation.calls).toEqual([{ method: 'replace', name: 'MainPage', params: { selectedIndex: 0 } }]);
+    expect(t.navigation.transitions).toEqual(['default']);
   });
 
   test.each([
@@ -53,6 +54,7 @@ describe('Logout', () => {
     expect(await t.storedRefreshToken()).toBe('');
     expect(t.snackBars.shown).toEqual([{ message: 'Vous êtes déconnecté', kind: 'success' }]);
     expect(t.navigation.calls).toEqual([{ method: 'replace', name: 'Loginform', params: undefined }]);
+    expect(t.navigation.transitions).toEqual(['default']);
     expect(t.lines[0]).toBe('Déconnexion en cours...');
   });
 

@@ -52,6 +52,7 @@ describe('singUp', () => {
     expect(t.popups.shown.map((p) => [p.message, p.isOpen])).toEqual([['Veuillez patienter', false]]);
     const [call] = t.navigation.calls;
     expect(call).toMatchObject({ method: 'push', name: 'PhoneVerification', params: { phoneNumber: '+22890123456', isSingUp: true } });
+    expect(t.navigation.transitions).toEqual(['default']);
     expect(JSON.stringify(call.params)).not.toContain('secret-123');
     expect(otpPasswordHolder.get((call.params as { passwordKey: string }).passwordKey)).toBe('secret-123');
   });

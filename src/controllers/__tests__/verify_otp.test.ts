@@ -31,6 +31,7 @@ describe('verifyOTP (sign-up)', () => {
     expect(t.snackBars.shown).toEqual([{ message: 'OTP Validé', kind: 'success' }]);
     expect(t.popups.shown.map((p) => [p.message, p.isOpen])).toEqual([['Veuillez patienter...', false]]);
     expect(t.navigation.calls).toEqual([{ method: 'push', name: 'IdentityRegister', params: { phoneNumber: '+22890123456' } }]);
+    expect(t.navigation.transitions).toEqual(['default']);
   });
 
   test('a refused code shows the backend message on the dark notice and goes nowhere', async () => {
@@ -57,6 +58,7 @@ describe('verifyOTPForRessetPassword', () => {
     await verifyOTPForRessetPassword(t.context, '+22890123456', '123456', 'reset-1');
     expect(t.snackBars.shown).toEqual([{ message: 'OTP Validé', kind: 'success' }]);
     expect(t.navigation.calls).toEqual([{ method: 'replace', name: 'ResetPassword', params: { phone: '+22890123456', resetToken: 'reset-1' } }]);
+    expect(t.navigation.transitions).toEqual(['default']);
     expect(t.popups.openCount).toBe(0);
     // The code is checked against this reset, so another reset of the same number cannot borrow it.
     expect(JSON.parse(t.requests[0].body!)).toEqual({ phone: '+22890123456', otp: '123456', resetToken: 'reset-1' });
