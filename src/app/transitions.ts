@@ -2,8 +2,8 @@ import { Animated, Easing } from 'react-native';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import type { Transition } from '../context/routes';
 
-const fadeSpec = { animation: 'timing', config: { duration: 400, easing: Easing.linear } } as const;
-const slideSpec = { animation: 'timing', config: { duration: 500, easing: Easing.out(Easing.cubic) } } as const;
+const fadeTiming = { animation: 'timing', config: { duration: 400, easing: Easing.linear } } as const;
+const slideTiming = { animation: 'timing', config: { duration: 500, easing: Easing.out(Easing.cubic) } } as const;
 
 const still = new Animated.Value(0);
 
@@ -26,11 +26,11 @@ function interpolator(own: Exclude<Transition, 'default'>) {
 export function transitionOptions(own: Transition): StackNavigationOptions {
   // The platform's own: none on the web, the system's on Android.
   if (own === 'default') return {};
-  const spec = own === 'fade' ? fadeSpec : slideSpec;
+  const timing = own === 'fade' ? fadeTiming : slideTiming;
   return {
     animation: 'default',
     gestureEnabled: false,
-    transitionSpec: { open: spec, close: spec },
+    transitionSpec: { open: timing, close: timing },
     cardStyleInterpolator: interpolator(own),
   };
 }
