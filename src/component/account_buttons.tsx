@@ -12,14 +12,13 @@ interface Props {
   readonly testID?: string;
 }
 
-/** The main button: accent colour, white label. */
-export function AccentButton({ label, onPress, style, disabled, loading, testID }: Props) {
+function AccountButton({ label, onPress, style, disabled, loading, testID, outlined }: Props & { outlined: boolean }) {
   return (
     <Button
-      mode="contained"
-      buttonColor={colors.accent}
-      textColor={colors.white}
-      style={[styles.button, style]}
+      mode={outlined ? 'outlined' : 'contained'}
+      buttonColor={outlined ? colors.white : colors.accent}
+      textColor={outlined ? colors.accent : colors.white}
+      style={[styles.button, outlined && styles.outlined, style]}
       contentStyle={styles.content}
       labelStyle={styles.label}
       onPress={onPress}
@@ -32,24 +31,14 @@ export function AccentButton({ label, onPress, style, disabled, loading, testID 
   );
 }
 
+/** The main button: accent colour, white label. */
+export function AccentButton(props: Props) {
+  return <AccountButton {...props} outlined={false} />;
+}
+
 /** The second button: white, accent border and label. */
-export function OutlineAccentButton({ label, onPress, style, disabled, loading, testID }: Props) {
-  return (
-    <Button
-      mode="outlined"
-      buttonColor={colors.white}
-      textColor={colors.accent}
-      style={[styles.button, styles.outlined, style]}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
-      onPress={onPress}
-      disabled={disabled}
-      loading={loading}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
+export function OutlineAccentButton(props: Props) {
+  return <AccountButton {...props} outlined />;
 }
 
 const styles = StyleSheet.create({
