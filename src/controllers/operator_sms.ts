@@ -3,6 +3,7 @@
 
 import type { AppConfig, SenderNetwork } from '../config/app_config';
 import type { IncomingSms } from '../platform/contracts';
+import { sameSenderName } from '../platform/sms_listener';
 
 export {
   BILL_FAILURE_KEYWORDS,
@@ -36,11 +37,7 @@ export function operatorSendersFor(config: Pick<AppConfig, 'operatorSenders'>, n
   return senders;
 }
 
-/** Sender names compared without case and without any white space ("Moov Africa" = "MOOVAFRICA"). */
-export function sameSenderName(a: string, b: string): boolean {
-  const norm = (s: string) => s.replace(/\s+/g, '').toLowerCase();
-  return norm(a) === norm(b);
-}
+export { sameSenderName };
 
 export type SmsRejection = 'sender' | 'time';
 

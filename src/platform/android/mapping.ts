@@ -1,5 +1,6 @@
 // The Android binding's pure logic, kept apart from the native imports so it can be tested.
 import type { IncomingSms, PermissionStatus, PickedContact } from '../contracts';
+import { sameSenderName } from '../sms_listener';
 
 // Separators people type or paste in numbers; the dialer never needs them.
 const SEPARATORS = /[\s\-().]/g;
@@ -65,7 +66,5 @@ export function toIncomingSms(event: unknown, now: () => Date = () => new Date()
 
 /** Sender names compare without case or spaces, as operators and SMS gateways vary both. */
 export function isSenderIn(sender: string, senders: readonly string[]): boolean {
-  const norm = (s: string) => s.replace(/\s+/g, '').toLowerCase();
-  const wanted = norm(sender);
-  return wanted !== '' && senders.some((s) => norm(s) === wanted);
+  return sender.trim() !== '' && senders.some((s) => sameSenderName(s, sender));
 }

@@ -6,7 +6,7 @@ import type {
   Platform,
 } from '../contracts';
 import { MemoryKeyValue, typedPreferences, type KeyValueBackend } from '../key_value';
-import { findSixDigitCode, SingleHandlerSmsListener } from '../sms_listener';
+import { findSixDigitCode, sameSenderName, SingleHandlerSmsListener } from '../sms_listener';
 import { classifyCode, operatorReply, type NetworkKey, type OperatorAnswer } from './operator';
 
 /** How the simulated user answers the system's permission dialog. */
@@ -117,7 +117,7 @@ export class SimulatedPhone {
     const sms: IncomingSms = { sender, body, receivedAt: this.clock() };
     this.inbox.push(sms);
     this.smsListener.deliver(sms);
-    if (this.otpSenders.some((s) => sameSender(s, sender))) {
+    if (this.otpSenders.some((s) => sameSenderName(s, sender))) {
       const code = findSixDigitCode(body);
       if (code) for (const subscriber of [...this.otpSubscribers]) subscriber(code);
     }
@@ -312,9 +312,4 @@ function scheme(url: string): string {
 export function normalizeNumber(n: string): string {
   const digits = n.replace(/\D/g, '');
   return digits.length === 8 ? '228' + digits : digits;
-}
-
-export function sameSender(a: string, b: string): boolean {
-  const norm = (s: string) => s.replace(/\s+/g, '').toLowerCase();
-  return norm(a) === norm(b);
 }

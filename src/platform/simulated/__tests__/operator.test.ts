@@ -15,7 +15,7 @@ import {
   TRANSFER_SUCCESS_KEYWORDS,
 } from '../../../data/repository/operatorKeywords';
 import { operatorReply, type NetworkKey } from '../operator';
-import { sameSender } from '../phone';
+import { sameSenderName } from '../../sms_listener';
 
 const NOW = new Date(2025, 2, 10, 9, 0, 0);
 const LISTS = {
@@ -53,7 +53,7 @@ describe.each<NetworkKey>(['togocom', 'moov'])('%s replies', (network) => {
   it.each<Kind>(['bundle', 'bill', 'transfer'])('a %s success is judged success by its lists, from a configured sender', (kind) => {
     const { sender, body } = reply(CODES[network][kind], 'success');
     expect(judge(kind, body)).toBe('success');
-    expect(senders.some((s) => sameSender(s, sender))).toBe(true);
+    expect(senders.some((s) => sameSenderName(s, sender))).toBe(true);
   });
 
   it('a bundle success ends with a "Découvrez" tail that the record drops', () => {
@@ -72,7 +72,7 @@ describe.each<NetworkKey>(['togocom', 'moov'])('%s replies', (network) => {
 
   it.each<Kind>(['bundle', 'bill', 'transfer'])('insufficient balance on a %s code is a failure for every list', (kind) => {
     const { sender, body } = reply(CODES[network][kind], 'insufficient');
-    expect(senders.some((s) => sameSender(s, sender))).toBe(true);
+    expect(senders.some((s) => sameSenderName(s, sender))).toBe(true);
     for (const lists of Object.keys(LISTS) as Kind[]) expect(judge(lists, body)).toBe('failure');
   });
 });
