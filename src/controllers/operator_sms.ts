@@ -1,22 +1,9 @@
-// Which SMS may decide an operation, and how it is judged. The bundle, bill and
-// transfer flows share these with their own keyword lists.
+// Which SMS may decide an operation. The bundle, bill and transfer flows share
+// it; their keyword lists and the judging itself are in operatorKeywords.
 
 import type { AppConfig, SenderNetwork } from '../config/app_config';
 import type { IncomingSms } from '../platform/contracts';
 import { sameSenderName } from '../platform/sms_listener';
-
-export {
-  BILL_FAILURE_KEYWORDS,
-  BILL_SUCCESS_KEYWORDS,
-  BUNDLE_BODY_CUT_KEYWORD,
-  BUNDLE_FAILURE_KEYWORDS,
-  BUNDLE_SUCCESS_KEYWORDS,
-  judgeSms,
-  removeTextAfterKeyword,
-  TRANSFER_FAILURE_KEYWORDS,
-  TRANSFER_SUCCESS_KEYWORDS,
-  type SmsVerdict,
-} from '../data/repository/operatorKeywords';
 
 /** Catalogue keys ("togocom", "moov") and transfer keys ("togocom", "moov-africa"). */
 export type UssdNetwork = SenderNetwork | 'moov-africa';
@@ -36,8 +23,6 @@ export function operatorSendersFor(config: Pick<AppConfig, 'operatorSenders'>, n
   if (!senders || senders.length === 0) throw new Error(`Aucun expéditeur configuré pour le réseau "${key}"`);
   return senders;
 }
-
-export { sameSenderName };
 
 export type SmsRejection = 'sender' | 'time';
 

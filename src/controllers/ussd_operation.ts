@@ -1,6 +1,7 @@
 // Runs an operator service: permissions, code filling, dialing, and judging the
-// operator's confirmation SMS. The pieces are exported on their own so the
-// transfer dialog can reuse them with its own code, keywords and record.
+// operator's confirmation SMS. The steps are exported on their own so the
+// transfer dialog can reuse them with its own code, keywords (operatorKeywords)
+// and record.
 
 import type { AppContext } from '../context/app_context';
 import {
@@ -19,29 +20,11 @@ import {
   BUNDLE_FAILURE_KEYWORDS,
   BUNDLE_SUCCESS_KEYWORDS,
   judgeSms,
-  operatorSendersFor,
   removeTextAfterKeyword,
-  smsRejection,
   type SmsVerdict,
-  type UssdNetwork,
-} from './operator_sms';
+} from '../data/repository/operatorKeywords';
+import { operatorSendersFor, smsRejection, type UssdNetwork } from './operator_sms';
 import { TransactionController } from './transaction_controller';
-
-export {
-  BILL_FAILURE_KEYWORDS,
-  BILL_SUCCESS_KEYWORDS,
-  BUNDLE_BODY_CUT_KEYWORD,
-  BUNDLE_FAILURE_KEYWORDS,
-  BUNDLE_SUCCESS_KEYWORDS,
-  isFromOperator,
-  judgeSms,
-  operatorSendersFor,
-  removeTextAfterKeyword,
-  TRANSFER_FAILURE_KEYWORDS,
-  TRANSFER_SUCCESS_KEYWORDS,
-  type SmsVerdict,
-  type UssdNetwork,
-} from './operator_sms';
 
 // The wizards' shared status vocabulary; the bundle wizard adds "Timeout" itself.
 export const STATUS_EN_COURS = 'En cours';

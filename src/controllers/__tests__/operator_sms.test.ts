@@ -5,13 +5,10 @@ import {
   BILL_SUCCESS_KEYWORDS,
   BUNDLE_FAILURE_KEYWORDS,
   BUNDLE_SUCCESS_KEYWORDS,
-  isFromOperator,
   judgeSms,
-  operatorSendersFor,
   removeTextAfterKeyword,
-  smsRejection,
-  type UssdNetwork,
-} from '../operator_sms';
+} from '../../data/repository/operatorKeywords';
+import { isFromOperator, operatorSendersFor, smsRejection, type UssdNetwork } from '../operator_sms';
 
 describe('judgeSms', () => {
   const bundle = (body: string) => judgeSms(body, BUNDLE_SUCCESS_KEYWORDS, BUNDLE_FAILURE_KEYWORDS);
