@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError, requireAuth, requireSelf } from '../http.ts';
 import { OTP_MAX_ATTEMPTS } from '../otp.ts';
@@ -39,6 +39,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const users = new Users(db);
   const resets = new Resets(db);
   const auth = requireAuth(sessions);
+
+  /** The account behind the request's token; it may have been deleted since the token was issued. */
+  function caller(req: FastifyRequest) {
+    const user = users.byId(req.auth!.userId);
+    if (!user) throw new HttpError(404, 'Utilisateur introuvable.');
+    return user;
+  }
 
   const signupBody = bodySchema(
     { phone: PHONE, password: PASSWORD, role_name: { type: 'string', const: 'client' } },
@@ -178,8 +185,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/v1/utilisateur/:userId',
     { schema: { params: userParams }, onRequest: auth, preHandler: requireSelf },
     async (req) => {
-      const user = users.byId(req.auth!.userId);
-      if (!user) throw new HttpError(404, 'Utilisateur introuvable.');
+      const user = caller(req);
       return { data: toProfile(user) };
     },
   );
@@ -192,8 +198,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       preHandler: requireSelf,
     },
     async (req) => {
-      const user = users.byId(req.auth!.userId);
-      if (!user) throw new HttpError(404, 'Utilisateur introuvable.');
+      const user = caller(req);
       // a number changes only through a confirmed code, never through the profile form
       if (req.body.phone !== user.phone) {
         throw new HttpError(400, 'Le numéro de téléphone ne peut pas être modifié depuis le profil.');
@@ -267,8 +272,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       preHandler: requireSelf,
     },
     async (req) => {
-      const user = users.byId(req.auth!.userId);
-      if (!user) throw new HttpError(404, 'Utilisateur introuvable.');
+      const user = caller(req);
       if (req.body.phone !== user.phone) {
         throw new HttpError(400, 'Le numéro de téléphone ne correspond pas à ce compte.');
       }
