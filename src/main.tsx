@@ -5,6 +5,7 @@ import { fr } from 'date-fns/locale';
 import { MyApp, type MyAppProps } from './app/MyApp';
 import { createCloudDatabase } from './cloud';
 import { buildEnv, loadConfig } from './config/app_config';
+import { devToolsFor } from './devtools';
 import { createPlatform } from './platform';
 
 export const START_DELAY_MS = 1000;
@@ -17,9 +18,9 @@ export async function main(): Promise<MyAppProps> {
   setDefaultOptions({ locale: fr });
   const fetchImpl: typeof fetch = (...args) => fetch(...args);
   const cloud = await createCloudDatabase(config, fetchImpl);
-  const { platform, devTools } = createPlatform(config);
+  const setup = createPlatform(config);
   await delay(START_DELAY_MS);
-  return { platform, cloud, config, fetch: fetchImpl, devTools };
+  return { platform: setup.platform, cloud, config, fetch: fetchImpl, devTools: devToolsFor(config, setup) };
 }
 
 /** Renders nothing until start-up is done; a start-up failure is not caught, as on the device. */

@@ -7,6 +7,7 @@ import type { CloudDatabase } from '../cloud/contract';
 import type { AppConfig } from '../config/app_config';
 import type { AppContext, Log } from '../context/app_context';
 import { AuthToken } from '../context/auth_token';
+import { ConnectivityContext } from '../context/connectivity';
 import { AppContextReact } from '../context/react';
 import { colors } from '../context/theme';
 import type { Platform } from '../platform/contracts';
@@ -32,8 +33,6 @@ export interface MyAppProps {
   /** Development tools drawn above the app (the simulated phone's panel). */
   readonly devTools?: ReactNode;
 }
-
-export const ConnectivityContext = React.createContext(true);
 
 /** The root: one session, the connectivity watcher, the navigator and the shared hosts. */
 export function MyApp(props: MyAppProps) {

@@ -1,7 +1,8 @@
 import React from 'react';
-import type { ConfirmRequest, DialogOptions, Dialogs, PopupHandle, Popups } from '../context/app_context';
-import { CustomPopupView } from '../component/custom_pop_up';
-import { ConfirmDialogView } from '../component/confirm_dialog';
+import type { ConfirmRequest, DialogOptions, Dialogs, ExplainRequest, PopupHandle, Popups } from '../context/app_context';
+import { ProgressPopupView } from './dialogs/progress_popup';
+import { ConfirmDialogView } from './dialogs/confirm_dialog';
+import { ExplanationDialogView } from './dialogs/explanation_dialog';
 import type { OverlayStore } from './overlay_store';
 
 export function createPopups(store: OverlayStore): Popups {
@@ -9,7 +10,7 @@ export function createPopups(store: OverlayStore): Popups {
     showProgress(message: string): PopupHandle {
       let open = true;
       const id = store.add({
-        render: () => <CustomPopupView message={message} />,
+        render: () => <ProgressPopupView message={message} />,
         dismissable: true,
         onDismiss: () => handle.close(),
       });
@@ -50,6 +51,11 @@ export function createDialogs(store: OverlayStore): Dialogs {
     confirm: (request: ConfirmRequest) =>
       open<boolean>((close) => <ConfirmDialogView request={request} onAnswer={close} />, {
         dismissable: request.dismissable ?? true,
+        dismissValue: false,
+      }),
+    explain: (request: ExplainRequest) =>
+      open<boolean>((close) => <ExplanationDialogView request={request} onContinue={() => close(true)} />, {
+        dismissable: request.dismissable ?? false,
         dismissValue: false,
       }),
   };

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { HelperText, TextInput } from 'react-native-paper';
 import { useAppContext } from '../context/react';
 import { colors } from '../context/theme';
-import { countryMatches, isValidTogoNumber, phoneDigits, TOGO } from './togo_phone';
+import { countryMatches, isValidTogoNumber, phoneDigits, TOGO } from '../data/rules/phone';
 
 export interface PhoneFieldProps {
   /** Called on every change with the dial code and the digits typed. */

@@ -1,8 +1,9 @@
+import { DEFAULT_OPERATOR_SENDERS, type Network } from '../data/models/network';
+
 // Deployment settings, read from EXPO_PUBLIC_* variables at build time.
 // Development defaults point at the reference backend on this machine.
 
 export type CloudAdapterKind = 'firestore' | 'local';
-export type SenderNetwork = 'togocom' | 'moov';
 
 export interface AppConfig {
   /** Scheme and host of the backend, no port, no trailing slash. */
@@ -16,7 +17,7 @@ export interface AppConfig {
   readonly supportEmail: string;
   readonly playStoreLink: string;
   /** The sender names of each network's confirmation SMS. */
-  readonly operatorSenders: Readonly<Record<SenderNetwork, readonly string[]>>;
+  readonly operatorSenders: Readonly<Record<Network, readonly string[]>>;
   /** The sender name of our own one-time-code SMS. */
   readonly otpSender: string;
   /** Development tools such as the simulated phone's panel. */
@@ -86,8 +87,8 @@ export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfi
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@ravo.tg',
     playStoreLink: env.EXPO_PUBLIC_PLAY_STORE_LINK ?? 'https://play.google.com/store/apps/details?id=tg.ravo.app',
     operatorSenders: Object.freeze({
-      togocom: list(env.EXPO_PUBLIC_TOGOCOM_SENDERS, ['YAS', 'T-Money', 'TMONEY', 'Togocom']),
-      moov: list(env.EXPO_PUBLIC_MOOV_SENDERS, ['Flooz', 'Moov', 'Moov Africa']),
+      togocom: list(env.EXPO_PUBLIC_TOGOCOM_SENDERS, DEFAULT_OPERATOR_SENDERS.togocom),
+      moov: list(env.EXPO_PUBLIC_MOOV_SENDERS, DEFAULT_OPERATOR_SENDERS.moov),
     }),
     otpSender: env.EXPO_PUBLIC_OTP_SENDER ?? 'RAVO',
     devTools: (env.EXPO_PUBLIC_DEV_TOOLS ?? (platform === 'web' ? '1' : '0')) === '1',

@@ -67,11 +67,22 @@ export interface ConfirmRequest {
   readonly dismissable?: boolean;
 }
 
+export interface ExplainRequest {
+  readonly title: string;
+  readonly text: string;
+  /** The one button; "Continuer" unless said otherwise. */
+  readonly continueLabel?: string;
+  /** Not closed by a tap outside unless said otherwise. */
+  readonly dismissable?: boolean;
+}
+
 export interface Dialogs {
   /** Any dialog content; `close` ends it with a value. */
   open<T>(render: (close: (value: T) => void) => ReactNode, options: DialogOptions<T>): Promise<T>;
   /** Two buttons: true for the confirm button, false for cancel or dismissal. */
   confirm(request: ConfirmRequest): Promise<boolean>;
+  /** A title, a text and one button: true once the button is pressed, false when dismissed. */
+  explain(request: ExplainRequest): Promise<boolean>;
 }
 
 /** A console line; tests capture them. */

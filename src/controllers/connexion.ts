@@ -1,10 +1,8 @@
 import type { AppContext } from '../context/app_context';
-import { CustomPopup } from '../component/custom_pop_up';
+import { CustomPopup } from './custom_pop_up';
+import { FULL_PHONE_LENGTH } from '../data/rules/phone';
 import { authServiceFor } from './clients';
 import { refreshTokenStore, storeLoginAnswer } from './session_store';
-
-/** "+228" and 8 digits. */
-export const FULL_PHONE_LENGTH = 12;
 
 /** Signs in, keeps the session and opens the main page; every failure reads the same to the user. */
 export async function connexion(context: AppContext, phone: string, password: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context/app_context';
-import { CustomPopup } from '../component/custom_pop_up';
+import { CustomPopup } from './custom_pop_up';
 import { authServiceFor } from './clients';
 import { refreshTokenStore, storeLoginAnswer } from './session_store';
 

@@ -1,7 +1,5 @@
-import React from 'react';
 import type { AppContext } from '../context/app_context';
 import type { PermissionKind } from '../platform/contracts';
-import { PermissionExplanation } from '../component/permission_explanation';
 
 export const CALL_PERMISSION_TITLE = "Permission d'appel requise";
 export const CALL_PERMISSION_TEXT =
@@ -11,10 +9,7 @@ export const SMS_PERMISSION_TEXT =
   "RAVO accède à votre journal des SMS et lit uniquement les SMS que vous recevez des opérateurs après l'exécution des codes USSD lorsque vous transférez du mobile money, payez des factures ou achetez des forfaits de crédit, afin de confirmer vos opérations et de vous fournir un historique de vos transactions.";
 
 async function explainThenAsk(context: AppContext, title: string, text: string, kind: PermissionKind): Promise<boolean> {
-  const agreed = await context.dialogs.open<boolean>(
-    (close) => React.createElement(PermissionExplanation, { title, text, onContinue: () => close(true) }),
-    { dismissable: false, dismissValue: false },
-  );
+  const agreed = await context.dialogs.explain({ title, text });
   // The system's answer is not awaited: the next explanation follows at once.
   if (agreed) void context.platform.permissions.request(kind).catch((e) => context.log(`Demande de permission ${kind} : ${String(e)}`));
   return agreed;

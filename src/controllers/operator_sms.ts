@@ -1,23 +1,14 @@
 // Which SMS may decide an operation. The bundle, bill and transfer flows share
 // it; their keyword lists and the judging itself are in operatorKeywords.
 
-import type { AppConfig, SenderNetwork } from '../config/app_config';
+import type { AppConfig } from '../config/app_config';
+import { networkOfKey, sameSenderName, type AnyNetworkKey } from '../data/models/network';
 import type { IncomingSms } from '../platform/contracts';
-import { sameSenderName } from '../platform/sms_listener';
-
-/** Catalogue keys ("togocom", "moov") and transfer keys ("togocom", "moov-africa"). */
-export type UssdNetwork = SenderNetwork | 'moov-africa';
-
-const SENDER_NETWORK: Readonly<Record<UssdNetwork, SenderNetwork>> = {
-  togocom: 'togocom',
-  moov: 'moov',
-  'moov-africa': 'moov',
-};
 
 /** The configured sender names of a network's confirmation SMS. */
-export function operatorSendersFor(config: Pick<AppConfig, 'operatorSenders'>, network: UssdNetwork): readonly string[] {
-  const key = Object.prototype.hasOwnProperty.call(SENDER_NETWORK, network) ? SENDER_NETWORK[network] : undefined;
-  if (key === undefined) throw new Error(`Réseau inconnu : "${String(network)}"`);
+export function operatorSendersFor(config: Pick<AppConfig, 'operatorSenders'>, network: AnyNetworkKey): readonly string[] {
+  const key = networkOfKey(network);
+  if (key === null) throw new Error(`Réseau inconnu : "${String(network)}"`);
   const senders = config.operatorSenders[key];
   // With no sender names every SMS would be ignored and the run would wait forever.
   if (!senders || senders.length === 0) throw new Error(`Aucun expéditeur configuré pour le réseau "${key}"`);

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context/app_context';
-import { CustomPopup } from '../component/custom_pop_up';
+import { CustomPopup } from './custom_pop_up';
 import { EXISTING_ACCOUNT_TEXT } from '../services/auth_services';
 import { AppException, BackendMessage } from '../services/errors';
 import { authServiceFor } from './clients';

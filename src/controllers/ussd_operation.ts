@@ -6,8 +6,7 @@
 import type { AppContext } from '../context/app_context';
 import {
   creerTransaction,
-  STATUS_ECHOUE,
-  STATUS_REUSSI,
+  RecordStatus,
   TYPE_FACTURES,
   TYPE_FORFAITS,
   type Transactions,
@@ -23,14 +22,14 @@ import {
   removeTextAfterKeyword,
   type SmsVerdict,
 } from '../data/repository/operatorKeywords';
-import { operatorSendersFor, smsRejection, type UssdNetwork } from './operator_sms';
+import type { AnyNetworkKey } from '../data/models/network';
+import { operatorSendersFor, smsRejection } from './operator_sms';
 import { TransactionController } from './transaction_controller';
 
 // The wizards' shared status vocabulary; the bundle wizard adds "Timeout" itself.
-export const STATUS_EN_COURS = 'En cours';
-export const STATUS_SUCCESS = 'Success';
-export const STATUS_ECHEC = 'Echec';
-export type OperationStatus = typeof STATUS_EN_COURS | typeof STATUS_SUCCESS | typeof STATUS_ECHEC;
+/** A run's status as the wizards show it (a record's numeric status is `RecordStatus`). */
+export const RunStatus = { enCours: 'En cours', success: 'Success', echec: 'Echec' } as const;
+export type OperationStatus = (typeof RunStatus)[keyof typeof RunStatus];
 export type StatusCallback = (status: OperationStatus) => void;
 
 export const PERMISSION_DIALOG_TITLE = 'Permission nécessaire';
@@ -169,7 +168,7 @@ export interface BundleRunSettings {
   /** The receiver's 8 digits, or "" when the code has no placeholder. */
   readonly receiver: string;
   /** The operator whose SMS decide the outcome. */
-  readonly network: UssdNetwork;
+  readonly network: AnyNetworkKey;
   /** The option's title; the record's title is it followed by one blank. */
   readonly optionTitle: string;
   readonly statusCallback?: StatusCallback;
@@ -183,7 +182,7 @@ export interface BillRunSettings {
   readonly secondInput: string;
   /** The second value is required only when the form shows a second label. */
   readonly secondLabel: string;
-  readonly network: UssdNetwork;
+  readonly network: AnyNetworkKey;
   readonly statusCallback: StatusCallback;
   /** Told when a required value is empty; by default a 3-second snack bar. */
   readonly onMissingInputs?: (context: AppContext) => void;
@@ -248,14 +247,14 @@ export class UssdOperation {
           (s.onMissingInputs ?? showMissingInputs)(context);
           return;
         }
-        s.statusCallback(STATUS_EN_COURS);
+        s.statusCallback(RunStatus.enCours);
       }
 
       const code = this.replaceZeroSequenceWithNumber(s.code);
       const dialedAt = await dialUssd(context, code);
       context.log(`USSD: ${code}`);
 
-      if (s.variant === 'bundle') s.statusCallback?.(STATUS_EN_COURS);
+      if (s.variant === 'bundle') s.statusCallback?.(RunStatus.enCours);
 
       const userId = context.session.userId;
       if (!userId) throw new Error('aucun utilisateur connecté');
@@ -267,7 +266,7 @@ export class UssdOperation {
         onSms: (body) => {
           const verdict = judgeSms(body, this.successKeywords, this.failureKeywords);
           if (verdict === null) return;
-          s.statusCallback?.(verdict === 'success' ? STATUS_SUCCESS : STATUS_ECHEC);
+          s.statusCallback?.(verdict === 'success' ? RunStatus.success : RunStatus.echec);
           if (recorded) return;
           recorded = true;
           this.record(context, userId, body, verdict);
@@ -291,7 +290,7 @@ export class UssdOperation {
         body: bundle ? removeTextAfterKeyword(body, BUNDLE_BODY_CUT_KEYWORD) : body,
         date: context.now(),
         type: bundle ? TYPE_FORFAITS : TYPE_FACTURES,
-        status: verdict === 'success' ? STATUS_REUSSI : STATUS_ECHOUE,
+        status: verdict === 'success' ? RecordStatus.reussi : RecordStatus.echoue,
       });
     } catch (error) {
       // Inside the SMS handler: report like a failed write rather than throw into the listener.

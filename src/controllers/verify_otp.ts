@@ -1,15 +1,9 @@
 import type { AppContext } from '../context/app_context';
-import { CustomPopup } from '../component/custom_pop_up';
+import { CustomPopup } from './custom_pop_up';
 import { authServiceFor } from './clients';
 import { refreshTokenStore, storeLoginAnswer } from './session_store';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The first run of exactly six digits standing alone as a word; null when there is none. */
-export function extractOtpFromMessage(text: string): string | null {
-  const match = /\b(\d{6})\b/.exec(text);
-  return match ? match[1] : null;
-}
 
 /** Sign-up: confirms the number, signs in with the chosen password and opens the profile completion. */
 export async function verifyOTP(context: AppContext, phone: string, password: string, code: string): Promise<void> {

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import type { Platform } from './contracts';
+import type { SimulatedPhone } from './simulated/phone';
 
 export interface PlatformSetup {
   readonly platform: Platform;
-  /** Development tools drawn above the app. */
-  readonly devTools?: ReactNode;
+  /** The web build's simulated phone, for the development panel. */
+  readonly simulatedPhone?: SimulatedPhone;
 }

@@ -20,15 +20,3 @@ export class SingleHandlerSmsListener implements SmsListener {
     this.handler?.(sms);
   }
 }
-
-/** First run of exactly six digits, not part of a longer run. */
-export function findSixDigitCode(text: string): string | null {
-  const match = /(?<!\d)\d{6}(?!\d)/.exec(text);
-  return match ? match[0] : null;
-}
-
-/** Sender names compared without case and without any white space ("Moov Africa" = "MOOVAFRICA"). */
-export function sameSenderName(a: string, b: string): boolean {
-  const norm = (s: string) => s.replace(/\s+/g, '').toLowerCase();
-  return norm(a) === norm(b);
-}

@@ -7,6 +7,7 @@ import { loadConfig, type AppConfig } from '../../config/app_config';
 import type {
   AppContext,
   ConfirmRequest,
+  ExplainRequest,
   DialogOptions,
   Dialogs,
   NavigateOptions,
@@ -27,6 +28,8 @@ export const DISMISS = 'dismiss' as const;
 export class ScriptedDialogs implements Dialogs {
   /** Every confirm request, in order. */
   readonly confirms: ConfirmRequest[] = [];
+  /** Every explanation shown, in order. */
+  readonly explanations: ExplainRequest[] = [];
   /** How many `open` dialogs were shown. */
   opened = 0;
   private readonly answers: DialogAnswer[];
@@ -47,6 +50,14 @@ export class ScriptedDialogs implements Dialogs {
   confirm(request: ConfirmRequest): Promise<boolean> {
     this.confirms.push(request);
     const answer = this.next(request.title ?? request.message);
+    if (answer === 'dismiss') return Promise.resolve(false);
+    if (typeof answer === 'boolean') return Promise.resolve(answer);
+    return Promise.resolve(answer.value === true);
+  }
+
+  explain(request: ExplainRequest): Promise<boolean> {
+    this.explanations.push(request);
+    const answer = this.next(request.title);
     if (answer === 'dismiss') return Promise.resolve(false);
     if (typeof answer === 'boolean') return Promise.resolve(answer);
     return Promise.resolve(answer.value === true);

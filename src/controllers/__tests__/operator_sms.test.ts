@@ -8,7 +8,8 @@ import {
   judgeSms,
   removeTextAfterKeyword,
 } from '../../data/repository/operatorKeywords';
-import { isFromOperator, operatorSendersFor, smsRejection, type UssdNetwork } from '../operator_sms';
+import type { AnyNetworkKey } from '../../data/models/network';
+import { isFromOperator, operatorSendersFor, smsRejection } from '../operator_sms';
 
 describe('judgeSms', () => {
   const bundle = (body: string) => judgeSms(body, BUNDLE_SUCCESS_KEYWORDS, BUNDLE_FAILURE_KEYWORDS);
@@ -52,7 +53,7 @@ describe('operator sender and time rule', () => {
     receivedAt: new Date(dialedAt.getTime() + offsetMs),
   });
 
-  it.each<[string, UssdNetwork, IncomingSms, ReturnType<typeof smsRejection>]>([
+  it.each<[string, AnyNetworkKey, IncomingSms, ReturnType<typeof smsRejection>]>([
     ['the network sender, after the dial', 'togocom', sms('YAS'), null],
     ['case and spaces are ignored', 'togocom', sms(' t-money '), null],
     ['spaces inside the name are ignored', 'moov', sms('MOOVAFRICA'), null],
@@ -70,7 +71,7 @@ describe('operator sender and time rule', () => {
   });
 
   it('refuses an unknown network or a network without senders', () => {
-    expect(() => operatorSendersFor(config, 'orange' as UssdNetwork)).toThrow('Réseau inconnu : "orange"');
+    expect(() => operatorSendersFor(config, 'orange' as AnyNetworkKey)).toThrow('Réseau inconnu : "orange"');
     const empty = { operatorSenders: { togocom: [], moov: ['Flooz'] } };
     expect(() => operatorSendersFor(empty, 'togocom')).toThrow('Aucun expéditeur configuré pour le réseau "togocom"');
   });

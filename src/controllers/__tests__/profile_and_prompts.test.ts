@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { CompleteProfile } from '../CompleteProfile';
 import { CALL_PERMISSION_TITLE, initPermissions, SMS_PERMISSION_TITLE } from '../initPermissions';
 import { requestNotificationPermission } from '../notification';
@@ -95,14 +94,11 @@ describe('initPermissions', () => {
   ])('%s', async (_, granted, titles, requests) => {
     const t = makeTestContext({ dialogs: titles.map(() => ({ value: true })) });
     for (const [kind, status] of Object.entries(granted)) t.phone.setPermission(kind as PermissionKind, status);
-    const open = jest.spyOn(t.dialogs, 'open');
     await initPermissions(t.context);
     await settle();
-    const shown = open.mock.calls.map(([render, options]) => {
-      expect(options).toMatchObject({ dismissable: false });
-      return (render(() => undefined) as ReactElement<{ title: string }>).props.title;
-    });
-    expect(shown).toEqual(titles);
+    // Not closed by a tap outside: the explanation is the only way on.
+    expect(t.dialogs.explanations.every((e) => e.dismissable !== true)).toBe(true);
+    expect(t.dialogs.explanations.map((e) => e.title)).toEqual(titles);
     expect(t.phone.permissionRequests).toEqual(requests);
     expect(t.dialogs.pending).toBe(0);
   });
@@ -115,7 +111,7 @@ describe('initPermissions', () => {
       kind === 'phone' ? new Promise((resolve) => (answerCall = resolve)) : request(kind),
     );
     await initPermissions(t.context);
-    expect(t.dialogs.opened).toBe(2);
+    expect(t.dialogs.explanations).toHaveLength(2);
     expect(t.phone.permissionRequests).toEqual(['sms', 'contacts']);
     answerCall('granted');
   });

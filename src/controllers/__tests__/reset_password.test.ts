@@ -1,5 +1,5 @@
 import { forgetPassword } from '../forgetPassword';
-import { newPasswordProblem } from '../password_rules';
+import { newPasswordProblem } from '../../data/rules/password';
 import { sendOtp } from '../sendOtp';
 import { accountContext, LOGIN_OK, paths } from './account_helpers';
 

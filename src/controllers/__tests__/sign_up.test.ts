@@ -1,6 +1,6 @@
 import { otpPasswordHolder } from '../otp_password_holder';
 import { initReferrerDetails, inviterIdFromReferrer } from '../referral';
-import { signUpFormProblem, type SignUpForm } from '../signup_form';
+import { signUpFormProblem, type SignUpForm } from '../../data/rules/signup_form';
 import { singUp } from '../singUp';
 import { accountContext, paths } from './account_helpers';
 import { makeTestContext } from './fake_context';

@@ -4,9 +4,7 @@ import {
   fillWithInputs,
   fillWithReceiver,
   MISSING_INPUTS_MESSAGE,
-  STATUS_ECHEC,
-  STATUS_EN_COURS,
-  STATUS_SUCCESS,
+  RunStatus,
   UssdOperation,
   type BillRunSettings,
   type BundleRunSettings,
@@ -124,7 +122,7 @@ describe('permissions', () => {
     expect(t.dialogs.pending).toBe(0);
     expect(t.phone.permissionRequests).toEqual(c.asked);
     expect(t.phone.dialLog.length).toBe(c.dialed ? 1 : 0);
-    expect(statuses).toEqual(c.dialed ? [STATUS_EN_COURS] : []);
+    expect(statuses).toEqual(c.dialed ? [RunStatus.enCours] : []);
     if (c.line) expect(t.lines).toEqual([c.line]);
   });
 
@@ -154,14 +152,14 @@ describe('bundle run', () => {
   it('dials the filled code, then records the judged SMS once, cut before "Découvrez"', async () => {
     await bundleRun().run(t.context);
     expect(t.phone.dialLog.map((d) => d.code)).toEqual(['*145*3*2*2*90123456*4#']);
-    expect(statuses).toEqual([STATUS_EN_COURS]);
+    expect(statuses).toEqual([RunStatus.enCours]);
 
     // Both kinds of keyword: success wins.
     await operatorSms('  Vous avez recharge NET350 avec succes. Solde insuffisant pour le bonus. Découvrez *909#.');
     // A later SMS tells the status again but is not recorded.
     await operatorSms('Echec: solde insuffisant.');
 
-    expect(statuses).toEqual([STATUS_EN_COURS, STATUS_SUCCESS, STATUS_ECHEC]);
+    expect(statuses).toEqual([RunStatus.enCours, RunStatus.success, RunStatus.echec]);
     expect(records()).toEqual([
       expect.objectContaining({
         UserId: 'user-1',
@@ -186,7 +184,7 @@ describe('bundle run', () => {
     await operatorSms('Vous avez 2 appels manques');
     await operatorSms('Forfait active avec Succès');
     await operatorSms('FORFAIT ACTIVE AVEC SUCCES');
-    expect(statuses).toEqual([STATUS_EN_COURS]);
+    expect(statuses).toEqual([RunStatus.enCours]);
     expect(records()).toEqual([]);
   });
 
@@ -209,7 +207,7 @@ describe('bundle run', () => {
     t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
     await bundleRun({ network: 'moov', code: '*155*3*0000#', receiver: '96123456' }).run(t.context);
     await settle();
-    expect(statuses).toEqual([STATUS_EN_COURS, STATUS_SUCCESS]);
+    expect(statuses).toEqual([RunStatus.enCours, RunStatus.success]);
     expect(records()).toEqual([expect.objectContaining({ status: 1, body: expect.not.stringContaining('Découvrez') })]);
   });
 });
@@ -219,12 +217,12 @@ describe('bill run', () => {
     await billRun().run(t.context);
     expect(t.phone.lastDialed).toBe('*145*4*1*2*100000*500#');
     expect(t.lines).toEqual(['USSD: *145*4*1*2*100000*500#']);
-    expect(statuses).toEqual([STATUS_EN_COURS]);
+    expect(statuses).toEqual([RunStatus.enCours]);
 
     await operatorSms('Vous avez paye 500 FCFA. Découvrez nos offres');
     await operatorSms('Ref: 2412.1830. Nouveau solde: 48 250 FCFA');
 
-    expect(statuses).toEqual([STATUS_EN_COURS, STATUS_SUCCESS, STATUS_SUCCESS]);
+    expect(statuses).toEqual([RunStatus.enCours, RunStatus.success, RunStatus.success]);
     expect(records()).toEqual([
       expect.objectContaining({
         title: 'Facture',
@@ -277,7 +275,7 @@ describe('which SMS may decide', () => {
     t.clock.advance(60_000);
     await operatorSms(''); // no body: ignored without a line
 
-    expect(statuses).toEqual([STATUS_EN_COURS]);
+    expect(statuses).toEqual([RunStatus.enCours]);
     expect(records()).toEqual([]);
     expect(t.lines.filter((l) => l.includes('Ref'))).toEqual([]);
     expect(t.lines.filter((l) => l.startsWith('SMS ignoré'))).toHaveLength(3);
@@ -286,7 +284,7 @@ describe('which SMS may decide', () => {
   it('accepts the configured sender whatever its case and spacing', async () => {
     await bundleRun({ network: 'moov', code: '*155*3*1#', receiver: '' }).run(t.context);
     await operatorSms('Votre forfait a ete activee avec succes.', ' moov  AFRICA ');
-    expect(statuses).toEqual([STATUS_EN_COURS, STATUS_SUCCESS]);
+    expect(statuses).toEqual([RunStatus.enCours, RunStatus.success]);
   });
 });
 
@@ -317,7 +315,7 @@ describe('failures', () => {
   it('keeps a bill on its waiting status when the dial fails', async () => {
     t.phone.platform.dialer.call = () => Promise.reject(new Error('pas de SIM'));
     await billRun().run(t.context);
-    expect(statuses).toEqual([STATUS_EN_COURS]);
+    expect(statuses).toEqual([RunStatus.enCours]);
     expect(t.lines).toEqual([SIM_ERROR + 'Error: pas de SIM']);
   });
 
@@ -325,7 +323,7 @@ describe('failures', () => {
     t.cloud.failWith = new Error('réseau indisponible');
     await bundleRun().run(t.context);
     await operatorSms('Vous avez recharge avec succes');
-    expect(statuses).toEqual([STATUS_EN_COURS, STATUS_SUCCESS]);
+    expect(statuses).toEqual([RunStatus.enCours, RunStatus.success]);
     expect(t.lines).toContain("Erreur lors de l'ajout de la transaction: Error: réseau indisponible");
     expect(t.navigation.calls).toEqual([]);
 

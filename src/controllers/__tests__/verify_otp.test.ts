@@ -1,24 +1,6 @@
 import { otpPasswordHolder } from '../otp_password_holder';
-import { extractOtpFromMessage, verifyOTP, verifyOTPForRessetPassword } from '../verify_otp';
+import { verifyOTP, verifyOTPForRessetPassword } from '../verify_otp';
 import { accountContext, LOGIN_OK, paths } from './account_helpers';
-
-describe('extractOtpFromMessage', () => {
-  test.each([
-    ['Votre code RAVO est 123456. Il expire dans 10 minutes.', '123456'],
-    ['123456', '123456'],
-    ['Code: 654321', '654321'],
-    ['codes 111111 puis 222222', '111111'],
-    ['1234567', null],
-    ['12345', null],
-    ['code123456', null],
-    ['123456abc', null],
-    ['Réf 12-345678', '345678'],
-    ['Aucun chiffre ici', null],
-    ['', null],
-  ])('%j → %j', (text, code) => {
-    expect(extractOtpFromMessage(text)).toBe(code);
-  });
-});
 
 describe('verifyOTP (sign-up)', () => {
   test('confirms, signs in, stores the session and opens the profile completion', async () => {

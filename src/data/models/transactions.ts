@@ -2,9 +2,8 @@
 export const TYPE_FORFAITS = 'Forfaits';
 export const TYPE_FACTURES = 'Factures';
 
-/** 1 success, 2 failure; any other value reads as pending. */
-export const STATUS_REUSSI = 1;
-export const STATUS_ECHOUE = 2;
+/** A record's numeric status: 1 success, 2 failure; any other value reads as pending. */
+export const RecordStatus = { reussi: 1, echoue: 2 } as const;
 
 /** One recorded operation: a bundle, a bill or a transfer. */
 export interface Transactions {

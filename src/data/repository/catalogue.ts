@@ -5,7 +5,6 @@ import { facturesTogocom } from './factureTogocom';
 import { forfaitsMoov } from './forfaitMoov';
 import { forfaitsTogocom } from './forfaitTogocom';
 
-export type OperateurKey = 'togocom' | 'moov';
 
 /** How a bundle is paid: airtime credit of the dialing phone, or mobile money. */
 export type ModePaiement = 'credit' | 'mobileMoney';

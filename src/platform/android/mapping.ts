@@ -1,6 +1,6 @@
 // The Android binding's pure logic, kept apart from the native imports so it can be tested.
 import type { IncomingSms, PermissionStatus, PickedContact } from '../contracts';
-import { sameSenderName } from '../sms_listener';
+import { sameSenderName } from '../../data/models/network';
 
 // Separators people type or paste in numbers; the dialer never needs them.
 const SEPARATORS = /[\s\-().]/g;

@@ -1,6 +1,6 @@
 import RavoTelephony from '../../../modules/ravo-telephony';
 import type { OtpRetriever } from '../contracts';
-import { findSixDigitCode } from '../sms_listener';
+import { extractOtpFromMessage } from '../../data/rules/otp_code';
 import { isSenderIn } from './mapping';
 
 /**
@@ -13,7 +13,7 @@ export function createAndroidOtp(otpSenders: readonly string[] = []) {
   let native: { remove(): void }[] = [];
 
   const publish = (text: unknown) => {
-    const code = typeof text === 'string' ? findSixDigitCode(text) : null;
+    const code = typeof text === 'string' ? extractOtpFromMessage(text) : null;
     if (code) for (const subscriber of [...subscribers]) subscriber(code);
   };
 

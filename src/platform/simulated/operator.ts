@@ -2,16 +2,17 @@
 // confirmation SMS the real operators send, so whole flows can run on a
 // desktop browser or in tests.
 
-export type NetworkKey = 'togocom' | 'moov';
+import type { Network } from '../../data/models/network';
+
 export type OperationKind = 'bundle' | 'bill' | 'transfer' | 'other';
 export type OperatorAnswer = 'success' | 'insufficient' | 'none';
 
 export interface DialedCode {
-  readonly network: NetworkKey | null;
+  readonly network: Network | null;
   readonly kind: OperationKind;
 }
 
-const PREFIXES: ReadonlyArray<readonly [string, NetworkKey, OperationKind]> = [
+const PREFIXES: ReadonlyArray<readonly [string, Network, OperationKind]> = [
   ['*145*1*', 'togocom', 'transfer'],
   ['*145*3*', 'togocom', 'bundle'],
   ['*145*4*', 'togocom', 'bill'],
@@ -36,7 +37,7 @@ export function classifyCode(code: string): DialedCode {
 }
 
 /** The sender name each network's confirmation SMS come from. */
-export const OPERATOR_SENDERS: Readonly<Record<NetworkKey, string>> = {
+export const OPERATOR_SENDERS: Readonly<Record<Network, string>> = {
   togocom: 'YAS',
   moov: 'Flooz',
 };
@@ -67,7 +68,7 @@ function money(n: number) {
 }
 
 /** Amount and receiver of a transfer code, when the code carries them. */
-function transferParts(code: string, network: NetworkKey): { amount: string; receiver: string } | null {
+function transferParts(code: string, network: Network): { amount: string; receiver: string } | null {
   const parts = code.replace(/%23/g, '#').replace(/#$/, '').split('*').filter(Boolean);
   if (network === 'togocom' && parts.length >= 4) return { amount: parts[2], receiver: parts[3] };
   if (network === 'moov' && parts.length >= 6) return { amount: parts[5], receiver: parts[3] };

@@ -6,8 +6,10 @@ import type {
   Platform,
 } from '../contracts';
 import { MemoryKeyValue, typedPreferences, type KeyValueBackend } from '../key_value';
-import { findSixDigitCode, sameSenderName, SingleHandlerSmsListener } from '../sms_listener';
-import { classifyCode, operatorReply, type NetworkKey, type OperatorAnswer } from './operator';
+import { extractOtpFromMessage } from '../../data/rules/otp_code';
+import { sameSenderName, type Network } from '../../data/models/network';
+import { SingleHandlerSmsListener } from '../sms_listener';
+import { classifyCode, operatorReply, type OperatorAnswer } from './operator';
 
 /** How the simulated user answers the system's permission dialog. */
 export type PermissionRule = 'grant' | 'deny' | 'denyForever';
@@ -69,7 +71,7 @@ export class SimulatedPhone {
   connected = true;
   /** The SIM's number; empty means the phone receives messages sent to any number. */
   ownNumber = '';
-  operatorAnswers: Record<NetworkKey, OperatorAnswer> = { togocom: 'success', moov: 'success' };
+  operatorAnswers: Record<Network, OperatorAnswer> = { togocom: 'success', moov: 'success' };
   operatorDelayMs: number;
 
   readonly smsListener = new SingleHandlerSmsListener();
@@ -118,7 +120,7 @@ export class SimulatedPhone {
     this.inbox.push(sms);
     this.smsListener.deliver(sms);
     if (this.otpSenders.some((s) => sameSenderName(s, sender))) {
-      const code = findSixDigitCode(body);
+      const code = extractOtpFromMessage(body);
       if (code) for (const subscriber of [...this.otpSubscribers]) subscriber(code);
     }
     this.changed();

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
 import { CompleteProfile } from '../../controllers/CompleteProfile';
-import { identityProblems } from '../../controllers/password_rules';
+import { identityProblems } from '../../data/rules/password';
 import { useAppContext } from '../../context/react';
 import type { RouteParams } from '../../context/routes';
 import { colors } from '../../context/theme';

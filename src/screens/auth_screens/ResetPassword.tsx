@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, HelperText } from 'react-native-paper';
 import { PasswordField } from '../../component/password_field';
 import { forgetPassword } from '../../controllers/forgetPassword';
-import { newPasswordProblem, PASSWORDS_DIFFER } from '../../controllers/password_rules';
+import { newPasswordProblem, PASSWORDS_DIFFER } from '../../data/rules/password';
 import { useAppContext } from '../../context/react';
 import type { RouteParams } from '../../context/routes';
 import { colors } from '../../context/theme';

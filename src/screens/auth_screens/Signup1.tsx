@@ -6,7 +6,7 @@ import { PasswordField } from '../../component/password_field';
 import { PhoneField } from '../../component/phone_field';
 import { legalUrls, openInBrowser } from '../../controllers/legal_links';
 import { initReferrerDetails } from '../../controllers/referral';
-import { signUpFormProblem } from '../../controllers/signup_form';
+import { signUpFormProblem } from '../../data/rules/signup_form';
 import { singUp } from '../../controllers/singUp';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';

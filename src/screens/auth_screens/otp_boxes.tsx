@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View, useWindowDimensions } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { OTP_LENGTH } from '../../controllers/otp_page_model';
+import { OTP_LENGTH } from './otp_page_model';
 import { colors } from '../../context/theme';
 
 interface Props {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { TabPlaceholder } from '../../component/tab_placeholder';
-import { useBackPressRule } from '../../component/use_back_press_rule';
+import { useBackPressRule } from '../../hooks/use_back_press_rule';
 
 export function HistoryPage() {
   useBackPressRule();

@@ -14,8 +14,8 @@ import {
   TRANSFER_FAILURE_KEYWORDS,
   TRANSFER_SUCCESS_KEYWORDS,
 } from '../../../data/repository/operatorKeywords';
-import { operatorReply, type NetworkKey } from '../operator';
-import { sameSenderName } from '../../sms_listener';
+import { sameSenderName, type Network } from '../../../data/models/network';
+import { operatorReply } from '../operator';
 
 const NOW = new Date(2025, 2, 10, 9, 0, 0);
 const LISTS = {
@@ -26,7 +26,7 @@ const LISTS = {
 type Kind = keyof typeof LISTS;
 
 // A code of each kind, in the shapes the app dials.
-const CODES: Record<NetworkKey, Record<Kind, string>> = {
+const CODES: Record<Network, Record<Kind, string>> = {
   togocom: {
     bundle: '*145*3*2*2*90123456*4#',
     bill: '*145*4*1*2*100000*500#',
@@ -46,7 +46,7 @@ const reply = (code: string, answer: 'success' | 'insufficient') => {
 };
 const judge = (kind: Kind, body: string) => judgeSms(body, ...LISTS[kind]);
 
-describe.each<NetworkKey>(['togocom', 'moov'])('%s replies', (network) => {
+describe.each<Network>(['togocom', 'moov'])('%s replies', (network) => {
   // The app compares sender names the same way: no case, no white space.
   const senders = loadConfig({}, 'web').operatorSenders[network];
 

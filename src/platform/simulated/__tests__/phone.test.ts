@@ -37,6 +37,8 @@ describe('the simulated phone', () => {
     phone.receiveSms('RAVO', 'RAVO : votre code de vérification est 482913.');
     phone.receiveSms('+22890112233', 'le code 111111');
     phone.receiveSms('RAVO', 'numéro 1234567');
+    // Same reading as the code page: six digits glued to a word are no code.
+    phone.receiveSms('RAVO', 'code123456');
     expect(codes).toEqual(['482913']);
   });
 

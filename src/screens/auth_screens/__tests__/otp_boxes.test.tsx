@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { TextInput as NativeTextInput } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { OtpPageModel } from '../../../controllers/otp_page_model';
+import { OtpPageModel } from '../otp_page_model';
 import { OtpBoxes } from '../otp_boxes';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -47,7 +47,7 @@ describe('the permissions on the first page', () => {
       </AppContextReact.Provider>,
     );
     await settle();
-    expect(t.dialogs.opened).toBe(2);
+    expect(t.dialogs.explanations).toHaveLength(2);
     expect(t.phone.permissionRequests).toEqual(['phone', 'sms', 'contacts']);
   });
 
@@ -57,7 +57,7 @@ describe('the permissions on the first page', () => {
   ])('%s: no dialog, nothing asked', async (_, granted) => {
     const { t } = renderPage(Onbording1, granted);
     await settle();
-    expect(t.dialogs.opened).toBe(0);
+    expect(t.dialogs.opened + t.dialogs.explanations.length).toBe(0);
     expect(t.phone.permissionRequests).toEqual([]);
     expect(t.lines).toEqual([]);
   });
@@ -66,7 +66,7 @@ describe('the permissions on the first page', () => {
     for (const Page of [Onbording2, Onbording3]) {
       const { t } = renderPage(Page, []);
       await settle();
-      expect(t.dialogs.opened).toBe(0);
+      expect(t.dialogs.opened + t.dialogs.explanations.length).toBe(0);
     }
   });
 });

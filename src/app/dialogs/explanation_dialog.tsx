@@ -1,17 +1,18 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { colors } from '../context/theme';
+import type { ExplainRequest } from '../../context/app_context';
+import { colors } from '../../context/theme';
 
-/** Why a permission is needed, with a single way on. */
-export function PermissionExplanation({ title, text, onContinue }: { title: string; text: string; onContinue: () => void }) {
+/** Why something is needed (a permission, say), with a single way on. */
+export function ExplanationDialogView({ request, onContinue }: { request: ExplainRequest; onContinue: () => void }) {
   return (
     <View style={styles.card} accessibilityRole="alert">
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.title}>{request.title}</Text>
+      <Text style={styles.text}>{request.text}</Text>
       <View style={styles.actions}>
         <Button textColor={colors.accent} onPress={onContinue}>
-          Continuer
+          {request.continueLabel ?? 'Continuer'}
         </Button>
       </View>
     </View>

@@ -1,9 +1,10 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import type { PermissionKind, PermissionStatus } from '../contracts';
-import { SMS_TEMPLATES, type NetworkKey, type OperatorAnswer } from './operator';
-import type { PermissionRule, SimulatedPhone } from './phone';
+import type { PermissionKind, PermissionStatus } from '../platform/contracts';
+import { NETWORKS } from '../data/models/network';
+import { SMS_TEMPLATES, type OperatorAnswer } from '../platform/simulated/operator';
+import type { PermissionRule, SimulatedPhone } from '../platform/simulated/phone';
 
 const PERMISSION_LABELS: Record<PermissionKind, string> = {
   phone: 'Appels',
@@ -94,7 +95,7 @@ export function SimulatedPhonePanel({ phone }: { phone: SimulatedPhone }) {
         </Section>
 
         <Section title="Opérateur simulé">
-          {(['togocom', 'moov'] as NetworkKey[]).map((n) => (
+          {NETWORKS.map((n) => (
             <Chip
               key={n}
               label={`${n === 'togocom' ? 'Togocom' : 'Moov'} : ${ANSWER_LABELS[phone.operatorAnswers[n]]}`}

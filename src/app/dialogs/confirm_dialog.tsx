@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { ConfirmRequest } from '../context/app_context';
-import { colors } from '../context/theme';
+import type { ConfirmRequest } from '../../context/app_context';
+import { colors } from '../../context/theme';
 
 export function ConfirmDialogView({ request, onAnswer }: { request: ConfirmRequest; onAnswer: (yes: boolean) => void }) {
   return (

@@ -1,3 +1,6 @@
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, PASSWORDS_DIFFER } from './password';
+import { FULL_PHONE_LENGTH } from './phone';
+
 export interface SignUpForm {
   /** "+228" followed by the digits typed. */
   readonly phoneNumber: string;
@@ -8,9 +11,9 @@ export interface SignUpForm {
 
 /** The first problem of the form, in the order the user is told about them; null when it may be sent. */
 export function signUpFormProblem(form: SignUpForm): string | null {
-  if (form.phoneNumber.length <= 11) return 'Veuillez entrer un numéro de téléphone valide';
-  if (form.password.length <= 7) return 'Le mot de passe doit contenir au moins 8 caractères';
-  if (form.password !== form.confirmPassword) return 'Les mots de passe ne correspondent pas';
+  if (form.phoneNumber.length < FULL_PHONE_LENGTH) return 'Veuillez entrer un numéro de téléphone valide';
+  if (form.password.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (form.password !== form.confirmPassword) return PASSWORDS_DIFFER;
   if (!form.isAccepted) return "Veuillez accepter les conditions générales d'utilisation";
   return null;
 }

@@ -1,4 +1,4 @@
-import { extractOtpFromMessage } from './verify_otp';
+import { extractOtpFromMessage } from '../../data/rules/otp_code';
 
 export const OTP_LENGTH = 6;
 export const RESEND_DELAY_SECONDS = 180;

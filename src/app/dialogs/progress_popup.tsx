@@ -1,11 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { AppContext, PopupHandle } from '../context/app_context';
-import { colors } from '../context/theme';
+import { colors } from '../../context/theme';
 
 /** The modal progress popup: a spinner and a message, no title, no button. */
-export function CustomPopupView({ message }: { message: string }) {
+export function ProgressPopupView({ message }: { message: string }) {
   return (
     <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={message}>
       <ActivityIndicator color={colors.accent} />
@@ -14,13 +13,6 @@ export function CustomPopupView({ message }: { message: string }) {
     </View>
   );
 }
-
-export const CustomPopup = {
-  /** Opens the popup and returns at once; the handle closes exactly this popup. */
-  show(context: Pick<AppContext, 'popups'>, message: string): PopupHandle {
-    return context.popups.showProgress(message);
-  },
-};
 
 const styles = StyleSheet.create({
   card: {

@@ -1,10 +1,8 @@
-import React from 'react';
 import type { AppConfig } from '../config/app_config';
 import type { PlatformSetup } from './setup';
 import { BrowserKeyValue, MemoryKeyValue } from './key_value';
 import { startBackendSmsBridge } from './simulated/backend_sms_bridge';
 import { SimulatedPhone } from './simulated/phone';
-import { SimulatedPhonePanel } from './simulated/SimulatedPhonePanel';
 
 declare global {
   // The simulated phone, for Playwright and for people poking at it from the console.
@@ -33,8 +31,5 @@ export function createPlatform(config: AppConfig): PlatformSetup {
           : undefined,
     });
   }
-  return {
-    platform: phone.platform,
-    devTools: config.devTools ? <SimulatedPhonePanel phone={phone} /> : undefined,
-  };
+  return { platform: phone.platform, simulatedPhone: phone };
 }

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import type { AppConfig } from '../config/app_config';
+import type { PlatformSetup } from '../platform/setup';
+
+/** No development tools on the device. */
+export function devToolsFor(_config: AppConfig, _setup: PlatformSetup): ReactNode {
+  return undefined;
+}
