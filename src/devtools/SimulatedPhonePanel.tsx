@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PermissionKind, PermissionStatus } from '../platform/contracts';
 import { NETWORKS } from '../data/models/network';
 import { SMS_TEMPLATES, type OperatorAnswer } from '../platform/simulated/operator';

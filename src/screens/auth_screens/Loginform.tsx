@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { OutlineAccentButton } from '../../component/account_buttons';
 import { PasswordField } from '../../component/password_field';
 import { PhoneField } from '../../component/phone_field';
