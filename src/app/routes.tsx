@@ -14,13 +14,13 @@ import { Onbording1, Onbording2, Onbording3 } from '../screens/onboarding_screen
 import { MainPage } from '../screens/main_screens/MainPage';
 import { OnboardingScreen } from '../screens/onboarding_screens/OnboardingScreen';
 import { MyAppHomePage } from '../screens/start_screens/MyAppHomePage';
-import type { StackParams } from './navigation';
-import { asTransition, transitionOptions } from './transitions';
+import { transitionOf } from './navigation';
+import { transitionOptions } from './transitions';
 
 type ScreenFor<K extends RouteName> = React.ComponentType<{ params: RouteParams[K] }>;
 
-/** The route table: each route name and the screen that draws it. */
-export const routeTable: { [K in RouteName]?: ScreenFor<K> } = {
+/** The route table: each route name and the screen that draws it; a name without a screen does not compile. */
+export const routeTable: { [K in RouteName]: ScreenFor<K> } = {
   MyAppHomePage: () => <MyAppHomePage />,
   OnboardingScreen: () => <OnboardingScreen />,
   AuthScreen: () => <AuthScreen />,
@@ -38,11 +38,7 @@ export const routeTable: { [K in RouteName]?: ScreenFor<K> } = {
   MainPage: ({ params }) => <MainPage selectedIndex={params.selectedIndex} />,
 };
 
-const Stack = createStackNavigator<StackParams>();
-
-function transitionOf(params: unknown) {
-  return asTransition((params as { __transition?: unknown } | undefined)?.__transition);
-}
+const Stack = createStackNavigator<RouteParams>();
 
 export function RootStack() {
   return (
@@ -51,7 +47,7 @@ export function RootStack() {
       screenOptions={({ route }) => ({
         headerShown: false,
         cardStyle: { flex: 1 },
-        ...transitionOptions(transitionOf(route.params)),
+        ...transitionOptions(transitionOf(route.key)),
       })}
     >
       {(Object.keys(routeTable) as RouteName[]).map((name) => {

@@ -34,7 +34,3 @@ export function transitionOptions(own: Transition): StackNavigationOptions {
     cardStyleInterpolator: interpolator(own),
   };
 }
-
-export function asTransition(value: unknown): Transition {
-  return value === 'fade' || value === 'slide' ? value : 'default';
-}

@@ -1,4 +1,4 @@
-// Route names and their params. Screens are bound to these names in src/app/routes.tsx.
+// Route names and their params. Each name is bound to its screen in src/app/routes.tsx; add a name with its screen.
 
 export type Transition = 'fade' | 'slide' | 'default';
 
@@ -24,15 +24,6 @@ export type RouteParams = {
   SetPhoneNumberToResetPasswordPage: undefined;
   ResetPassword: { phone: string; resetToken: string };
   MainPage: { selectedIndex: number };
-  TransfertDetailsPage: undefined;
-  EditeProfile: undefined;
-  SettingsPage: undefined;
-  ChangePassword: undefined;
-  AccountDeletionPage: undefined;
-  AccountDataDelete: undefined;
-  TermsOfServicePage: undefined;
-  PrivacyPolicyPage: undefined;
-  NotificationScreen: undefined;
 };
 
 export type RouteName = keyof RouteParams;
