@@ -10,3 +10,8 @@ jest.mock('@expo/vector-icons', () => {
   const Icon = ({ name }) => React.createElement(Text, null, name);
   return new Proxy({ __esModule: true }, { get: (target, key) => (key in target ? target[key] : Icon) });
 });
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  return { __esModule: true, default: ({ name }) => React.createElement(Text, null, name) };
+});
