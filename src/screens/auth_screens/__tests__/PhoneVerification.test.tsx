@@ -26,9 +26,8 @@ function renderPage(params: RouteParams['PhoneVerification'], answers: Array<Fix
   return t;
 }
 
-const seconds = async (n: number) => {
-  for (let i = 0; i < n; i++) await act(async () => jest.advanceTimersByTime(1000));
-};
+// One act per jump: the one-second ticks still run one by one inside it.
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const countdown = () => screen.queryByText(/^Renvoyer dans/)?.props.children as string | undefined;
 const boxes = () => Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`).props.value as string).join('');
 
@@ -38,35 +37,35 @@ describe('PhoneVerification', () => {
     const t = renderPage({ phoneNumber: PHONE, isSingUp: true, resetToken: '', passwordKey }, [
       { status: 200, body: { message: 'Un code de vérification a été envoyé par SMS.' } },
     ]);
-    const seen = new Set<string>();
-    const watch = async (n: number) => {
-      for (let i = 0; i < n; i++) {
-        await seconds(1);
-        const line = countdown();
-        if (line) seen.add(line);
-      }
-    };
+    const resendDisabled = () => screen.getByTestId('otp-resend').props.accessibilityState.disabled as boolean;
 
-    await watch(1);
+    expect(countdown()).toBeUndefined();
+    await advance(1000);
     expect(countdown()).toBe('Renvoyer dans 03:00');
     fireEvent.press(screen.getByTestId('otp-resend'));
-    await watch(178);
+    await advance(178_000);
     expect(countdown()).toBe('Renvoyer dans 00:02');
-    await watch(1);
+    // The ticks are a second apart: the next one takes the line away without showing 00:01.
+    await advance(999);
+    expect(countdown()).toBe('Renvoyer dans 00:02');
+    await advance(1);
     expect(countdown()).toBeUndefined();
+    await advance(999);
+    expect(resendDisabled()).toBe(true);
     fireEvent.press(screen.getByTestId('otp-resend'));
-    await watch(1);
     expect(t.requests).toHaveLength(0);
+    await advance(1);
+    expect(resendDisabled()).toBe(false);
 
     fireEvent.press(screen.getByTestId('otp-resend'));
-    expect(seen.has('Renvoyer dans 00:01')).toBe(false);
-    expect(countdown()).not.toBe('Renvoyer dans 00:01');
-    await act(async () => jest.advanceTimersByTime(200));
+    expect(resendDisabled()).toBe(true);
+    expect(countdown()).toBeUndefined();
+    await advance(200);
     expect(paths(t.requests)).toEqual(['auth/signup']);
     expect(JSON.parse(t.requests[0].body!)).toEqual({ phone: PHONE, password: 'secret-123', role_name: 'client' });
     expect(t.snackBars.shown).toEqual([{ message: 'Code envoyé', kind: 'notice' }]);
     expect(t.navigation.calls.map((c) => c.name)).toEqual(['PhoneVerification']);
-    await watch(1);
+    await advance(800);
     expect(countdown()).toBe('Renvoyer dans 03:00');
 
     screen.unmount();
