@@ -6,7 +6,6 @@ import {
   checkRefreshToken,
   choosePage,
   initialStartupState,
-  STARTUP_RENEWAL_LIMIT_MS,
   type StartupState,
 } from '../startup';
 import { makeTestContext } from './fake_context';
@@ -79,11 +78,11 @@ describe('start-up choice of the first page', () => {
     jest.useFakeTimers();
     try {
       const run = await startUp({ firstTime: false, stored: 'refresh-1', answer: 'never' });
-      await jest.advanceTimersByTimeAsync(STARTUP_RENEWAL_LIMIT_MS - 1);
+      await jest.advanceTimersByTimeAsync(49_999);
       expect(choosePage(run.state())).toBe('waiting');
       await jest.advanceTimersByTimeAsync(1);
-      await run.done;
       expect(run.pages()).toEqual(['waiting', 'welcome']);
+      await run.done;
       expect(run.t.lines.at(-1)).toMatch(/^Erreur lors de la vérification du jeton de rafraîchissement : /);
     } finally {
       jest.useRealTimers();
