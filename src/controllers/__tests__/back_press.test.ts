@@ -1,4 +1,4 @@
-import { BACK_PRESS_WARNING, BackPressRule } from '../back_press';
+import { BackPressRule } from '../back_press';
 import { makeTestContext } from './fake_context';
 
 describe('the back-press rule', () => {
@@ -15,7 +15,7 @@ describe('the back-press rule', () => {
     const second = rule.press(t.context);
     expect([first, second]).toEqual(outcomes);
     expect(t.phone.exitRequests).toBe(exits);
-    expect(t.snackBars.shown[0]).toEqual({ message: BACK_PRESS_WARNING, kind: 'plain', durationMs: 2000 });
+    expect(t.snackBars.shown[0]).toEqual({ message: "Appuyez de nouveau pour quitter l'application", kind: 'plain', durationMs: 2000 });
   });
 
   test('a fresh rule (a tab selected again) warns even right after another tab warned', () => {

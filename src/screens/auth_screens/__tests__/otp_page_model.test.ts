@@ -1,4 +1,6 @@
-import { INCOMPLETE_CODE, OtpPageModel } from '../otp_page_model';
+import { OtpPageModel } from '../otp_page_model';
+
+const INCOMPLETE_CODE = 'Veuillez entrer le code OTP complet.';
 
 describe('resend countdown', () => {
   beforeEach(() => jest.useFakeTimers());
