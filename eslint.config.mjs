@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 const NATIVE_MODULES = [
@@ -32,6 +34,51 @@ const nativeModuleRule = {
   ],
 };
 
+// Imports flow one way: screens → controllers → services, data, platform, config.
+// Each zone says what a folder may not import, and why.
+const ABOVE_CONTROLLERS = ['src/app', 'src/screens', 'src/component', 'src/hooks', 'src/devtools'];
+const LAYER_ZONES = [
+  {
+    target: 'src/controllers',
+    from: ABOVE_CONTROLLERS,
+    message:
+      'Un contrôleur n’importe pas d’interface : il passe par le contexte (context.popups, context.dialogs.confirm/explain, context.navigation), que src/app/ implémente.',
+  },
+  {
+    target: ['src/screens', 'src/component', 'src/hooks'],
+    from: ['src/app', 'src/devtools'],
+    message:
+      'Les écrans n’importent pas src/app/ (il importe les écrans : ce serait un cycle) : ce qu’ils partagent avec lui vit dans src/context/.',
+  },
+  {
+    target: ['src/services', 'src/data', 'src/config', 'src/cloud'],
+    from: [...ABOVE_CONTROLLERS, 'src/controllers', 'src/context'],
+    message:
+      'Les services, les données, la configuration et le cloud sont en bas de la pile : ils n’importent ni contrôleur, ni contexte, ni interface.',
+  },
+  {
+    target: ['src/data', 'src/config'],
+    from: ['src/services', 'src/cloud', 'src/platform'],
+    message: 'Les données et la configuration sont du pur TypeScript : ni réseau, ni téléphone, ni cloud.',
+  },
+  {
+    target: 'src/services',
+    from: ['src/cloud', 'src/platform'],
+    message: 'Un service ne fait que des requêtes HTTP au backend : le téléphone et le cloud passent par les contrôleurs.',
+  },
+  {
+    target: 'src/platform',
+    from: [...ABOVE_CONTROLLERS, 'src/controllers', 'src/context', 'src/services', 'src/cloud'],
+    message:
+      'La plateforme ne connaît que ses contrats, les données et la configuration : pas de contexte d’application, pas de contrôleur, pas d’interface.',
+  },
+  {
+    target: 'src/context',
+    from: ABOVE_CONTROLLERS.concat('src/controllers'),
+    message: 'Le contexte est le contrat que les contrôleurs reçoivent : il n’importe ni contrôleur ni interface.',
+  },
+];
+
 const secretsInLogs = [
   'error',
   {
@@ -42,7 +89,7 @@ const secretsInLogs = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.e2e-dist/', 'e2e/artifacts/', 'server/', '.expo/', '.tmp/', 'modules/*/android/', '**/*.config.js', 'jest.setup.js'] },
+  { ignores: ['node_modules/', 'server/node_modules/', 'dist/', '.e2e-dist/', 'e2e/artifacts/', 'server/data/', '.expo/', '.tmp/', 'modules/*/android/', '**/*.config.js', 'jest.setup.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -65,41 +112,28 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/controllers/**',
-      'src/services/**',
-      'src/data/**',
-      'src/platform/**',
-      'src/config/**',
-      'src/context/**',
-      'src/cloud/**',
-      'src/component/**',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...nativeModuleRule,
-          patterns: [
-            ...nativeModuleRule.patterns,
-            { group: ['**/app/*', '**/screens/*'], message: 'Les imports vont des écrans vers le bas : rien sous les écrans n’importe src/app/ ni un écran.' },
-          ],
-        },
-      ],
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
-  },
-  {
-    files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/app/*', '**/screens/*', '**/controllers/*'], message: 'La plateforme ne dépend que de ses propres contrats.' }] },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
     files: ['**/__tests__/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Backend tests read JSON answers whose shape the assertions themselves check.
+    files: ['server/test/**', 'server/bench/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['scripts/**/*.mjs', 'plugins/**/*.js'],

@@ -9,6 +9,8 @@ try {
   const r = await seedDemo(services.ctx, services.store);
   console.log(`Base : ${config.dbPath}`);
   console.log(`Réglages « utils » : ${settings ? 'présents' : 'plusieurs documents'}`);
+  // The demo account's password is public (README); it is no secret.
+  // eslint-disable-next-line no-restricted-syntax
   console.log(`Compte de démonstration ${DEMO_PHONE} / ${DEMO_PASSWORD} (id ${r.userId}) : ${r.createdUser ? 'créé' : 'déjà présent'}`);
   console.log(`Transferts ajoutés : ${r.transfersAdded}, forfaits et factures ajoutés : ${r.documentsAdded}`);
 } finally {

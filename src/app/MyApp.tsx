@@ -39,7 +39,8 @@ export function MyApp(props: MyAppProps) {
   const { snackBars, active } = useSnackQueue();
   const store = useMemo(() => new OverlayStore(currentRouteKey), []);
   const session = useMemo(() => new AuthToken(), []);
-  const context = useMemo<AppContext>(
+  // The context lives as long as the app; its parts never change.
+  const [context] = useState<AppContext>(
     () => ({
       navigation: createNavigation(),
       snackBars,
@@ -53,8 +54,6 @@ export function MyApp(props: MyAppProps) {
       fetch: props.fetch ?? ((...args) => fetch(...args)),
       now: props.now ?? (() => new Date()),
     }),
-    // The context lives as long as the app; its parts never change.
-    [],
   );
   const connected = useConnectivity(props.platform);
   useBackActions(context, store);
