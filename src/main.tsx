@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Platform as RNPlatform } from 'react-native';
-import { setDefaultOptions } from 'date-fns';
-import { fr } from 'date-fns/locale';
+// By path: the package index and the locale index would bring every function and every language.
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
+import { fr } from 'date-fns/locale/fr';
 import { MyApp, type MyAppProps } from './app/MyApp';
 import { createCloudDatabase } from './cloud';
 import { buildEnv, loadConfig } from './config/app_config';
