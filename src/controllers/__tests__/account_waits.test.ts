@@ -1,8 +1,12 @@
 // The waiting text and the fixed delay of each account controller, before its first backend call.
+import type { FixtureAnswer } from '../../services/__tests__/fixture_fetch';
+import { CompleteProfile } from '../CompleteProfile';
 import { connexion } from '../connexion';
+import { forgetPassword } from '../forgetPassword';
+import { sendOtp } from '../sendOtp';
 import { singUp } from '../singUp';
 import { verifyOTP, verifyOTPForRessetPassword } from '../verify_otp';
-import { accountContext } from './account_helpers';
+import { accountContext, LOGIN_OK, recordTimeline } from './account_helpers';
 
 describe('waiting before the first call, behind the popup', () => {
   afterEach(() => jest.useRealTimers());
@@ -26,5 +30,67 @@ describe('waiting before the first call, behind the popup', () => {
     expect(t.requests).toHaveLength(1);
     await done;
     expect(t.popups.openCount).toBe(0);
+  });
+});
+
+describe('when each popup closes, against the snack bars and the page changes', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const PHONE = '+22890123456';
+  const SIGNED_UP = { status: 200, body: { message: 'Un code de vérification a été envoyé par SMS.' } };
+  const REPLACED = { status: 200, body: { message: 'Utilisateur supprimer avec succès' } };
+  const RESET = { status: 200, body: { resetToken: 'reset-1' } };
+  const OK = { status: 200, body: {} };
+  const p = (m: string) => [`popup ${m}`];
+  const c = (m: string) => [`close ${m}`];
+  const WAIT = 'Veuillez patienter';
+  const WAIT3 = 'Veuillez patienter...';
+
+  type Run = (t: ReturnType<typeof accountContext>) => Promise<void>;
+  test.each<[string, Array<FixtureAnswer | Error>, Run, string[]]>([
+    ['connexion, success', [LOGIN_OK], (t) => connexion(t.context, PHONE, 'secret-123'),
+      [...p(WAIT), ...c(WAIT), 'snack Vous êtes connecté(e)', 'replace MainPage']],
+    ['connexion, failure', [{ status: 500, body: {} }], (t) => connexion(t.context, PHONE, 'secret-123'),
+      [...p(WAIT), ...c(WAIT), 'snack Numéro de téléphone ou mot de passe incorrect']],
+    ['sendOtp, success', [RESET], (t) => sendOtp(t.context, PHONE),
+      [...p(WAIT), ...c(WAIT), 'push PhoneVerification']],
+    ['sendOtp, failure', [{ status: 404, body: {} }], (t) => sendOtp(t.context, PHONE),
+      [...p(WAIT), ...c(WAIT), 'snack Erreur: Exception: Status code: 404']],
+    ['singUp, success: the notice before the popup closes', [SIGNED_UP], (t) => singUp(t.context, PHONE, 'secret-123', ''),
+      [...p(WAIT), 'snack Code envoyé', ...c(WAIT), 'push PhoneVerification']],
+    ['singUp, one restart', [REPLACED, SIGNED_UP], (t) => singUp(t.context, PHONE, 'secret-123', ''),
+      [...p(WAIT), ...c(WAIT), ...p(WAIT), 'snack Code envoyé', ...c(WAIT), 'push PhoneVerification']],
+    ['singUp, restarts used up', [REPLACED], (t) => singUp(t.context, PHONE, 'secret-123', ''),
+      [...p(WAIT), ...c(WAIT), ...p(WAIT), ...c(WAIT), ...p(WAIT), ...c(WAIT), ...p(WAIT), ...c(WAIT), 'snack Utilisateur supprimer avec succès']],
+    ['singUp, existing account', [{ status: 409, body: { message: "L'utilisateur existe dèja" } }], (t) => singUp(t.context, PHONE, 'secret-123', ''),
+      [...p(WAIT), ...c(WAIT), 'snack Désolé, ce compte existe déjà. Veuillez vous connecter.']],
+    ['singUp, another refusal', [{ status: 429, body: { message: 'Trop de codes' } }], (t) => singUp(t.context, PHONE, 'secret-123', ''),
+      [...p(WAIT), ...c(WAIT), 'snack Code envoyé', 'push PhoneVerification']],
+    ['singUp, no network', [new TypeError('Failed to fetch')], (t) => singUp(t.context, PHONE, 'secret-123', ''),
+      [...p(WAIT), ...c(WAIT), 'snack Erreur: TypeError: Failed to fetch']],
+    ['verifyOTP, success: the success before the popup closes', [OK, LOGIN_OK], (t) => verifyOTP(t.context, PHONE, 'secret-123', '123456'),
+      [...p(WAIT3), 'snack OTP Validé', ...c(WAIT3), 'push IdentityRegister']],
+    ['verifyOTP, failure', [{ status: 400, body: { message: 'Code invalide' } }], (t) => verifyOTP(t.context, PHONE, 'secret-123', '123456'),
+      [...p(WAIT3), ...c(WAIT3), 'snack Erreur : Code invalide']],
+    ['verifyOTPForRessetPassword, success', [OK], (t) => verifyOTPForRessetPassword(t.context, PHONE, '123456', 'reset-1'),
+      [...p(WAIT3), 'snack OTP Validé', ...c(WAIT3), 'replace ResetPassword']],
+    ['verifyOTPForRessetPassword, failure', [{ status: 400, body: { message: 'Code invalide' } }], (t) => verifyOTPForRessetPassword(t.context, PHONE, '123456', 'reset-1'),
+      [...p(WAIT3), ...c(WAIT3), 'snack Code invalide']],
+    ['forgetPassword, success', [OK, LOGIN_OK], (t) => forgetPassword(t.context, PHONE, 'reset-1', 'nouveau-123'),
+      [...p(WAIT3), ...c(WAIT3), 'snack Votre mot de passe à été mis à jour avec succès', 'replace MainPage']],
+    ['forgetPassword, failure', [{ status: 500, body: {} }], (t) => forgetPassword(t.context, PHONE, 'reset-1', 'nouveau-123'),
+      [...p(WAIT3), ...c(WAIT3), 'snack Mot de passe non modifié']],
+    ['CompleteProfile, success: both popups close after "Enregistré", the first one first', [OK], (t) => CompleteProfile(t.context, 'Mensah', 'Afi', PHONE, true),
+      [...p(WAIT), ...p('Veuillez patienter....'), 'snack Enregistré', ...c(WAIT), ...c('Veuillez patienter....'), 'push PushNotificationAutorization']],
+    ['CompleteProfile, failure', [{ status: 400, body: { message: 'Nom requis' } }], (t) => CompleteProfile(t.context, 'Mensah', 'Afi', PHONE, true),
+      [...p(WAIT), ...c(WAIT), "snack Erreur d'enregistrement: Nom requis"]],
+  ])('%s', async (_, answers, run, expected) => {
+    const t = accountContext(answers);
+    const timeline = recordTimeline(t);
+    jest.useFakeTimers();
+    const done = run(t);
+    await jest.runAllTimersAsync();
+    await done;
+    expect(timeline).toEqual(expected);
   });
 });
