@@ -1,0 +1,70 @@
+import React from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { colors } from '../context/theme';
+import { images } from './images';
+
+/** Points as a decimal number's text: 0 → "0.0", 150 → "150.0", 12.5 → "12.5". */
+export function pointsText(points: number): string {
+  return Number.isInteger(points) ? points.toFixed(1) : String(points);
+}
+
+export interface TopSectionProps {
+  readonly fullName: string;
+  readonly cashbackPoints: number;
+  /** The bell; without a handler it is drawn but does nothing. */
+  readonly onBellPress?: () => void;
+}
+
+/** The cashback header of the home, history and dashboard tabs. */
+export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopSectionProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <ImageBackground source={images.motif} resizeMode="cover" style={styles.header} testID="cashback-header">
+      <View style={styles.topRow}>
+        <View style={styles.greeting}>
+          <Text style={styles.hello}>Salut !</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {fullName}
+          </Text>
+        </View>
+        <Pressable
+          onPress={onBellPress}
+          style={styles.bell}
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          testID="notifications-bell"
+        >
+          <MaterialIcons name="notifications" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={[styles.card, { width: width * 0.9 }]}>
+        <Text style={styles.cardTitle}>VOTRE SOLDE CASHBACK</Text>
+        <View style={styles.pointsRow}>
+          <Text style={styles.points} testID="cashback-points">
+            {pointsText(cashbackPoints)}
+          </Text>
+          <Text style={styles.pointsUnit}> POINTS</Text>
+        </View>
+        <Text style={[styles.hint, { width: width * 0.7 }]}>
+          Accumulez 2500 points au minimum en cashback pour réaliser de futurs achats sur Ravo App
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 280, paddingTop: 48, paddingHorizontal: 20, alignItems: 'center', backgroundColor: colors.accent },
+  topRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 20 },
+  greeting: { flex: 1 },
+  hello: { color: colors.white, fontSize: 16 },
+  name: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  bell: { backgroundColor: 'rgba(0,0,0,0.15)', borderRadius: 10, padding: 8 },
+  card: { backgroundColor: colors.white, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  cardTitle: { color: colors.text, fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
+  pointsRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4 },
+  points: { color: colors.accent, fontSize: 36, fontWeight: '800' },
+  pointsUnit: { color: colors.accent, fontSize: 12, fontWeight: '700', marginBottom: 8 },
+  hint: { color: colors.grey, fontSize: 12, textAlign: 'center' },
+});
