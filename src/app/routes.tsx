@@ -12,6 +12,7 @@ import { SetPhoneNumberToResetPasswordPage } from '../screens/auth_screens/SetPh
 import { Signup1 } from '../screens/auth_screens/Signup1';
 import { Onbording1, Onbording2, Onbording3 } from '../screens/onboarding_screens/Onbording';
 import { MainPage } from '../screens/main_screens/MainPage';
+import { TransfertDetailsPage } from '../screens/mobileMoney_screens/TransfertDetailsPage';
 import { OnboardingScreen } from '../screens/onboarding_screens/OnboardingScreen';
 import { MyAppHomePage } from '../screens/start_screens/MyAppHomePage';
 import { transitionOf } from './navigation';
@@ -36,6 +37,7 @@ export const routeTable: { [K in RouteName]: ScreenFor<K> } = {
   PushNotificationAutorization: () => <PushNotificationAutorization />,
   CustomerLocation: () => <CustomerLocation />,
   MainPage: ({ params }) => <MainPage selectedIndex={params.selectedIndex} />,
+  TransfertDetailsPage: () => <TransfertDetailsPage />,
 };
 
 const Stack = createStackNavigator<RouteParams>();

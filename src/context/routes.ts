@@ -24,6 +24,7 @@ export type RouteParams = {
   SetPhoneNumberToResetPasswordPage: undefined;
   ResetPassword: { phone: string; resetToken: string };
   MainPage: { selectedIndex: number };
+  TransfertDetailsPage: undefined;
 };
 
 export type RouteName = keyof RouteParams;
