@@ -1,0 +1,24 @@
+// Paper draws its built-in icons (eye, magnify, back arrow, check box) with MaterialCommunityIcons, which
+// would bring a second icon set: its glyph map into the bundle and a 1.3 MB font onto the login page. The
+// app's pages already use MaterialIcons, so Paper gets the same set through src/paper_icons.tsx.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const paperIcons = path.join(__dirname, 'src/paper_icons.tsx');
+// Paper tries these in turn; Expo aliases react-native-vector-icons to @expo/vector-icons.
+const PAPER_ICON_MODULES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const fromPaper = (origin) => origin.includes(`${path.sep}node_modules${path.sep}react-native-paper${path.sep}`);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_MODULES.has(moduleName) && fromPaper(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
