@@ -119,8 +119,8 @@ export function operatorReply(code: string, answer: OperatorAnswer, now: Date, s
         sender,
         body:
           network === 'togocom'
-            ? `Transfert reussi de ${what} le ${stamp(now)}. Frais: 0 FCFA. Txn ID: ${ref}. Nouveau solde: ${money(balance)} FCFA.`
-            : `Vous avez envoyé ${what} le ${stamp(now)}. Frais: 0 FCFA. Nouveau solde: ${money(balance)} FCFA. Txn ID: ${ref}.`,
+            ? `Transfert reussi de ${what} le ${stamp(now)}. Frais: 0 FCFA. Txn ID: ${ref}. Nouveau solde: ${money(balance)} FCFA. Découvrez T-Money sur *145#.`
+            : `Vous avez envoyé ${what} le ${stamp(now)}. Frais: 0 FCFA. Nouveau solde: ${money(balance)} FCFA. Txn ID: ${ref}. Découvrez Flooz sur *155#.`,
       };
     }
     default:

@@ -56,12 +56,17 @@ describe.each<Network>(['togocom', 'moov'])('%s replies', (network) => {
     expect(senders.some((s) => sameSenderName(s, sender))).toBe(true);
   });
 
-  it('a bundle success ends with a "Découvrez" tail that the record drops', () => {
-    const { body } = reply(CODES[network].bundle, 'success');
+  it.each<Kind>(['bundle', 'transfer'])('a %s success ends with a "Découvrez" tail that the record drops', (kind) => {
+    const { body } = reply(CODES[network][kind], 'success');
     const kept = removeTextAfterKeyword(body, BUNDLE_BODY_CUT_KEYWORD);
     expect(kept).not.toBe(body);
     expect(kept).not.toContain('Découvrez');
-    expect(judge('bundle', kept)).toBe('success');
+    expect(judge(kind, kept)).toBe('success');
+  });
+
+  it('a transfer success names the amount and the receiver the code carries', () => {
+    const { body } = reply(CODES[network].transfer, 'success');
+    expect(body).toContain(network === 'togocom' ? '1500 FCFA vers 90123456' : '2000 FCFA vers 96123456');
   });
 
   it('a bill success carries a reference and a new balance', () => {
