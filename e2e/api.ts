@@ -14,6 +14,14 @@ async function post(path: string, body: object): Promise<Record<string, unknown>
   return answer;
 }
 
+let issued = 0;
+
+/** The eight digits of a Togocom number that no other test of this run uses. */
+export function freshTogocomDigits(): string {
+  issued += 1;
+  return `90${String((Date.now() + issued) % 1_000_000).padStart(6, '0')}`;
+}
+
 /** The last code the backend sent to this number, read from its development outbox. */
 export async function lastCodeSentTo(phone: string): Promise<string> {
   const response = await fetch(`${ACCOUNTS}/dev/sms?after=0`);
@@ -30,4 +38,14 @@ export async function createAccount(phone: string, password: string): Promise<st
   await post('auth/verify-otp', { phone, otp: await lastCodeSentTo(phone) });
   const login = await post('auth/signin', { phone, password });
   return String(login.refreshToken);
+}
+
+/** Whether the backend accepts this password for this number. */
+export async function signsIn(phone: string, password: string): Promise<boolean> {
+  const response = await fetch(`${ACCOUNTS}/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  return response.status === 200;
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
 import { startStack, type Stack } from './stack';
 import { mkdirSync } from 'node:fs';
-import { createAccount } from './api';
+import { createAccount, freshTogocomDigits } from './api';
 
 let stack: Stack;
 let browser: Browser;
@@ -21,34 +21,25 @@ after(async () => {
   await stack?.stop();
 });
 
-async function freshPage(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  page.on('pageerror', (e) => console.error('erreur de page :', e.message));
-  return page;
-}
-
-test('first start shows the waiting screen, then the onboarding', async () => {
-  const page = await freshPage();
+test('first start shows the waiting screen, then the onboarding', async (t) => {
+  const page = await openPhone(browser, t);
   await page.goto(stack.url);
   await page.getByText('Achat de crédit et forfaits').waitFor({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/first-start.png` });
-  await page.close();
 });
 
-test('a second start without a session shows the welcome screen', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
+test('a second start without a session shows the welcome screen', async (t) => {
+  const page = await openPhone(browser, t);
   await page.goto(stack.url);
   await page.getByText('Achat de crédit et forfaits').waitFor({ timeout: 20_000 });
   await page.reload();
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   const flag = await page.evaluate(() => localStorage.getItem('ravo.sim.prefs.first_time'));
   assert.equal(flag, JSON.stringify({ t: 'b', v: false }));
-  await context.close();
 });
 
-test('the simulated phone is reachable through its global', async () => {
-  const page = await freshPage();
+test('the simulated phone is reachable through its global', async (t) => {
+  const page = await openPhone(browser, t);
   await page.goto(stack.url);
   await page.getByText('Achat de crédit et forfaits').waitFor({ timeout: 20_000 });
   const kind = await page.evaluate(() => (globalThis as { __simulatedPhone?: { platform: { kind: string } } }).__simulatedPhone?.platform.kind);
@@ -56,19 +47,11 @@ test('the simulated phone is reachable through its global', async () => {
   await page.getByTestId('sim-phone-open').click();
   await page.getByText('Téléphone simulé').waitFor();
   await page.screenshot({ path: `${SHOTS}/simulated-phone.png` });
-  await page.close();
 });
 
-test('a stored session is renewed behind the waiting screen and opens the main page', async () => {
-  const refreshToken = await createAccount('+22890111222', 'mot-de-passe-sur');
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript((token: string) => {
-    if (localStorage.getItem('ravo.sim.secure.authToken') === null) {
-      localStorage.setItem('ravo.sim.prefs.first_time', JSON.stringify({ t: 'b', v: false }));
-      localStorage.setItem('ravo.sim.secure.authToken', token);
-    }
-  }, refreshToken);
-  const page = await context.newPage();
+test('a stored session is renewed behind the waiting screen and opens the main page', async (t) => {
+  const refreshToken = await createAccount(`+228${freshTogocomDigits()}`, 'mot-de-passe-sur');
+  const page = await openPhone(browser, t, { firstStartDone: true, refreshToken });
   // Hold the renewal back long enough to see the waiting screen.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -90,5 +73,4 @@ test('a stored session is renewed behind the waiting screen and opens the main p
   assert.notEqual(stored, refreshToken);
   await page.getByRole('tab', { name: 'Profil' }).click();
   assert.equal(await page.getByRole('tab', { name: 'Profil' }).getAttribute('aria-selected'), 'true');
-  await context.close();
 });
