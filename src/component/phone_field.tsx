@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { HelperText, TextInput } from 'react-native-paper';
 import { useAppContext } from '../context/react';
 import { colors } from '../context/theme';
-import { countryMatches, isValidTogoNumber, phoneDigits, TOGO } from '../data/rules/phone';
+import { countryMatches, readTogoNumber, TOGO } from '../data/rules/phone';
 
 export interface PhoneFieldProps {
-  /** Called on every change with the dial code and the digits typed. */
-  readonly onChange: (dialCode: string, digits: string) => void;
+  /**
+   * Called on every change with the dial code and the national digits. `valid` is false while the
+   * text is not a Togolese mobile number; `digits` are then the digits typed, to be sent as they are or refused.
+   */
+  readonly onChange: (dialCode: string, digits: string, valid: boolean) => void;
   readonly label?: string;
   readonly invalidMessage: string;
   readonly searchHint?: string;
@@ -17,6 +20,8 @@ export interface PhoneFieldProps {
   /** Colour of the error line (white over the accent background). */
   readonly errorColor?: string;
   readonly testID?: string;
+  /** Shows the message even for an empty field (the page refused to go on without a number). */
+  readonly showInvalid?: boolean;
 }
 
 /** Togo's flag, drawn so it shows the same everywhere. */
@@ -64,8 +69,8 @@ function CountryPicker({ searchHint, onDone }: { searchHint: string; onDone: () 
 /** Togolese numbers only: "+228" fixed, eight digits. */
 export function PhoneField(props: PhoneFieldProps) {
   const context = useAppContext();
-  const [digits, setDigits] = useState('');
-  const invalid = digits.length > 0 && !isValidTogoNumber(digits);
+  const [text, setText] = useState('');
+  const invalid = readTogoNumber(text) === null && (text.trim().length > 0 || props.showInvalid === true);
 
   const openPicker = () => {
     void context.dialogs.open<null>(
@@ -92,13 +97,15 @@ export function PhoneField(props: PhoneFieldProps) {
           mode={props.mode ?? 'outlined'}
           label={props.label ?? 'Numéro de téléphone'}
           keyboardType={props.keyboard ?? 'phone-pad'}
-          value={digits}
-          maxLength={TOGO.digits}
+          // No length limit: it would cut a pasted "+228…" number into another one before it is read.
+          value={text}
           error={invalid}
           onChangeText={(typed) => {
-            const next = phoneDigits(typed);
-            setDigits(next);
-            props.onChange(TOGO.dialCode, next);
+            const digits = readTogoNumber(typed);
+            // A number shows as the digits that are sent; anything else stays as typed, under its message.
+            setText(digits ?? typed);
+            if (digits !== null) props.onChange(TOGO.dialCode, digits, true);
+            else props.onChange(TOGO.dialCode, typed.replace(/\D/g, ''), false);
           }}
           testID={props.testID ?? 'phone-field'}
         />

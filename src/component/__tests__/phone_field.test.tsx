@@ -8,25 +8,53 @@ function renderField() {
   const t = makeTestContext({ dialogs: ['dismiss'] });
   const onChange = jest.fn();
   const open = jest.spyOn(t.dialogs, 'open');
-  render(
+  const page = (showInvalid: boolean) => (
     <AppContextReact.Provider value={t.context}>
-      <PhoneField onChange={onChange} invalidMessage="Numéro de téléphone invalide" searchHint="Search country" />
-    </AppContextReact.Provider>,
+      <PhoneField onChange={onChange} invalidMessage="Numéro de téléphone invalide" searchHint="Search country" showInvalid={showInvalid} />
+    </AppContextReact.Provider>
   );
-  return { t, onChange, open };
+  render(page(false));
+  return { t, onChange, open, rerender: (showInvalid: boolean) => screen.rerender(page(showInvalid)) };
 }
 
 describe('PhoneField', () => {
-  test('keeps digits only, at most eight, and says when the number is not a Togolese one', () => {
+  const field = () => screen.getByTestId('phone-field');
+  const MESSAGE = 'Numéro de téléphone invalide';
+
+  test.each([
+    ['a pasted international number', '+22890123456', '90123456'],
+    ['the same with "00"', '0022890123456', '90123456'],
+    ['spaces and dashes', '90 12-34 56', '90123456'],
+  ])('%s: read as the national digits, shown as they are sent', (_, typed, digits) => {
     const { onChange } = renderField();
-    fireEvent.changeText(screen.getByTestId('phone-field'), '90 12-34 56 78');
-    expect(onChange).toHaveBeenLastCalledWith('+228', '90123456');
-    expect(screen.queryByText('Numéro de téléphone invalide')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('phone-field'), '1234');
-    expect(screen.getByText('Numéro de téléphone invalide')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('phone-field'), '');
-    expect(onChange).toHaveBeenLastCalledWith('+228', '');
-    expect(screen.queryByText('Numéro de téléphone invalide')).toBeNull();
+    fireEvent.changeText(field(), typed);
+    expect(onChange).toHaveBeenLastCalledWith('+228', digits, true);
+    expect(field().props.value).toBe(digits);
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  test.each([
+    ['an unfinished number', '901234', '901234'],
+    ['a landline', '22212345', '22212345'],
+    ['too many digits for "+228"', '+228901234567', '228901234567'],
+    ['letters', '90abc', '90'],
+  ])('%s: kept as typed, under the message, reported as not valid', (_, typed, digits) => {
+    const { onChange } = renderField();
+    fireEvent.changeText(field(), typed);
+    expect(onChange).toHaveBeenLastCalledWith('+228', digits, false);
+    expect(field().props.value).toBe(typed);
+    expect(field().props.maxLength).toBeUndefined();
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+  });
+
+  test('an empty field says nothing until the page asks it to', () => {
+    const { onChange, rerender } = renderField();
+    fireEvent.changeText(field(), '1234');
+    fireEvent.changeText(field(), '');
+    expect(onChange).toHaveBeenLastCalledWith('+228', '', false);
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+    rerender(true);
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
   });
 
   test('the picker offers Togo alone, with the search hint, and a search that misses shows no country', () => {

@@ -50,7 +50,8 @@ export function SocialSignInButtonWidget() {
         keyboard="phone-pad"
         searchHint="Search country"
         invalidMessage="Numéro de téléphone invalide"
-        onChange={(code, digits) => setPhoneNumber(code + digits)}
+        // A refused number is no number: "Suivant" then asks for a valid one.
+        onChange={(code, digits, valid) => setPhoneNumber(valid ? code + digits : '')}
       />
       <View style={{ height: 5 }} />
       <PasswordField
