@@ -9,11 +9,3 @@ export function newPasswordProblem(password: string): string | null {
 }
 
 export const PASSWORDS_DIFFER = 'Les mots de passe ne correspondent pas';
-
-/** The profile form's messages under each field. */
-export function identityProblems(firstName: string, lastName: string): { firstName: string | null; lastName: string | null } {
-  return {
-    firstName: firstName.length === 0 ? 'Veuillez saisir votre prénom' : null,
-    lastName: lastName.length === 0 ? 'Veuillez saisir votre nom' : null,
-  };
-}

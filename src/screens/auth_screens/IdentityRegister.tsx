@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
 import { CompleteProfile } from '../../controllers/CompleteProfile';
-import { identityProblems } from '../../data/rules/password';
+import { FIRST_NAME_TOO_LONG, identityProblems, isNameTooLong, LAST_NAME_TOO_LONG } from '../../data/rules/identity';
 import { useAppContext } from '../../context/react';
 import type { RouteParams } from '../../context/routes';
 import { colors } from '../../context/theme';
@@ -37,7 +37,8 @@ export function IdentityRegister({ params }: { params: RouteParams['IdentityRegi
           value={firstName}
           onChangeText={(text) => {
             setFirstName(text);
-            setErrors((e) => ({ ...e, firstName: null }));
+            // A too-long name is said while typing; an empty one only on "Suivant".
+            setErrors((e) => ({ ...e, firstName: isNameTooLong(text) ? FIRST_NAME_TOO_LONG : null }));
           }}
           outlineColor="#B8A7A7"
           activeOutlineColor={colors.accent}
@@ -53,7 +54,7 @@ export function IdentityRegister({ params }: { params: RouteParams['IdentityRegi
           value={lastName}
           onChangeText={(text) => {
             setLastName(text);
-            setErrors((e) => ({ ...e, lastName: null }));
+            setErrors((e) => ({ ...e, lastName: isNameTooLong(text) ? LAST_NAME_TOO_LONG : null }));
           }}
           outlineColor="#B8A7A7"
           activeOutlineColor={colors.accent}
