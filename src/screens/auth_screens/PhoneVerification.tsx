@@ -28,7 +28,7 @@ export function PhoneVerification({ params }: { params: RouteParams['PhoneVerifi
   useEffect(() => {
     const unsubscribeOtp = context.platform.otp.subscribe((code) => model.receiveCode(code));
     model.start();
-    const onSms: SmsHandler = (sms) => model.receiveSms(sms.body);
+    const onSms: SmsHandler = (sms) => model.receiveSmsFrom(sms, context.config.otpSender);
     context.platform.sms.listen(onSms);
     return () => {
       model.dispose();
