@@ -10,7 +10,16 @@ import { colors } from '../../context/theme';
 /** Forgotten password: the number that receives the code. */
 export function SetPhoneNumberToResetPasswordPage() {
   const context = useAppContext();
+  // "" until the field holds a mobile number: only then may a code be asked for.
   const [phoneNumber, setPhoneNumber] = useState('');
+  const [refused, setRefused] = useState(false);
+  const send = () => {
+    if (phoneNumber === '') {
+      setRefused(true);
+      return;
+    }
+    void sendOtp(context, phoneNumber);
+  };
   return (
     <View style={styles.page} testID="forgotten-password-screen">
       <Appbar.Header style={styles.bar}>
@@ -27,10 +36,11 @@ export function SetPhoneNumberToResetPasswordPage() {
           label="Numéro de téléphone"
           searchHint="Search country"
           invalidMessage="Invalid Mobile Number"
-          onChange={(code, digits) => setPhoneNumber(code + digits)}
+          showInvalid={refused}
+          onChange={(code, digits, valid) => setPhoneNumber(valid ? code + digits : '')}
         />
         <View style={{ height: 20 }} />
-        <AccentButton label="Envoyer le code" onPress={() => void sendOtp(context, phoneNumber)} testID="send-code" />
+        <AccentButton label="Envoyer le code" onPress={send} testID="send-code" />
       </ScrollView>
     </View>
   );

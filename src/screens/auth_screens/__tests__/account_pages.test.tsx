@@ -34,7 +34,6 @@ afterEach(() => jest.useRealTimers());
 
 describe('SetPhoneNumberToResetPasswordPage', () => {
   test.each([
-    ['an empty field: the backend gets an empty number', null, ''],
     ['eight digits typed', '90123456', '+22890123456'],
   ])('%s', async (_, typed, phone) => {
     jest.useFakeTimers();
