@@ -15,6 +15,14 @@ import { MainPage } from '../screens/main_screens/MainPage';
 import { TransfertDetailsPage } from '../screens/mobileMoney_screens/TransfertDetailsPage';
 import { OnboardingScreen } from '../screens/onboarding_screens/OnboardingScreen';
 import { MyAppHomePage } from '../screens/start_screens/MyAppHomePage';
+import { EditeProfile } from '../screens/edit_profil_screens/EditeProfile';
+import { SettingsPage } from '../screens/profile_screens/SettingsPage';
+import { ChangePassword } from '../screens/change_password_screens/changePassword';
+import { AccountDeletionPage } from '../screens/profile_screens/AccountDeletionPage';
+import { AccountDataDelete } from '../screens/profile_screens/AccountDataDelete';
+import { TermsOfServicePage } from '../screens/profile_screens/TermsOfServicePage';
+import { PrivacyPolicyPage } from '../screens/profile_screens/PrivacyPolicyPage';
+import { NotificationScreen } from '../screens/notification_screens/NotificationScreen';
 import { transitionOf } from './navigation';
 import { transitionOptions } from './transitions';
 
@@ -38,6 +46,14 @@ export const routeTable: { [K in RouteName]: ScreenFor<K> } = {
   CustomerLocation: () => <CustomerLocation />,
   MainPage: ({ params }) => <MainPage selectedIndex={params.selectedIndex} />,
   TransfertDetailsPage: () => <TransfertDetailsPage />,
+  EditeProfile: () => <EditeProfile />,
+  SettingsPage: ({ params }) => <SettingsPage params={params} />,
+  ChangePassword: ({ params }) => <ChangePassword params={params} />,
+  AccountDeletionPage: () => <AccountDeletionPage />,
+  AccountDataDelete: () => <AccountDataDelete />,
+  TermsOfServicePage: () => <TermsOfServicePage />,
+  PrivacyPolicyPage: () => <PrivacyPolicyPage />,
+  NotificationScreen: () => <NotificationScreen />,
 };
 
 const Stack = createStackNavigator<RouteParams>();

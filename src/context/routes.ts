@@ -25,6 +25,15 @@ export type RouteParams = {
   ResetPassword: { phone: string; resetToken: string };
   MainPage: { selectedIndex: number };
   TransfertDetailsPage: undefined;
+  EditeProfile: undefined;
+  /** The user's phone number as the profile gives it, handed on to the password change. */
+  SettingsPage: { phoneNumber: string };
+  ChangePassword: { phoneNumber: string };
+  AccountDeletionPage: undefined;
+  AccountDataDelete: undefined;
+  TermsOfServicePage: undefined;
+  PrivacyPolicyPage: undefined;
+  NotificationScreen: undefined;
 };
 
 export type RouteName = keyof RouteParams;
