@@ -122,5 +122,7 @@ function useBackActions(context: AppContext, store: OverlayStore) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  // Clipped: a page sliding in from the right edge must not widen the document, or mobile
+  // browsers grow the window to fit it and the stack sizes the page to that doubled height.
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
 });
