@@ -72,7 +72,7 @@ describe('PhoneVerification', () => {
     expect(otpPasswordHolder.get(passwordKey)).toBe('');
   });
 
-  test('input prompts are plain; a paste or an SMS fills the boxes', async () => {
+  test('input prompts are plain; a paste or the code sender\'s SMS fills the boxes', async () => {
     const t = renderPage({ phoneNumber: PHONE, isSingUp: false, resetToken: 'reset-1' });
     fireEvent.press(screen.getByTestId('otp-verify'));
     for (const text of ['12345', '12a456', null]) {
@@ -88,9 +88,13 @@ describe('PhoneVerification', () => {
     t.phone.clipboardText = '123456';
     await act(async () => fireEvent.press(screen.getByTestId('otp-paste')));
     expect(boxes()).toBe('123456');
-    await act(async () => t.phone.receiveSms('+22899000000', 'Votre code est 654321, merci.'));
+    // An operator's message with six digits in it is not the code.
+    await act(async () => t.phone.receiveSms('YAS', 'Votre solde est de 1500 FCFA. Réf 987654.'));
+    expect(boxes()).toBe('123456');
+    const codeSender = t.context.config.otpSender;
+    await act(async () => t.phone.receiveSms(codeSender, 'Votre code est 654321, merci.'));
     expect(boxes()).toBe('654321');
-    await act(async () => t.phone.receiveSms('+22899000000', 'Réf 1234567'));
+    await act(async () => t.phone.receiveSms(codeSender, 'Réf 1234567'));
     expect(boxes()).toBe('');
     expect(t.requests).toHaveLength(0);
   });
