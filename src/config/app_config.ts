@@ -22,6 +22,8 @@ export interface AppConfig {
   readonly otpSender: string;
   /** Development tools such as the simulated phone's panel. */
   readonly devTools: boolean;
+  /** How long a backend request may take before it counts as a network failure. */
+  readonly requestTimeoutMs: number;
 }
 
 export class ConfigError extends Error {
@@ -70,6 +72,19 @@ function port(name: string, raw: string | undefined, fallback: number): number {
   return n;
 }
 
+const TIMEOUT_RANGE_MS = { min: 1000, max: 600_000 } as const;
+
+function timeoutMs(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < TIMEOUT_RANGE_MS.min || n > TIMEOUT_RANGE_MS.max) {
+    throw new ConfigError(
+      `${name} doit être un nombre entier de millisecondes entre ${TIMEOUT_RANGE_MS.min} et ${TIMEOUT_RANGE_MS.max} : "${raw}"`,
+    );
+  }
+  return n;
+}
+
 export type ConfigEnv = Readonly<Record<string, string | undefined>>;
 
 export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfig {
@@ -92,6 +107,7 @@ export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfi
     }),
     otpSender: env.EXPO_PUBLIC_OTP_SENDER ?? 'RAVO',
     devTools: (env.EXPO_PUBLIC_DEV_TOOLS ?? (platform === 'web' ? '1' : '0')) === '1',
+    requestTimeoutMs: timeoutMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
   });
 }
 
@@ -110,6 +126,7 @@ export function buildEnv(): ConfigEnv {
     EXPO_PUBLIC_MOOV_SENDERS: process.env.EXPO_PUBLIC_MOOV_SENDERS,
     EXPO_PUBLIC_OTP_SENDER: process.env.EXPO_PUBLIC_OTP_SENDER,
     EXPO_PUBLIC_DEV_TOOLS: process.env.EXPO_PUBLIC_DEV_TOOLS,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   };
 }
 

@@ -55,8 +55,19 @@ describe('service addresses', () => {
     expect(loadConfig({ EXPO_PUBLIC_MOOV_SENDERS: ' Flooz , MoovMoney ' }, 'web').operatorSenders.moov).toEqual(['Flooz', 'MoovMoney']);
   });
 
+  test('a backend request may take 30 s unless set otherwise', () => {
+    expect(loadConfig({}, 'native').requestTimeoutMs).toBe(30000);
+    expect(loadConfig({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '45000' }, 'native').requestTimeoutMs).toBe(45000);
+  });
+
   test.each([
     [{ EXPO_PUBLIC_CLOUD_ADAPTER: 'mongo' }],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '30 s' }],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0' }],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '-30000' }],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '30000.5' }],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '999' }],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '600001' }],
     [{ EXPO_PUBLIC_ACCOUNTS_PORT: '99999' }],
     [{ EXPO_PUBLIC_BACKEND_URL: 'http://prod.ravo.tg' }],
     [{ EXPO_PUBLIC_BACKEND_URL: 'https://api.ravo.tg:8443' }],
