@@ -102,6 +102,8 @@ export interface AppControl {
   exit(): void;
   /** The hardware back action; a handler answering true consumes it. Returns the unsubscribe. */
   onBackPress(handler: () => boolean): () => void;
+  /** Called each time the app comes back to the foreground (from the system settings, say). Returns the unsubscribe. */
+  onForeground(handler: () => void): () => void;
 }
 
 export interface Platform {

@@ -22,6 +22,12 @@ export function createPlatform(config: AppConfig): PlatformSetup {
     window.addEventListener('online', () => phone.setConnected(true));
     window.addEventListener('offline', () => phone.setConnected(false));
   }
+  // A browser tab shown again stands for the app coming back to the foreground.
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') phone.returnToForeground();
+    });
+  }
   if (config.devTools) {
     startBackendSmsBridge(phone, {
       url: `${config.baseUrl}:${config.accountsPort}/api/v1/dev/sms`,

@@ -77,6 +77,7 @@ export class SimulatedPhone {
   readonly smsListener = new SingleHandlerSmsListener();
   private readonly otpSubscribers = new Set<(code: string) => void>();
   private readonly backHandlers: Array<() => boolean> = [];
+  private readonly foregroundHandlers = new Set<() => void>();
   private readonly connectivityListeners = new Set<(c: boolean) => void>();
   private readonly listeners = new Set<Listener>();
   private readonly storage: KeyValueBackend;
@@ -132,6 +133,11 @@ export class SimulatedPhone {
       if (this.backHandlers[i]()) return true;
     }
     return false;
+  }
+
+  /** The user comes back to the app, from the system settings or another app. */
+  returnToForeground(): void {
+    for (const handler of [...this.foregroundHandlers]) handler();
   }
 
   setConnected(connected: boolean): void {
@@ -266,6 +272,10 @@ export class SimulatedPhone {
           const i = this.backHandlers.lastIndexOf(handler);
           if (i >= 0) this.backHandlers.splice(i, 1);
         };
+      },
+      onForeground: (handler) => {
+        this.foregroundHandlers.add(handler);
+        return () => this.foregroundHandlers.delete(handler);
       },
     },
   };
