@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { CloudDatabase } from '../cloud/contract';
 import type { AppConfig } from '../config/app_config';
 import type { Platform } from '../platform/contracts';
+import type { Log } from '../services/http';
 import type { AuthToken } from './auth_token';
 import type { RouteName, RouteParams, Transition } from './routes';
 
@@ -85,8 +86,8 @@ export interface Dialogs {
   explain(request: ExplainRequest): Promise<boolean>;
 }
 
-/** A console line; tests capture them. */
-export type Log = (line: string) => void;
+// The console line type lives with the backend clients, the lowest layer that writes them.
+export type { Log } from '../services/http';
 
 /** What every controller takes first. */
 export interface AppContext {

@@ -1,8 +1,6 @@
-import type { AppContext, PopupHandle } from '../context/app_context';
-import { CustomPopup } from './custom_pop_up';
+import type { AppContext } from '../context/app_context';
 import { authServiceFor } from './clients';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { wait, withProgress } from './progress';
 
 /** Saves the names; after sign-up the prompts follow, from the edit page the profile tab. */
 export async function CompleteProfile(
@@ -12,21 +10,22 @@ export async function CompleteProfile(
   phone: string,
   afterSignUp: boolean,
 ): Promise<void> {
-  const popups: PopupHandle[] = [CustomPopup.show(context, 'Veuillez patienter')];
-  const closeAll = () => popups.forEach((p) => p.close());
   try {
-    await wait(500);
-    const { token, userId } = context.session;
-    if (token === undefined || userId === undefined) throw new Error('Session absente : reconnectez-vous');
-    await authServiceFor(context).completeUserInfo(token, userId, nom, prenom, phone);
-    popups.push(CustomPopup.show(context, 'Veuillez patienter....'));
-    await wait(1000);
-    context.snackBars.show({ message: 'Enregistré', kind: 'success' });
-    closeAll();
-    if (afterSignUp) void context.navigation.push('PushNotificationAutorization', undefined, { transition: 'fade' });
-    else void context.navigation.push('MainPage', { selectedIndex: 3 }, { transition: 'fade' });
+    await withProgress(context, 'Veuillez patienter', async (first) => {
+      await wait(500);
+      const { token, userId } = context.session;
+      if (token === undefined || userId === undefined) throw new Error('Session absente : reconnectez-vous');
+      await authServiceFor(context).completeUserInfo(token, userId, nom, prenom, phone);
+      await withProgress(context, 'Veuillez patienter....', async (second) => {
+        await wait(1000);
+        context.snackBars.show({ message: 'Enregistré', kind: 'success' });
+        first.close();
+        second.close();
+      });
+      if (afterSignUp) void context.navigation.push('PushNotificationAutorization', undefined, { transition: 'fade' });
+      else void context.navigation.push('MainPage', { selectedIndex: 3 }, { transition: 'fade' });
+    });
   } catch (error) {
-    closeAll();
     context.snackBars.show({ message: `Erreur d'enregistrement: ${String(error)}`, kind: 'failure' });
   }
 }

@@ -4,12 +4,18 @@ import { TransactionService } from '../services/transaction_services';
 
 type ClientContext = Pick<AppContext, 'config' | 'fetch' | 'log'>;
 
-export function authServiceFor(context: ClientContext): AuthService {
+export interface ClientLimits {
+  /** null when the caller bounds the whole step itself; the configured time-out otherwise. */
+  readonly requestTimeoutMs?: number | null;
+}
+
+export function authServiceFor(context: ClientContext, limits: ClientLimits = {}): AuthService {
   return new AuthService({
     baseUrl: context.config.baseUrl,
     port: context.config.accountsPort,
     fetch: context.fetch,
     log: context.log,
+    timeoutMs: limits.requestTimeoutMs === undefined ? context.config.requestTimeoutMs : limits.requestTimeoutMs,
   });
 }
 
@@ -19,5 +25,6 @@ export function transactionServiceFor(context: ClientContext): TransactionServic
     port: context.config.transactionsPort,
     fetch: context.fetch,
     log: context.log,
+    timeoutMs: context.config.requestTimeoutMs,
   });
 }

@@ -1,32 +1,7 @@
 import type { AppContext } from '../context/app_context';
 import { AUTH_TOKEN_KEY, type AuthToken } from '../context/auth_token';
-
-type Answer = Record<string, unknown>;
-
-function text(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${what} absent ou non textuel dans la réponse`);
-  return value;
-}
-
-function object(value: unknown, what: string): Answer {
-  if (value === null || typeof value !== 'object') throw new TypeError(`${what} absent dans la réponse`);
-  return value as Answer;
-}
-
-/** Fills the session from a login answer, field by field, in the order they are read. */
-export function storeLoginAnswer(session: AuthToken, answer: Answer): void {
-  session.token = text(answer.token, '"token"');
-  session.refreshToken = text(answer.refreshToken, '"refreshToken"');
-  const user = object(object(answer.data, '"data"').utilisateur, '"utilisateur"');
-  session.userId = text(user.id, '"id"');
-}
-
-/** Fills the session from a renewal answer, field by field. */
-export function storeRenewalAnswer(session: AuthToken, answer: Answer): void {
-  session.token = text(answer.token, '"token"');
-  session.refreshToken = text(answer.refreshToken, '"refreshToken"');
-  session.userId = text(object(answer.utilisateur, '"utilisateur"').utilisateurId, '"utilisateurId"');
-}
+import { SessionAnswerFault, type SessionAnswer } from '../services/auth_services';
+import { authServiceFor, type ClientLimits } from './clients';
 
 /** The refresh token lives in secure storage (the keystore on Android). */
 export const refreshTokenStore = {
@@ -36,3 +11,36 @@ export const refreshTokenStore = {
     context.platform.secureStorage.set(AUTH_TOKEN_KEY, token),
   remove: (context: Pick<AppContext, 'platform'>) => context.platform.secureStorage.remove(AUTH_TOKEN_KEY),
 };
+
+function fill(session: AuthToken, fields: Partial<SessionAnswer>): void {
+  if (fields.token !== undefined) session.token = fields.token;
+  if (fields.refreshToken !== undefined) session.refreshToken = fields.refreshToken;
+  if (fields.userId !== undefined) session.userId = fields.userId;
+}
+
+/** Keeps a login or renewal answer: the session fields first, then the refresh token in secure storage. */
+async function keepSession(context: AppContext, answer: Promise<SessionAnswer>): Promise<void> {
+  let fields: SessionAnswer;
+  try {
+    fields = await answer;
+  } catch (error) {
+    // The fields an answer gave before its faulty one have always stayed in the session.
+    if (error instanceof SessionAnswerFault) fill(context.session, error.readSoFar);
+    throw error;
+  }
+  fill(context.session, fields);
+  await refreshTokenStore.write(context, fields.refreshToken);
+}
+
+/** Signs in and keeps the session (login, the sign-up code check, the password reset). */
+export function signIn(context: AppContext, phone: string, password: string): Promise<void> {
+  return keepSession(context, authServiceFor(context).login(phone, password));
+}
+
+/**
+ * Renews the session and keeps the new refresh token: refresh tokens are single
+ * use, so without the new one the next start could not sign in again.
+ */
+export function renewSession(context: AppContext, refreshToken: string, limits?: ClientLimits): Promise<void> {
+  return keepSession(context, authServiceFor(context, limits).getRefreshToken(refreshToken));
+}

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context/app_context';
 import type { AuthToken } from '../context/auth_token';
 import { authServiceFor } from './clients';
-import { refreshTokenStore, storeRenewalAnswer } from './session_store';
+import { refreshTokenStore, renewSession } from './session_store';
 
 /** How many times a failed profile read renews the session before giving up. */
 export const MAX_PROFILE_RENEWALS = 2;
@@ -28,11 +28,7 @@ export class UserController {
 
   private static async renew(context: AppContext): Promise<void> {
     try {
-      const stored = await refreshTokenStore.read(context);
-      const answer = await authServiceFor(context).getRefreshToken(stored);
-      storeRenewalAnswer(context.session, answer);
-      // The old token is spent: without the new one the next start could not sign in again.
-      await refreshTokenStore.write(context, context.session.refreshToken as string);
+      await renewSession(context, await refreshTokenStore.read(context));
     } catch (error) {
       context.log(`Erreur lors de la régénération du token : ${String(error)}`);
     }
@@ -44,10 +40,8 @@ export class UserController {
       try {
         const { token, userId } = context.session;
         if (token === undefined || userId === undefined) throw new Error('Aucune session ouverte');
-        const answer = await authServiceFor(context).getUserInfo(token, userId);
-        const data = answer.data;
-        if (data === null || typeof data !== 'object') throw new TypeError('"data" absent dans la réponse');
-        const lines = Object.entries(data as Record<string, unknown>).map(([k, v]) => `${k}: ${textForm(v)}`);
+        const { profile } = await authServiceFor(context).getUserInfo(token, userId);
+        const lines = Object.entries(profile).map(([k, v]) => `${k}: ${textForm(v)}`);
         context.log(`Informations utilisateur : [${lines.join(', ')}]`);
         return lines;
       } catch (error) {

@@ -1,26 +1,21 @@
 import type { AppContext } from '../context/app_context';
-import { CustomPopup } from './custom_pop_up';
 import { authServiceFor } from './clients';
-import { refreshTokenStore, storeLoginAnswer } from './session_store';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { wait, withProgress } from './progress';
+import { signIn } from './session_store';
 
 /** Sign-up: confirms the number, signs in with the chosen password and opens the profile completion. */
 export async function verifyOTP(context: AppContext, phone: string, password: string, code: string): Promise<void> {
-  const popup = CustomPopup.show(context, 'Veuillez patienter...');
   try {
-    await wait(200);
-    const service = authServiceFor(context);
-    await service.verifyOTP(code, phone);
-    const answer = await service.login(phone, password);
-    storeLoginAnswer(context.session, answer);
-    await refreshTokenStore.write(context, context.session.refreshToken as string);
-    context.snackBars.show({ message: 'OTP Validé', kind: 'success' });
-    popup.close();
-    void context.navigation.push('IdentityRegister', { phoneNumber: phone });
+    await withProgress(context, 'Veuillez patienter...', async (popup) => {
+      await wait(200);
+      await authServiceFor(context).verifyOTP(code, phone);
+      await signIn(context, phone, password);
+      context.snackBars.show({ message: 'OTP Validé', kind: 'success' });
+      popup.close();
+      void context.navigation.push('IdentityRegister', { phoneNumber: phone });
+    });
   } catch (error) {
     context.log(`Erreur : ${String(error)}`);
-    popup.close();
     context.snackBars.show({ message: `Erreur : ${String(error)}`, kind: 'notice' });
   }
 }
@@ -32,14 +27,14 @@ export async function verifyOTPForRessetPassword(
   code: string,
   resetToken: string,
 ): Promise<void> {
-  const popup = CustomPopup.show(context, 'Veuillez patienter...');
   try {
-    await authServiceFor(context).verifyOTP(code, phone, resetToken);
-    context.snackBars.show({ message: 'OTP Validé', kind: 'success' });
-    popup.close();
-    context.navigation.replace('ResetPassword', { phone, resetToken });
+    await withProgress(context, 'Veuillez patienter...', async (popup) => {
+      await authServiceFor(context).verifyOTP(code, phone, resetToken);
+      context.snackBars.show({ message: 'OTP Validé', kind: 'success' });
+      popup.close();
+      context.navigation.replace('ResetPassword', { phone, resetToken });
+    });
   } catch (error) {
-    popup.close();
     context.snackBars.show({ message: String(error), kind: 'notice' });
   }
 }

@@ -1,4 +1,8 @@
-import type { Log } from './errors';
+import { asObject, parseJson, type JsonObject, type JsonValue } from './decode';
+import { ClientError } from './errors';
+
+/** A console line; tests capture them. */
+export type Log = (line: string) => void;
 
 export type FetchLike = typeof fetch;
 
@@ -7,20 +11,28 @@ export interface ClientOptions {
   readonly port?: number;
   readonly fetch?: FetchLike;
   readonly log?: Log;
+  /** How long a request may take, body included; null for a caller that bounds the whole step itself. */
+  readonly timeoutMs: number | null;
 }
 
-/** What both backend clients hold: the base address (no port, no trailing slash), the port, fetch and the console. */
+/** What both backend clients hold: the base address (no port, no trailing slash), the port, fetch, the console and the time-out. */
 export abstract class BackendClient {
   readonly baseUrl: string;
   protected readonly port: number;
   protected readonly fetchImpl: FetchLike;
   protected readonly log: Log;
+  protected readonly timeoutMs: number | null;
 
   protected constructor(options: ClientOptions, defaultPort: number) {
     this.baseUrl = options.baseUrl;
     this.port = options.port ?? defaultPort;
     this.fetchImpl = options.fetch ?? fetch;
     this.log = options.log ?? console.log;
+    this.timeoutMs = options.timeoutMs;
+  }
+
+  protected send(request: JsonRequest): Promise<JsonResponse> {
+    return send(this.fetchImpl, request, this.timeoutMs);
   }
 }
 
@@ -36,33 +48,57 @@ export interface JsonRequest {
 
 export interface JsonResponse {
   readonly status: number;
-  /** Decodes the body; fails like JSON.parse on anything that is not JSON. */
-  json(): Promise<unknown>;
+  /** The body as JSON; anything else is a decode error. */
+  json(): JsonValue;
+  /** The body as a JSON object; anything else is a decode error. */
+  object(): JsonObject;
 }
 
-/** One HTTP exchange; errors of the transport pass through unchanged. */
-export async function send(fetchImpl: FetchLike, request: JsonRequest): Promise<JsonResponse> {
+/** The platform's own words for a request that got no answer in time (React Native's fetch says the same). */
+export const TIMED_OUT_TEXT = 'Network request timed out';
+
+/**
+ * One HTTP exchange, body read included, within the time-out. A transport
+ * failure or the time-out is a `network` error whose text is the platform's.
+ */
+export async function send(fetchImpl: FetchLike, request: JsonRequest, timeoutMs: number | null): Promise<JsonResponse> {
   const headers: Record<string, string> = {};
   if (request.body !== undefined || request.jsonContentType) headers['Content-Type'] = 'application/json';
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
-  const response = await fetchImpl(request.url, {
-    method: request.method,
-    headers,
-    ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
+  const abort = new AbortController();
+  const exchange = (async () => {
+    const response = await fetchImpl(request.url, {
+      method: request.method,
+      headers,
+      ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
+      signal: abort.signal,
+    });
+    return { status: response.status, text: await response.text() };
+  })();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    if (timeoutMs === null) return;
+    timer = setTimeout(() => {
+      reject(ClientError.network(new TypeError(TIMED_OUT_TEXT)));
+      abort.abort();
+    }, timeoutMs);
   });
+  let answer: { status: number; text: string };
+  try {
+    answer = await Promise.race([exchange, deadline]);
+  } catch (error) {
+    throw error instanceof ClientError ? error : ClientError.network(error);
+  } finally {
+    clearTimeout(timer);
+  }
+  const { status, text } = answer;
   return {
-    status: response.status,
-    json: async () => JSON.parse(await response.text()) as unknown,
+    status,
+    json: () => parseJson(text),
+    object: () => asObject(parseJson(text)),
   };
 }
 
 export function pathParam(value: string): string {
   return encodeURIComponent(value);
-}
-
-export function asObject(value: unknown): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError('Réponse du serveur inattendue: un objet JSON était attendu');
-  }
-  return value as Record<string, unknown>;
 }

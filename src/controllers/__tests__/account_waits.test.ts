@@ -7,6 +7,7 @@ import { sendOtp } from '../sendOtp';
 import { singUp } from '../singUp';
 import { verifyOTP, verifyOTPForRessetPassword } from '../verify_otp';
 import { accountContext, LOGIN_OK, recordTimeline } from './account_helpers';
+import { makeTestContext } from './fake_context';
 
 describe('waiting before the first call, behind the popup', () => {
   afterEach(() => jest.useRealTimers());
@@ -92,5 +93,29 @@ describe('when each popup closes, against the snack bars and the page changes', 
     await jest.runAllTimersAsync();
     await done;
     expect(timeline).toEqual(expected);
+  });
+});
+
+describe('a backend that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const silent = (() => new Promise(() => undefined)) as unknown as typeof fetch;
+  type Run = (t: ReturnType<typeof makeTestContext>) => Promise<void>;
+  test.each<[string, number, Run, string]>([
+    ['connexion', 0, (t) => connexion(t.context, '+22890123456', 'secret-123'), 'Numéro de téléphone ou mot de passe incorrect'],
+    ['singUp', 200, (t) => singUp(t.context, '+22890123456', 'secret-123', ''), 'Erreur: TypeError: Network request timed out'],
+    ['sendOtp', 500, (t) => sendOtp(t.context, '+22890123456'), 'Erreur: TypeError: Network request timed out'],
+  ])('%s gives up 30 s after its call, as for a network failure', async (_, delay, run, message) => {
+    jest.useFakeTimers();
+    const t = makeTestContext({ fetch: silent });
+    const done = run(t);
+    await jest.advanceTimersByTimeAsync(delay + 29999);
+    expect(t.snackBars.shown).toEqual([]);
+    expect(t.popups.openCount).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(t.snackBars.shown).toEqual([{ message, kind: 'failure' }]);
+    expect(t.popups.openCount).toBe(0);
+    expect(t.navigation.calls).toEqual([]);
   });
 });

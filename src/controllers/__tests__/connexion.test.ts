@@ -33,6 +33,14 @@ describe('connexion', () => {
     expect(t.lines.join('\n')).not.toContain('secret-123');
   });
 
+  test('an answer that breaks off keeps in memory the fields read before the faulty one', async () => {
+    const t = accountContext([{ status: 200, body: { token: 'acces-2', refreshToken: 'renouv-2', data: {} } }]);
+    await connexion(t.context, '+22890123456', 'secret-123');
+    expect([t.session.token, t.session.refreshToken, t.session.userId]).toEqual(['acces-2', 'renouv-2', 'user-1']);
+    expect(await t.storedRefreshToken()).toBe('');
+    expect(t.lines).toEqual(['statusCode: 200', 'erreur : TypeError: "utilisateur" absent dans la réponse']);
+  });
+
   test('an empty form is still sent, then both messages follow in order', async () => {
     const t = accountContext([{ status: 400, body: { message: 'body/phone must match pattern' } }]);
     await connexion(t.context, '+228', '');

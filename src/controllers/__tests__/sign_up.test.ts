@@ -96,6 +96,14 @@ describe('singUp', () => {
     expect(t.navigation.calls.map((c) => c.name)).toEqual(['PhoneVerification']);
   });
 
+  test('an answer that cannot be read is no refusal: the error in red, no code page', async () => {
+    const t = accountContext([{ status: 502, text: '<html>Bad gateway</html>' }]);
+    await singUp(t.context, '+22890123456', 'secret-123', '');
+    expect(t.snackBars.shown).toEqual([{ message: expect.stringMatching(/^Erreur: SyntaxError: /), kind: 'failure' }]);
+    expect(t.navigation.calls).toEqual([]);
+    expect(t.lines).toEqual([expect.stringMatching(/^Erreur d'inscription : SyntaxError: /)]);
+  });
+
   test('a request that never reached the backend shows the error in red and stays on the form', async () => {
     const t = accountContext([new TypeError('Failed to fetch')]);
     await singUp(t.context, '+22890123456', 'secret-123', '');

@@ -1,4 +1,5 @@
-import { AuthService } from '../auth_services';
+import { AuthService, SessionAnswerFault } from '../auth_services';
+import { ClientError } from '../errors';
 import { fixtureFetch, type FixtureAnswer } from './fixture_fetch';
 
 const BASE = 'http://backend.test';
@@ -6,7 +7,7 @@ const BASE = 'http://backend.test';
 function service(...answers: Array<FixtureAnswer | Error>) {
   const f = fixtureFetch(...answers);
   const log: string[] = [];
-  return { auth: new AuthService({ baseUrl: BASE, fetch: f.fetch, log: (l) => log.push(l) }), ...f, log };
+  return { auth: new AuthService({ baseUrl: BASE, fetch: f.fetch, log: (l) => log.push(l), timeoutMs: 30000 }), ...f, log };
 }
 
 async function failure(p: Promise<unknown>): Promise<unknown> {
@@ -19,7 +20,11 @@ async function failure(p: Promise<unknown>): Promise<unknown> {
 }
 
 describe('AuthService requests', () => {
-  const ok = { status: 200, body: { ok: true } };
+  // One success that every operation can read.
+  const ok = {
+    status: 200,
+    body: { token: 't', refreshToken: 'r', data: { utilisateur: { id: '7' } }, utilisateur: { utilisateurId: '7' }, resetToken: 'rt' },
+  };
   test.each([
     ['login', (a: AuthService) => a.login('+22890000001', 'pw'), 'POST', 'auth/signin', { phone: '+22890000001', password: 'pw' }, false],
     ['logout', (a: AuthService) => a.logout('r1'), 'POST', 'auth/logout', { refreshToken: 'r1' }, false],
@@ -57,6 +62,93 @@ describe('AuthService requests', () => {
   });
 });
 
+describe('AuthService answers', () => {
+  const USER = { id: '42', nom: 'Mensah' };
+  test('a login gives the session from "token", "refreshToken" and "data" → "utilisateur" → "id"', async () => {
+    const s = service({ status: 200, body: { message: 'ok', token: 't', refreshToken: 'r', data: { utilisateur: USER } } });
+    await expect(s.auth.login('p', 'x')).resolves.toEqual({ token: 't', refreshToken: 'r', userId: '42' });
+  });
+
+  test('a renewal gives the session from "utilisateur" → "utilisateurId"', async () => {
+    const s = service({ status: 200, body: { token: 't', refreshToken: 'r', utilisateur: { utilisateurId: '7' } } });
+    await expect(s.auth.getRefreshToken('r0')).resolves.toEqual({ token: 't', refreshToken: 'r', userId: '7' });
+  });
+
+  test.each([
+    ['login', { refreshToken: 'r', data: { utilisateur: USER } }, '"token"', {}],
+    ['login', { token: 't', refreshToken: 5, data: { utilisateur: USER } }, '"refreshToken"', { token: 't' }],
+    ['login', { token: 't', refreshToken: 'r', data: {} }, '"utilisateur"', { token: 't', refreshToken: 'r' }],
+    ['login', { token: 't', refreshToken: 'r', data: { utilisateur: { id: 42 } } }, '"id"', { token: 't', refreshToken: 'r' }],
+    ['renewal', { token: 't', refreshToken: 'r', utilisateur: { utilisateurId: 7 } }, '"utilisateurId"', { token: 't', refreshToken: 'r' }],
+    ['renewal', { token: 't' }, '"refreshToken"', { token: 't' }],
+  ])('%s %j: a decode error naming %s, with the fields read before it', async (which, body, field, readSoFar) => {
+    const s = service({ status: 200, body });
+    const error = await failure(which === 'login' ? s.auth.login('p', 'x') : s.auth.getRefreshToken('r0'));
+    expect(error).toBeInstanceOf(SessionAnswerFault);
+    expect(error).toMatchObject({ kind: 'decode', readSoFar });
+    expect(String(error)).toMatch(new RegExp(`^TypeError: ${field} absent`));
+  });
+
+  test('the profile keeps its fields in arrival order, and the reset its token', async () => {
+    const s = service(
+      { status: 200, body: { data: { nom: 'Mensah', id: 7, profilePic: null } } },
+      { status: 200, body: { message: 'envoyé', resetToken: 'reset-1' } },
+    );
+    expect(Object.entries((await s.auth.getUserInfo('t', '7')).profile)).toEqual([['nom', 'Mensah'], ['id', 7], ['profilePic', null]]);
+    await expect(s.auth.GetRessetToken('p')).resolves.toEqual({ resetToken: 'reset-1' });
+  });
+
+  test.each([
+    [{ message: 'Utilisateur supprimer avec succès' }, { message: 'Utilisateur supprimer avec succès' }],
+    [{}, {}],
+    // Only a text can say the earlier registration was removed.
+    [{ message: 3 }, {}],
+  ])('a sign-up answered %j reads %j', async (body, answer) => {
+    await expect(service({ status: 200, body }).auth.register('p', 'x')).resolves.toEqual(answer);
+  });
+});
+
+describe('request time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a request unanswered after 30 s is aborted and fails as a network error', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const silent = ((_url: unknown, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise(() => undefined);
+    }) as unknown as typeof fetch;
+    const auth = new AuthService({ baseUrl: BASE, fetch: silent, log: () => undefined, timeoutMs: 30000 });
+    const outcome = auth.login('p', 'x').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(signal?.aborted).toBe(true);
+    expect(error).toMatchObject({ kind: 'network' });
+    expect(String(error)).toBe('TypeError: Network request timed out');
+  });
+
+  test('the body counts: an answer whose body never ends times out too', async () => {
+    jest.useFakeTimers();
+    const stalled = (async () => ({ status: 200, text: () => new Promise(() => undefined) })) as unknown as typeof fetch;
+    const auth = new AuthService({ baseUrl: BASE, fetch: stalled, log: () => undefined, timeoutMs: 30000 });
+    const outcome = auth.getRefreshToken('r').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(String(await outcome)).toBe('TypeError: Network request timed out');
+  });
+
+  test('an answer in time leaves no timer behind; without a time-out none is set', async () => {
+    jest.useFakeTimers();
+    const s = service({ status: 200, body: {} });
+    await s.auth.verifyOTP('1', 'p');
+    expect(jest.getTimerCount()).toBe(0);
+    const untimed = new AuthService({ baseUrl: BASE, fetch: (() => new Promise(() => undefined)) as unknown as typeof fetch, timeoutMs: null });
+    void untimed.verifyOTP('1', 'p');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('AuthService failures and their text forms', () => {
   test.each([
     ['login 401', (a: AuthService) => a.login('p', 'x'), { status: 401, body: { msg: 'Mot de passe invalide' } }, 'Exception: Error: Mot de passe invalide code = 401'],
@@ -75,21 +167,40 @@ describe('AuthService failures and their text forms', () => {
     ['changePasswordInApp 403', (a: AuthService) => a.changePasswordInApp('1', 'p', 'o', 'n'), { status: 403, body: {} }, 'Mot de passe incorrecte'],
   ])('%s', async (_name, run, answer, text) => {
     const s = service(answer);
-    expect(String(await failure(run(s.auth)))).toBe(text);
+    const error = await failure(run(s.auth));
+    expect(String(error)).toBe(text);
+    expect(error).toMatchObject({ kind: 'http', status: answer.status });
   });
 
-  test('an error answer without a text "message" fails with a decoding error, not a message', async () => {
-    const s = service({ status: 400, body: { message: 42 } });
-    const error = await failure(s.auth.verifyOTP('1', 'p'));
-    expect(error).toBeInstanceOf(TypeError);
-    const notJson = service({ status: 400, text: '<html>' });
-    expect(await failure(notJson.auth.register('p', 'x'))).toBeInstanceOf(SyntaxError);
+  test('only an existing account is told apart from the other sign-up refusals', async () => {
+    const existing = await failure(service({ status: 409, body: { message: "L'utilisateur existe dèja" } }).auth.register('p', 'x'));
+    expect(existing).toMatchObject({ kind: 'http', status: 409, reason: 'accountExists' });
+    // The backend's own words, even the very text shown for an existing account, are no such refusal.
+    const sameWords = await failure(
+      service({ status: 400, body: { message: 'Désolé, ce compte existe déjà. Veuillez vous connecter.' } }).auth.register('p', 'x'),
+    );
+    expect((sameWords as ClientError).reason).toBeUndefined();
   });
 
-  test('transport errors pass through unchanged', async () => {
+  test.each([
+    ['a non-text "message"', (a: AuthService) => a.verifyOTP('1', 'p'), { status: 400, body: { message: 42 } }, 'TypeError: Réponse du serveur sans champ "message" texte'],
+    ['no JSON body', (a: AuthService) => a.register('p', 'x'), { status: 400, text: '<html>' }, /^SyntaxError: /],
+    ['a success that is not an object', (a: AuthService) => a.completeUserInfo('t', '1', 'n', 'p', 'ph'), { status: 200, body: ['ok'] }, 'TypeError: Réponse du serveur inattendue: un objet JSON était attendu'],
+    ['a profile without "data"', (a: AuthService) => a.getUserInfo('t', '1'), { status: 200, body: { data: null } }, 'TypeError: "data" absent dans la réponse'],
+    ['a reset without its token', (a: AuthService) => a.GetRessetToken('p'), { status: 200, body: { resetToken: '' } }, 'TypeError: "resetToken" absent ou non textuel dans la réponse'],
+  ])('an answer with %s is a decode error, shown as the reader\'s error', async (_name, run, answer, text) => {
+    const error = await failure(run(service(answer).auth));
+    expect(error).toMatchObject({ kind: 'decode' });
+    expect(error).not.toHaveProperty('status');
+    expect(String(error)).toMatch(text);
+  });
+
+  test('transport errors keep their own text and say they are network errors', async () => {
     const network = new TypeError('Network request failed');
     const s = service(network);
-    expect(await failure(s.auth.login('p', 'x'))).toBe(network);
+    const error = await failure(s.auth.login('p', 'x'));
+    expect(error).toMatchObject({ kind: 'network', cause: network });
+    expect(String(error)).toBe('TypeError: Network request failed');
   });
 
   test('logout never fails, and says why on the console', async () => {
@@ -105,7 +216,7 @@ describe('AuthService failures and their text forms', () => {
   });
 
   test('the console shows status codes but never the password', async () => {
-    const s = service({ status: 200, body: { token: 't' } });
+    const s = service({ status: 200, body: { token: 't', refreshToken: 'r', data: { utilisateur: { id: '7' } } } });
     await s.auth.login('+22890000001', 'secret-pw');
     expect(s.log).toEqual(['statusCode: 200']);
     expect(s.log.join('\n')).not.toContain('secret-pw');

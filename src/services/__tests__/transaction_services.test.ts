@@ -6,7 +6,7 @@ const BASE = 'http://backend.test';
 function service(...answers: FixtureAnswer[]) {
   const f = fixtureFetch(...answers);
   const log: string[] = [];
-  return { tx: new TransactionService({ baseUrl: BASE, fetch: f.fetch, log: (l) => log.push(l) }), ...f, log };
+  return { tx: new TransactionService({ baseUrl: BASE, fetch: f.fetch, log: (l) => log.push(l), timeoutMs: 30000 }), ...f, log };
 }
 
 describe('TransactionService', () => {
@@ -46,9 +46,36 @@ describe('TransactionService', () => {
 
   test('only 200 is success', async () => {
     const s = service({ status: 201, body: {} });
-    await expect(s.tx.sendTransaction('t', '1', 'a', 'b', 'c', 'd', 'e', 'f')).rejects.toThrow(
-      'Failed to send transaction. Status code: 201',
+    const error = await s.tx.sendTransaction('t', '1', 'a', 'b', 'c', 'd', 'e', 'f').catch((e: unknown) => e);
+    expect(String(error)).toBe('Exception: Failed to send transaction. Status code: 201');
+    expect(error).toMatchObject({ kind: 'http', status: 201 });
+  });
+
+  test('the list and the statistics come back typed', async () => {
+    const item = { id: null, id_utilsateur: '12', title: 'Transfert', amount: '1000', body: 'sms', createdAt: '2024-03-01T10:00:00Z', type: 'togocom' };
+    const s = service(
+      { status: 200, body: { data: [item, { ...item, id_utilsateur: 13 }] } },
+      { status: 200, body: { data: [{ totalAmount: 1500 }, { totalAmount: 0, month: 2 }] } },
     );
+    // Another user's item is the reader's to skip, whatever its fields hold.
+    expect((await s.tx.getTransactions('t', '12')).items).toEqual([item, { ...item, id_utilsateur: 13 }]);
+    expect((await s.tx.getStatistics('t', '12', '2024', 'togocom')).months).toEqual([{ totalAmount: 1500 }, { totalAmount: 0 }]);
+  });
+
+  test.each([
+    ['a list without an array', (tx: TransactionService) => tx.getTransactions('t', '1'), { data: {} }, 'TypeError: "data" doit être une liste dans la réponse'],
+    ['a list item that is not an object', (tx: TransactionService) => tx.getTransactions('t', '1'), { data: [null] }, 'TypeError: La transaction 1 de "data" n\'est pas un objet dans la réponse'],
+    ['a month total as text', (tx: TransactionService) => tx.getStatistics('t', '1', '2024', 'moov-africa'), { data: [{ totalAmount: 1 }, { totalAmount: '2' }] }, 'TypeError: "totalAmount" du mois 2 absent ou non numérique dans la réponse'],
+  ])('%s is a decode error', async (_n, run, body, text) => {
+    const error = await run(service({ status: 200, body }).tx).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'decode' });
+    expect(String(error)).toBe(text);
+  });
+
+  test('an empty server message still reads "Exception: " followed by it', async () => {
+    const s = service({ status: 404, body: { message: '' } });
+    const error = await s.tx.getTransactions('t', '1').catch((e: unknown) => e);
+    expect(String(error)).toBe('Exception: ');
   });
 
   test.each([
@@ -58,6 +85,7 @@ describe('TransactionService', () => {
     const s = service({ status: 404, body: { message: 'Utilisateur introuvable' } });
     const error = await run(s.tx).catch((e: unknown) => e);
     expect(String(error)).toBe('Exception: Utilisateur introuvable');
+    expect(error).toMatchObject({ kind: 'http', status: 404 });
     expect(s.log).toEqual([line]);
   });
 });
