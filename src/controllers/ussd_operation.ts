@@ -172,6 +172,12 @@ export interface BundleRunSettings {
   /** The option's title; the record's title is it followed by one blank. */
   readonly optionTitle: string;
   readonly statusCallback?: StatusCallback;
+  /**
+   * A bill option that asks for nothing is paid through this run, but its
+   * confirmation is a bill receipt ("Vous avez payé…, Ref: …") that the bundle
+   * words alone never match: such runs accept the bill words too.
+   */
+  readonly alsoBillKeywords?: boolean;
 }
 
 /** The bill form's "Procéder au payement". */
@@ -190,6 +196,10 @@ export interface BillRunSettings {
 
 export type UssdRunSettings = BundleRunSettings | BillRunSettings;
 
+function union(a: readonly string[], b: readonly string[]): readonly string[] {
+  return [...a, ...b.filter((k) => !a.includes(k))];
+}
+
 function showMissingInputs(context: AppContext): void {
   context.snackBars.show({ message: MISSING_INPUTS_MESSAGE, kind: 'plain', durationMs: MISSING_INPUTS_DURATION_MS });
 }
@@ -206,11 +216,15 @@ export class UssdOperation {
   }
 
   get successKeywords(): readonly string[] {
-    return this.settings.variant === 'bundle' ? BUNDLE_SUCCESS_KEYWORDS : BILL_SUCCESS_KEYWORDS;
+    const s = this.settings;
+    if (s.variant === 'bill') return BILL_SUCCESS_KEYWORDS;
+    return s.alsoBillKeywords ? union(BUNDLE_SUCCESS_KEYWORDS, BILL_SUCCESS_KEYWORDS) : BUNDLE_SUCCESS_KEYWORDS;
   }
 
   get failureKeywords(): readonly string[] {
-    return this.settings.variant === 'bundle' ? BUNDLE_FAILURE_KEYWORDS : BILL_FAILURE_KEYWORDS;
+    const s = this.settings;
+    if (s.variant === 'bill') return BILL_FAILURE_KEYWORDS;
+    return s.alsoBillKeywords ? union(BUNDLE_FAILURE_KEYWORDS, BILL_FAILURE_KEYWORDS) : BUNDLE_FAILURE_KEYWORDS;
   }
 
   _requestPermission(context: AppContext, permission: PermissionKind, explanation: string): Promise<boolean> {

@@ -203,6 +203,21 @@ describe('bundle run', () => {
     expect(records()).toHaveLength(1);
   });
 
+  it('a bill option paid without inputs also accepts the bill words, and keeps the bundle record', async () => {
+    const receipt = 'Vous avez paye 5000 FCFA a TDE. Ref: 771045. Nouveau solde: 40250 FCFA.';
+    const plain = bundleRun({ network: 'moov', code: '*155*4*6*1#', receiver: '', optionTitle: 'Payer ma facture' });
+    await plain.run(t.context);
+    await operatorSms(receipt, 'Flooz');
+    expect(statuses).toEqual([RunStatus.enCours]);
+
+    const direct = bundleRun({ network: 'moov', code: '*155*4*6*1#', receiver: '', optionTitle: 'Payer ma facture', alsoBillKeywords: true });
+    await direct.run(t.context);
+    await operatorSms(receipt, 'Flooz');
+    await operatorSms('Echec: solde insuffisant.', 'Flooz');
+    expect(statuses).toEqual([RunStatus.enCours, RunStatus.enCours, RunStatus.success, RunStatus.echec]);
+    expect(records()).toEqual([expect.objectContaining({ title: 'Payer ma facture ', type: 'Forfaits', status: 1, body: receipt })]);
+  });
+
   it('judges the simulated operator\'s real answer end to end', async () => {
     t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
     await bundleRun({ network: 'moov', code: '*155*3*0000#', receiver: '96123456' }).run(t.context);
