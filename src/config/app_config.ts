@@ -24,6 +24,12 @@ export interface AppConfig {
   readonly devTools: boolean;
   /** How long a backend request may take before it counts as a network failure. */
   readonly requestTimeoutMs: number;
+  /** Who runs the service, as the legal pages name it. */
+  readonly operatorName: string;
+  /** The operator's postal address, for the legal pages. */
+  readonly operatorAddress: string;
+  /** The build's own support number, used when the remote settings give none; "" when there is none. */
+  readonly supportPhone: string;
 }
 
 export class ConfigError extends Error {
@@ -87,6 +93,12 @@ function timeoutMs(name: string, raw: string | undefined, fallback: number): num
 
 export type ConfigEnv = Readonly<Record<string, string | undefined>>;
 
+/** A free text setting; blank counts as unset. */
+function text(raw: string | undefined, fallback: string): string {
+  const value = raw?.trim() ?? '';
+  return value === '' ? fallback : value;
+}
+
 export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfig {
   const adapter = env.EXPO_PUBLIC_CLOUD_ADAPTER ?? (platform === 'web' ? 'local' : 'firestore');
   if (adapter !== 'firestore' && adapter !== 'local') {
@@ -108,6 +120,10 @@ export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfi
     otpSender: env.EXPO_PUBLIC_OTP_SENDER ?? 'RAVO',
     devTools: (env.EXPO_PUBLIC_DEV_TOOLS ?? (platform === 'web' ? '1' : '0')) === '1',
     requestTimeoutMs: timeoutMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+    operatorName: text(env.EXPO_PUBLIC_OPERATOR_NAME, 'RAVO'),
+    // No real address is known to the code: each deployment sets its own.
+    operatorAddress: text(env.EXPO_PUBLIC_OPERATOR_ADDRESS, 'Adresse postale à définir pour ce déploiement (EXPO_PUBLIC_OPERATOR_ADDRESS)'),
+    supportPhone: text(env.EXPO_PUBLIC_SUPPORT_PHONE, ''),
   });
 }
 
@@ -127,6 +143,9 @@ export function buildEnv(): ConfigEnv {
     EXPO_PUBLIC_OTP_SENDER: process.env.EXPO_PUBLIC_OTP_SENDER,
     EXPO_PUBLIC_DEV_TOOLS: process.env.EXPO_PUBLIC_DEV_TOOLS,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
+    EXPO_PUBLIC_OPERATOR_ADDRESS: process.env.EXPO_PUBLIC_OPERATOR_ADDRESS,
+    EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   };
 }
 
