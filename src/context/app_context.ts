@@ -35,10 +35,16 @@ export interface SnackBarRequest {
   readonly kind?: SnackKind;
   /** 4 seconds unless said otherwise. */
   readonly durationMs?: number;
+  /**
+   * Whether the message is about the page that raised it: still waiting when that page is left,
+   * it is dropped. By default failures and prompts (`failure`, `plain`) are; success and notice
+   * messages, often meant for the next page ("Code envoyé"), go on.
+   */
+  readonly belongsToPage?: boolean;
 }
 
 export interface SnackBars {
-  /** Queued: shown one after the other, each for its full time. */
+  /** Queued: shown one after the other, each for its full time; a text already showing or waiting is not queued again. */
   show(request: SnackBarRequest): void;
 }
 

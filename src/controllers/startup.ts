@@ -84,7 +84,7 @@ export async function checkRefreshToken(context: AppContext, update: Update): Pr
       update({ isRenewed: false, isLoading: false });
       return;
     }
-    // The 50-second limit bounds this renewal: the shorter request time-out must not end it first.
+    // The 50-second limit bounds this renewal: the request time-out must not end it first.
     const renewal = getRefreshToken(context, stored, { requestTimeoutMs: null });
     const renewed = await withLimit(renewal, STARTUP_RENEWAL_LIMIT_MS);
     update({ isRenewed: renewed, isLoading: false });

@@ -9,6 +9,7 @@ import { singUp } from '../../controllers/singUp';
 import { verifyOTP, verifyOTPForRessetPassword } from '../../controllers/verify_otp';
 import type { SmsHandler } from '../../platform/contracts';
 import { useAppContext } from '../../context/react';
+import { useSnackBarClearance } from '../../context/snack_bar_insets';
 import type { RouteParams } from '../../context/routes';
 import { colors } from '../../context/theme';
 import { OtpBoxes } from './otp_boxes';
@@ -17,6 +18,7 @@ import { OtpBoxes } from './otp_boxes';
 export function PhoneVerification({ params }: { params: RouteParams['PhoneVerification'] }) {
   const context = useAppContext();
   const { width } = useWindowDimensions();
+  useSnackBarClearance(styles.paste.bottom + styles.paste.height);
   const { phoneNumber, isSingUp, passwordKey } = params;
   const resetToken = params.resetToken ?? '';
   const model = useMemo(() => new OtpPageModel(), []);
