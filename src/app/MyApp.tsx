@@ -9,6 +9,7 @@ import type { AppContext, Log } from '../context/app_context';
 import { AuthToken } from '../context/auth_token';
 import { ConnectivityContext } from '../context/connectivity';
 import { AppContextReact } from '../context/react';
+import { SnackBarInsetsContext } from '../context/snack_bar_insets';
 import { colors } from '../context/theme';
 import type { Platform } from '../platform/contracts';
 import { createNavigation, currentRouteKey, navigationRef } from './navigation';
@@ -17,6 +18,7 @@ import { OverlayStore } from './overlay_store';
 import { createDialogs, createPopups } from './overlays';
 import { RootStack } from './routes';
 import { SnackBarView, useSnackQueue } from './SnackBarHost';
+import { SnackBarClearances } from './snack_queue';
 
 const theme = {
   ...MD3LightTheme,
@@ -36,8 +38,9 @@ export interface MyAppProps {
 
 /** The root: one session, the connectivity watcher, the navigator and the shared hosts. */
 export function MyApp(props: MyAppProps) {
-  const { snackBars, active } = useSnackQueue();
+  const { snackBars, active, queue } = useSnackQueue(currentRouteKey);
   const store = useMemo(() => new OverlayStore(currentRouteKey), []);
+  const clearances = useMemo(() => new SnackBarClearances(currentRouteKey), []);
   const session = useMemo(() => new AuthToken(), []);
   // The context lives as long as the app; its parts never change.
   const [context] = useState<AppContext>(
@@ -57,26 +60,34 @@ export function MyApp(props: MyAppProps) {
   );
   const connected = useConnectivity(props.platform);
   useBackActions(context, store);
+  // Overlays, waiting messages and the room kept clear all follow the page in front.
+  const pageChanged = () => {
+    store.emit();
+    queue.pageChanged();
+    clearances.emit();
+  };
 
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <AppContextReact.Provider value={context}>
-          <ConnectivityContext.Provider value={connected}>
-            <View style={styles.root}>
-              <NavigationContainer
-                ref={navigationRef}
-                documentTitle={{ formatter: () => 'Navigation App' }}
-                onReady={() => store.emit()}
-                onStateChange={() => store.emit()}
-              >
-                <RootStack />
-              </NavigationContainer>
-              <OverlayHost store={store} />
-              <SnackBarView snack={active} />
-              {props.devTools}
-            </View>
-          </ConnectivityContext.Provider>
+          <SnackBarInsetsContext.Provider value={clearances}>
+            <ConnectivityContext.Provider value={connected}>
+              <View style={styles.root}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  documentTitle={{ formatter: () => 'Navigation App' }}
+                  onReady={pageChanged}
+                  onStateChange={pageChanged}
+                >
+                  <RootStack />
+                </NavigationContainer>
+                <OverlayHost store={store} />
+                <SnackBarView snack={active} clearances={clearances} />
+                {props.devTools}
+              </View>
+            </ConnectivityContext.Provider>
+          </SnackBarInsetsContext.Provider>
         </AppContextReact.Provider>
       </PaperProvider>
     </SafeAreaProvider>

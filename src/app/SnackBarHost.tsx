@@ -1,8 +1,8 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SnackBars, SnackKind } from '../context/app_context';
 import { colors } from '../context/theme';
-import { SnackQueue, type ActiveSnack } from './snack_queue';
+import { SnackQueue, type ActiveSnack, type SnackBarClearances } from './snack_queue';
 
 const BACKGROUNDS: Record<SnackKind, string> = {
   success: colors.success,
@@ -11,18 +11,28 @@ const BACKGROUNDS: Record<SnackKind, string> = {
   plain: '#323232',
 };
 
-export function useSnackQueue(): { snackBars: SnackBars; active: ActiveSnack | null } {
+/** The queue, told which page is in front so that messages about a page left are dropped. */
+export function useSnackQueue(currentPage: () => string | undefined): {
+  snackBars: SnackBars;
+  active: ActiveSnack | null;
+  queue: SnackQueue;
+} {
   const [active, setActive] = useState<ActiveSnack | null>(null);
-  const queue = useMemo(() => new SnackQueue(setActive), []);
+  const queue = useMemo(() => new SnackQueue(setActive, currentPage), [currentPage]);
   useEffect(() => () => queue.dispose(), [queue]);
   const snackBars = useMemo<SnackBars>(() => ({ show: (r) => queue.show(r) }), [queue]);
-  return { snackBars, active };
+  return { snackBars, active, queue };
 }
 
-export function SnackBarView({ snack }: { snack: ActiveSnack | null }) {
+/** The snack bar, above what the page in front keeps clear (its tab bar, a floating button). */
+export function SnackBarView({ snack, clearances }: { snack: ActiveSnack | null; clearances?: SnackBarClearances }) {
+  const clear = useSyncExternalStore(
+    (listener) => clearances?.subscribe(listener) ?? (() => undefined),
+    () => clearances?.current() ?? 0,
+  );
   if (!snack) return null;
   return (
-    <View pointerEvents="none" style={styles.wrap}>
+    <View pointerEvents="none" style={[styles.wrap, { bottom: clear }]} testID="snackbar-area">
       <View
         key={snack.id}
         testID="snackbar"
