@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSnackBarClearance } from '../../context/snack_bar_insets';
 import { colors } from '../../context/theme';
 import { HomePage } from '../home_screens/HomePage';
 import { DashboardPage } from '../dashboard_screens/DashboardPage';
@@ -23,13 +24,19 @@ function clampIndex(index: number): number {
 export function MainPage({ selectedIndex }: { selectedIndex: number }) {
   const [current, setCurrent] = useState(() => clampIndex(selectedIndex));
   const insets = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackBarClearance(barHeight);
   const { Page } = MAIN_TABS[current];
   return (
     <View style={styles.page}>
       <View style={styles.body}>
         <Page key={current} />
       </View>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+        accessibilityRole="tablist"
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
+      >
         {MAIN_TABS.map((tab, index) => {
           const selected = index === current;
           const tint = selected ? colors.accent : colors.grey;
