@@ -2,13 +2,17 @@ import type { AppContext } from '../context/app_context';
 import { authServiceFor } from './clients';
 import { wait, withProgress } from './progress';
 
+// The backend answers alike whether or not the number has an account; the user is told so.
+export const RESET_CODE_SENT = 'Si un compte existe pour ce numéro, un code de vérification a été envoyé par SMS.';
+
 /** Asks for a reset token (the backend then sends a code) and opens the code page in its reset mode. */
 export async function sendOtp(context: AppContext, phone: string): Promise<void> {
   try {
     await withProgress(context, 'Veuillez patienter', async (popup) => {
       await wait(500);
-      const { resetToken } = await authServiceFor(context).GetRessetToken(phone);
+      const { resetToken, message } = await authServiceFor(context).GetRessetToken(phone);
       popup.close();
+      context.snackBars.show({ message: message ?? RESET_CODE_SENT, kind: 'notice' });
       void context.navigation.push('PhoneVerification', { phoneNumber: phone, isSingUp: false, resetToken });
     });
   } catch (error) {

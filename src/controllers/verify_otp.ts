@@ -3,7 +3,7 @@ import { authServiceFor } from './clients';
 import { wait, withProgress } from './progress';
 import { signIn } from './session_store';
 
-/** Sign-up: confirms the number, signs in with the chosen password and opens the profile completion. */
+/** Sign-up: confirms the number, signs in with the chosen password and opens the profile completion in place of the code page. */
 export async function verifyOTP(context: AppContext, phone: string, password: string, code: string): Promise<void> {
   try {
     await withProgress(context, 'Veuillez patienter...', async (popup) => {
@@ -12,7 +12,8 @@ export async function verifyOTP(context: AppContext, phone: string, password: st
       await signIn(context, phone, password);
       context.snackBars.show({ message: 'OTP Validé', kind: 'success' });
       popup.close();
-      void context.navigation.push('IdentityRegister', { phoneNumber: phone });
+      // The code is spent: back must not lead to its page again.
+      context.navigation.replace('IdentityRegister', { phoneNumber: phone });
     });
   } catch (error) {
     context.log(`Erreur : ${String(error)}`);

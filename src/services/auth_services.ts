@@ -20,6 +20,8 @@ export interface SignUpAnswer {
 
 export interface ResetTokenAnswer {
   readonly resetToken: string;
+  /** What the backend says it did, when it says it in text. */
+  readonly message?: string;
 }
 
 /** The profile fields under "data", in the order they arrived. */
@@ -163,7 +165,7 @@ export class AuthService extends BackendClient {
       if (typeof resetToken !== 'string' || resetToken === '') {
         throw decodeFault('"resetToken" absent ou non textuel dans la réponse');
       }
-      return { resetToken };
+      return typeof body.message === 'string' && body.message !== '' ? { resetToken, message: body.message } : { resetToken };
     }
     if (response.status === 401) {
       throw ClientError.exception(401, `Error: ${String(response.object().msg)}`);

@@ -4,8 +4,8 @@ import { sendOtp } from '../sendOtp';
 import { accountContext, LOGIN_OK, paths } from './account_helpers';
 
 describe('sendOtp', () => {
-  test('takes the reset token and opens the code page in reset mode', async () => {
-    const t = accountContext([{ status: 200, body: { message: 'envoyé', resetToken: 'reset-1' } }]);
+  test('takes the reset token, says what the backend did and opens the code page in reset mode', async () => {
+    const t = accountContext([{ status: 200, body: { message: 'Si un compte existe, un code est envoyé.', resetToken: 'reset-1' } }]);
     await sendOtp(t.context, '+22890123456');
     expect(paths(t.requests)).toEqual(['reinitialser']);
     expect(t.popups.shown.map((p) => [p.message, p.isOpen])).toEqual([['Veuillez patienter', false]]);
@@ -13,7 +13,16 @@ describe('sendOtp', () => {
       { method: 'push', name: 'PhoneVerification', params: { phoneNumber: '+22890123456', isSingUp: false, resetToken: 'reset-1' } },
     ]);
     expect(t.navigation.transitions).toEqual(['default']);
-    expect(t.snackBars.shown).toEqual([]);
+    // An unknown number gets the same answer: the user learns a code comes only if the account exists.
+    expect(t.snackBars.shown).toEqual([{ message: 'Si un compte existe, un code est envoyé.', kind: 'notice' }]);
+  });
+
+  test('without a message from the backend, the same notice in our words', async () => {
+    const t = accountContext([{ status: 200, body: { resetToken: 'reset-1' } }]);
+    await sendOtp(t.context, '+22890123456');
+    expect(t.snackBars.shown).toEqual([
+      { message: 'Si un compte existe pour ce numéro, un code de vérification a été envoyé par SMS.', kind: 'notice' },
+    ]);
   });
 
   test.each([

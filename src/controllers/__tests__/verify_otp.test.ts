@@ -12,7 +12,7 @@ describe('verifyOTP (sign-up)', () => {
     expect(await t.storedRefreshToken()).toBe('renouv-1');
     expect(t.snackBars.shown).toEqual([{ message: 'OTP Validé', kind: 'success' }]);
     expect(t.popups.shown.map((p) => [p.message, p.isOpen])).toEqual([['Veuillez patienter...', false]]);
-    expect(t.navigation.calls).toEqual([{ method: 'push', name: 'IdentityRegister', params: { phoneNumber: '+22890123456' } }]);
+    expect(t.navigation.calls).toEqual([{ method: 'replace', name: 'IdentityRegister', params: { phoneNumber: '+22890123456' } }]);
     expect(t.navigation.transitions).toEqual(['default']);
   });
 

@@ -95,7 +95,7 @@ describe('AuthService answers', () => {
       { status: 200, body: { message: 'envoyé', resetToken: 'reset-1' } },
     );
     expect(Object.entries((await s.auth.getUserInfo('t', '7')).profile)).toEqual([['nom', 'Mensah'], ['id', 7], ['profilePic', null]]);
-    await expect(s.auth.GetRessetToken('p')).resolves.toEqual({ resetToken: 'reset-1' });
+    await expect(s.auth.GetRessetToken('p')).resolves.toEqual({ resetToken: 'reset-1', message: 'envoyé' });
   });
 
   test.each([
