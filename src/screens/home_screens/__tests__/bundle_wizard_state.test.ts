@@ -1,0 +1,151 @@
+import {
+  bundleWizardEffects,
+  bundleWizardReducer,
+  initialBundleWizardState,
+  type BundleWizardAction,
+  type BundleWizardState,
+} from '../bundle_wizard_state';
+import { WizardStore } from '../wizard_store';
+
+const start = initialBundleWizardState('+22896123456');
+
+/** Each press with the step change it schedules already done. */
+function run(state: BundleWizardState, ...actions: BundleWizardAction[]): BundleWizardState {
+  return actions.reduce((s, a) => {
+    const next = bundleWizardReducer(s, a);
+    return next.stepScheduled ? bundleWizardReducer(next, { type: 'scheduledStepDue' }) : next;
+  }, state);
+}
+
+const step = (s: BundleWizardState) => ({ step: s.currentStep, title: s.title, state: s.operationState });
+const onStep3 = run(start, { type: 'payWithMobileMoney' }, { type: 'chooseMyNumber' });
+const creditOnStep3 = run(start, { type: 'payWithCredit' }, { type: 'chooseOperator', network: 'togocom' });
+
+describe('the bundle wizard, step by step', () => {
+  test('starts on the payment method with the own number taken from the profile', () => {
+    expect(start).toMatchObject({ phoneNumber: '96123456', currentStep: 1, title: 'Méthode de payement', operationState: 'En cours' });
+  });
+
+  test.each<[string, BundleWizardAction[], Partial<BundleWizardState>]>([
+    ['credit, then an operator', [{ type: 'payWithCredit' }, { type: 'chooseOperator', network: 'moov' }],
+      { currentStep: 3, paymentMethod: 'credit', operatorKey: 'moov', moovChosen: true, receiver: '', title: 'SELECTIONNEZ VOTRE FORFAIT ' }],
+    ['mobile money for my own Moov number', [{ type: 'payWithMobileMoney' }, { type: 'chooseMyNumber' }],
+      { currentStep: 3, paymentMethod: 'mobileMoney', isMyNumber: true, receiver: '96123456', operatorKey: 'moov' }],
+    ['mobile money for another Togocom number', [{ type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' }, { type: 'otherNumberValidated', number: '90123456' }],
+      { currentStep: 3, isMyNumber: false, otherNumberChosen: true, receiver: '90123456', operatorKey: 'togocom' }],
+    ['another number on neither network', [{ type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' }, { type: 'otherNumberValidated', number: '94123456' }],
+      { currentStep: 3, receiver: '94123456', operatorKey: '' }],
+    ['"Autre numéro " opens the panel and stays', [{ type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' }],
+      { currentStep: 2, otherNumberChosen: true, myNumberChosen: false, isMyNumber: false, title: 'RECEVEUR' }],
+    ['the panel header closes it', [{ type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' }, { type: 'closeOtherNumber' }],
+      { currentStep: 2, otherNumberChosen: false, isMyNumber: false }],
+  ])('%s', (_name, actions, expected) => {
+    expect(run(start, ...actions)).toMatchObject(expected);
+  });
+
+  test('the operation moves it: "En cours" to step 4, then each judged SMS, even from step 3', () => {
+    const waiting = run(onStep3, { type: 'statusDue', status: 'En cours' });
+    expect(step(waiting)).toEqual({ step: 4, title: '', state: 'En cours' });
+    expect(step(run(waiting, { type: 'statusDue', status: 'Success' }))).toEqual({ step: 4, title: '', state: 'Success' });
+    const backOnStep3 = run(waiting, { type: 'back' });
+    expect(step(backOnStep3)).toEqual({ step: 3, title: 'SELECTIONNEZ VOTRE FORFAIT ', state: 'En cours' });
+    expect(step(run(backOnStep3, { type: 'statusDue', status: 'Echec' }))).toEqual({ step: 4, title: '', state: 'Echec' });
+  });
+
+  test('back goes one step at a time and reads the step titles; never below step 1', () => {
+    const s1 = run(onStep3, { type: 'back' }, { type: 'back' });
+    expect(step(s1)).toEqual({ step: 1, title: 'METHODE DE PAYEMENT', state: 'En cours' });
+    expect(s1).toMatchObject({ mobileMoneyChosen: true, myNumberChosen: true, receiver: '96123456' });
+    expect(run(s1, { type: 'back' }).currentStep).toBe(1);
+  });
+
+  test('at most one category is open', () => {
+    const toggle = (section: 'internet' | 'voix' | 'mixte') => ({ type: 'toggleSection', section }) as const;
+    expect(run(onStep3, toggle('internet'), toggle('voix')).openSection).toBe('voix');
+    expect(run(onStep3, toggle('voix'), toggle('voix')).openSection).toBeNull();
+  });
+});
+
+describe('the time-out of the wait', () => {
+  const waitingOnce = run(creditOnStep3, { type: 'statusDue', status: 'En cours' });
+
+  test('only the newest entry into the wait may time out, and only while still waiting', () => {
+    expect(bundleWizardReducer(waitingOnce, { type: 'timeoutDue', entry: waitingOnce.waitEntry }).operationState).toBe('Timeout');
+
+    // "Retour", then a new "Payer": the first entry's timer is stale.
+    const again = run(waitingOnce, { type: 'back' }, { type: 'statusDue', status: 'En cours' });
+    expect(again.waitEntry).toBe(waitingOnce.waitEntry + 1);
+    expect(bundleWizardReducer(again, { type: 'timeoutDue', entry: waitingOnce.waitEntry })).toBe(again);
+
+    const done = run(again, { type: 'statusDue', status: 'Success' });
+    expect(bundleWizardReducer(done, { type: 'timeoutDue', entry: done.waitEntry })).toBe(done);
+  });
+
+  test('a fresh 60-second timer at each entry, in one slot; a 500 ms one when a press schedules a step', () => {
+    expect(bundleWizardEffects(creditOnStep3, waitingOnce)).toEqual([
+      { ms: 60000, action: { type: 'timeoutDue', entry: 1 }, slot: 'timeout' },
+    ]);
+    const pressed = bundleWizardReducer(start, { type: 'payWithCredit' });
+    expect(bundleWizardEffects(start, pressed)).toEqual([{ ms: 500, action: { type: 'scheduledStepDue' } }]);
+    // The second tap of a double tap asks for nothing.
+    expect(bundleWizardReducer(pressed, { type: 'payWithCredit' })).toBe(pressed);
+  });
+});
+
+describe('the store runs the timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const makeStore = () => new WizardStore(bundleWizardReducer, start, bundleWizardEffects);
+
+  test('a double tap on a step-1 choice moves one step, and the receiver step still comes', () => {
+    const store = makeStore();
+    store.dispatch({ type: 'payWithMobileMoney' });
+    jest.advanceTimersByTime(100);
+    store.dispatch({ type: 'payWithMobileMoney' });
+    store.dispatch({ type: 'payWithCredit' });
+    jest.advanceTimersByTime(1000);
+    expect(store.getState()).toMatchObject({ currentStep: 2, paymentMethod: 'mobileMoney', title: 'RECEVEUR' });
+  });
+
+  test('no outcome within 60 s of the last entry into the wait shows the time-out; an older timer changes nothing', () => {
+    const store = makeStore();
+    store.dispatch({ type: 'payWithCredit' });
+    jest.advanceTimersByTime(500);
+    store.dispatch({ type: 'chooseOperator', network: 'moov' });
+    jest.advanceTimersByTime(500);
+    store.later(500, { type: 'statusDue', status: 'En cours' });
+    jest.advanceTimersByTime(500 + 40_000);
+    store.dispatch({ type: 'back' });
+    store.later(500, { type: 'statusDue', status: 'En cours' });
+    jest.advanceTimersByTime(500 + 30_000);
+    // 70 s after the first entry, 30 s after the second: still waiting.
+    expect(step(store.getState())).toEqual({ step: 4, title: '', state: 'En cours' });
+    jest.advanceTimersByTime(30_000);
+    expect(store.getState().operationState).toBe('Timeout');
+  });
+
+  test('a success followed by 60 s of waiting still shows the success', () => {
+    const store = new WizardStore(bundleWizardReducer, onStep3, bundleWizardEffects);
+    store.later(500, { type: 'statusDue', status: 'En cours' });
+    store.later(2000, { type: 'statusDue', status: 'Success' });
+    jest.advanceTimersByTime(70_000);
+    expect(store.getState().operationState).toBe('Success');
+  });
+
+  test('after closing, timers and reports change nothing and tell no one', () => {
+    const store = new WizardStore(bundleWizardReducer, onStep3, bundleWizardEffects);
+    const heard = jest.fn();
+    store.subscribe(heard);
+    store.later(500, { type: 'statusDue', status: 'En cours' });
+    jest.advanceTimersByTime(500);
+    const shown = store.getState();
+    store.close();
+    store.later(500, { type: 'statusDue', status: 'Success' });
+    store.dispatch({ type: 'back' });
+    jest.advanceTimersByTime(120_000);
+    expect(store.getState()).toBe(shown);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

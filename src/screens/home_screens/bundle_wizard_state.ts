@@ -1,0 +1,167 @@
+// The bundle wizard's state: a pure reducer over its steps, choices and the
+// operation's status. Timers are asked for through `bundleWizardEffects` and run
+// by the wizard's store.
+
+import type { ForfaitCategory } from '../../data/models/forfait';
+import type { Network } from '../../data/models/network';
+import type { ModePaiement } from '../../data/repository/catalogue';
+import { getPhoneNumber, receiverNetwork } from '../../controllers/wizard_operations';
+import type { TimerRequest } from './wizard_store';
+
+export const BUNDLE_STEP_TITLES = ['', 'METHODE DE PAYEMENT', 'RECEVEUR', 'SELECTIONNEZ VOTRE FORFAIT ', '', ''] as const;
+export const BUNDLE_FIRST_TITLE = 'Méthode de payement';
+export const BUNDLE_LAST_STEP = 4;
+
+/** The forward delay of every step change. */
+export const STEP_DELAY_MS = 500;
+/** How long step 4 waits for the operator's SMS. */
+export const WAIT_TIMEOUT_MS = 60_000;
+
+export const TIMEOUT = 'Timeout';
+
+export interface BundleWizardState {
+  readonly phoneNumber: string;
+  readonly currentStep: number;
+  readonly title: string;
+  readonly creditChosen: boolean;
+  readonly mobileMoneyChosen: boolean;
+  readonly myNumberChosen: boolean;
+  /** Also: the other-number panel is open. */
+  readonly otherNumberChosen: boolean;
+  readonly operatorKey: Network | '';
+  readonly receiver: string;
+  readonly togocomChosen: boolean;
+  readonly moovChosen: boolean;
+  /** "En cours", "Success", "Echec" or "Timeout". */
+  readonly operationState: string;
+  /** At most one category of step 3 is expanded. */
+  readonly openSection: ForfaitCategory | null;
+  readonly isMyNumber: boolean;
+  readonly paymentMethod: ModePaiement | '';
+  /**
+   * A press's step change is scheduled. Until it happens, further presses on the
+   * step being left change nothing: a double tap moves one step.
+   */
+  readonly stepScheduled: boolean;
+  /** Counts the entries into step 4 with "En cours"; a time-out of an older entry is stale. */
+  readonly waitEntry: number;
+}
+
+export type BundleWizardAction =
+  | { readonly type: 'payWithCredit' }
+  | { readonly type: 'payWithMobileMoney' }
+  | { readonly type: 'chooseMyNumber' }
+  | { readonly type: 'chooseOtherNumber' }
+  | { readonly type: 'closeOtherNumber' }
+  /** "Suivant" of the other-number panel with 8 digits. */
+  | { readonly type: 'otherNumberValidated'; readonly number: string }
+  | { readonly type: 'chooseOperator'; readonly network: Network }
+  | { readonly type: 'toggleSection'; readonly section: ForfaitCategory }
+  /** The 500 ms of a press have passed. */
+  | { readonly type: 'scheduledStepDue' }
+  /** The 500 ms after the operation reported a status have passed. */
+  | { readonly type: 'statusDue'; readonly status: string }
+  | { readonly type: 'timeoutDue'; readonly entry: number }
+  | { readonly type: 'back' };
+
+export function initialBundleWizardState(userPhoneNumber: string): BundleWizardState {
+  return {
+    phoneNumber: getPhoneNumber(userPhoneNumber),
+    currentStep: 1,
+    title: BUNDLE_FIRST_TITLE,
+    creditChosen: false,
+    mobileMoneyChosen: false,
+    myNumberChosen: false,
+    otherNumberChosen: false,
+    operatorKey: '',
+    receiver: '',
+    togocomChosen: false,
+    moovChosen: false,
+    operationState: 'En cours',
+    openSection: null,
+    isMyNumber: true,
+    paymentMethod: '',
+    stepScheduled: false,
+    waitEntry: 0,
+  };
+}
+
+/** `_recever`: the receiver and the operator its number belongs to. */
+function withReceiver(state: BundleWizardState, number: string): BundleWizardState {
+  return { ...state, receiver: number, operatorKey: receiverNetwork(number) };
+}
+
+/** `_nextStep` once its delay has passed. */
+function forward(state: BundleWizardState, operationState?: string): BundleWizardState {
+  const currentStep = state.currentStep < BUNDLE_LAST_STEP ? state.currentStep + 1 : state.currentStep;
+  const next = {
+    ...state,
+    currentStep,
+    title: BUNDLE_STEP_TITLES[currentStep],
+    operationState: operationState ?? state.operationState,
+  };
+  const waiting = next.currentStep === BUNDLE_LAST_STEP && next.operationState === 'En cours';
+  return waiting ? { ...next, waitEntry: next.waitEntry + 1 } : next;
+}
+
+export function bundleWizardReducer(state: BundleWizardState, action: BundleWizardAction): BundleWizardState {
+  switch (action.type) {
+    case 'scheduledStepDue':
+      return state.stepScheduled ? { ...forward(state), stepScheduled: false } : state;
+    case 'statusDue':
+      return forward(state, action.status);
+    case 'timeoutDue':
+      if (action.entry !== state.waitEntry || state.operationState !== 'En cours') return state;
+      return { ...state, operationState: TIMEOUT };
+    case 'back': {
+      const currentStep = state.currentStep > 1 ? state.currentStep - 1 : state.currentStep;
+      return { ...state, currentStep, title: BUNDLE_STEP_TITLES[currentStep] };
+    }
+    case 'toggleSection': {
+      const opening = state.openSection !== action.section;
+      return { ...state, openSection: opening ? action.section : null };
+    }
+    default:
+      break;
+  }
+
+  // The choices of steps 1 and 2: frozen while the dialog is already moving on.
+  if (state.stepScheduled) return state;
+  const moveOn = (next: BundleWizardState): BundleWizardState => ({ ...next, stepScheduled: true });
+  switch (action.type) {
+    case 'payWithCredit':
+      return moveOn({ ...state, creditChosen: true, mobileMoneyChosen: false, paymentMethod: 'credit' });
+    case 'payWithMobileMoney':
+      return moveOn({ ...state, creditChosen: false, mobileMoneyChosen: true, paymentMethod: 'mobileMoney' });
+    case 'chooseMyNumber':
+      return moveOn({
+        ...withReceiver(state, state.phoneNumber),
+        myNumberChosen: true,
+        otherNumberChosen: false,
+        isMyNumber: true,
+      });
+    case 'chooseOtherNumber':
+      return { ...state, otherNumberChosen: true, myNumberChosen: false, isMyNumber: false };
+    case 'closeOtherNumber':
+      return { ...state, otherNumberChosen: false };
+    case 'otherNumberValidated':
+      return moveOn(withReceiver(state, action.number));
+    case 'chooseOperator':
+      return moveOn({
+        ...state,
+        togocomChosen: action.network === 'togocom',
+        moovChosen: action.network === 'moov',
+        operatorKey: action.network,
+      });
+  }
+}
+
+/** The press delay when a step change gets scheduled; a fresh time-out at each entry into the wait. */
+export function bundleWizardEffects(previous: BundleWizardState, next: BundleWizardState): TimerRequest<BundleWizardAction>[] {
+  const timers: TimerRequest<BundleWizardAction>[] = [];
+  if (next.stepScheduled && !previous.stepScheduled) timers.push({ ms: STEP_DELAY_MS, action: { type: 'scheduledStepDue' } });
+  if (next.waitEntry !== previous.waitEntry) {
+    timers.push({ ms: WAIT_TIMEOUT_MS, action: { type: 'timeoutDue', entry: next.waitEntry }, slot: 'timeout' });
+  }
+  return timers;
+}
