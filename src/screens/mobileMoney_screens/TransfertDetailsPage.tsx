@@ -1,6 +1,220 @@
-import React from 'react';
-import { TabPlaceholder } from '../../component/tab_placeholder';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AccentButton } from '../../component/account_buttons';
+import { InterArrow, NetworkLogo } from '../../component/network_logo';
+import { useAppContext } from '../../context/react';
+import { colors } from '../../context/theme';
+import type { RecordNetworkKey } from '../../data/models/network';
+import { openConfirmationModal } from './ConfirmationModal';
+import type { TransferRun } from './transfer_run';
+import { checkTransfer, contactFill, MESSAGES, receiverOperatorOf, type OperatorKey } from './transfer_rules';
+
+/** The three typed values live for the whole run of the app: a user coming back finds them. */
+const kept = { name: '', number: '', amount: '' };
+
+/** Only tests start from an empty form. */
+export function clearTransferFormForTests(): void {
+  kept.name = '';
+  kept.number = '';
+  kept.amount = '';
+}
+
+const NUMBER_LENGTH = 8;
+
+const SENDERS: ReadonlyArray<{ value: RecordNetworkKey; label: string }> = [
+  { value: 'togocom', label: 'Togocom' },
+  { value: 'moov-africa', label: 'Moov-africa' },
+];
 
 export function TransfertDetailsPage() {
-  return <TabPlaceholder title="Transfert" />;
+  const context = useAppContext();
+  const [name, setName] = useState(kept.name);
+  const [number, setNumber] = useState(kept.number);
+  const [amount, setAmount] = useState(kept.amount);
+  // Deduced from the kept number too, so a returning user's number still has its network.
+  const [receiverOperator, setReceiverOperator] = useState<OperatorKey>(() => receiverOperatorOf(kept.number));
+  const [senderOperator, setSenderOperator] = useState<OperatorKey>('togocom');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const run = useRef<TransferRun | null>(null);
+
+  // The dialog belongs to this page: it goes when the page goes (a success heard later is still saved).
+  useEffect(() => () => run.current?.close(), []);
+
+  const changeName = (text: string) => {
+    kept.name = text;
+    setName(text);
+  };
+  const changeNumber = (text: string) => {
+    // At most eight characters typed; a longer number from a contact stays as it came.
+    if (text.length > NUMBER_LENGTH && text.length > number.length) return;
+    kept.number = text;
+    setNumber(text);
+    setReceiverOperator(receiverOperatorOf(text));
+  };
+  const changeAmount = (text: string) => {
+    kept.amount = text;
+    setAmount(text);
+  };
+
+  const pickContact = async () => {
+    let contact;
+    try {
+      contact = await context.platform.contacts.pick();
+    } catch (error) {
+      context.log(`Erreur du sélecteur de contacts : ${String(error)}`);
+      context.snackBars.show({ message: "Impossible d'ouvrir vos contacts", kind: 'failure' });
+      return;
+    }
+    if (!contact) return;
+    const fill = contactFill(contact);
+    if (fill.kind === 'invalid') {
+      changeName('');
+      kept.number = '';
+      setNumber('');
+      setReceiverOperator('');
+      context.snackBars.show({ message: MESSAGES.contact });
+      return;
+    }
+    changeName(fill.name);
+    kept.number = fill.number;
+    setNumber(fill.number);
+    setReceiverOperator(fill.receiverOperator);
+  };
+
+  const transfer = () => {
+    const check = checkTransfer({ name, number, amount, senderOperator, receiverOperator });
+    if (!check.ok) {
+      context.snackBars.show({ message: check.message });
+      return;
+    }
+    context.log('Transfert en cours');
+    run.current = openConfirmationModal(context, check.transfer);
+  };
+
+  const sender = SENDERS.find((s) => s.value === senderOperator);
+  return (
+    <View style={styles.page} testID="transfer-form">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={() => context.navigation.pop()} />
+        <Appbar.Content title="Transfert mobile money" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Détails du transfert</Text>
+        <Text style={styles.note}>L&apos;opérateur mobile de destination sera sélectionné automatiquement</Text>
+
+        <Text style={styles.label}>Nom du receveur</Text>
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            value={name}
+            onChangeText={changeName}
+            placeholder="Nom du receveur"
+            accessibilityLabel="Nom du receveur"
+            placeholderTextColor={colors.grey}
+          />
+        </View>
+
+        <Text style={styles.label}>Numero de télephone du receveur</Text>
+        <View style={styles.field}>
+          <View style={styles.prefix} testID={`receiver-${receiverOperator || 'none'}`}>
+            {receiverOperator ? <NetworkLogo networkKey={receiverOperator} size={28} /> : <InterArrow size={24} />}
+            <Text style={styles.prefixText}> +228</Text>
+          </View>
+          <TextInput
+            style={styles.input}
+            value={number}
+            onChangeText={changeNumber}
+            keyboardType="number-pad"
+            placeholder="Numero de télephone du receveur"
+            accessibilityLabel="Numero de télephone du receveur"
+            placeholderTextColor={colors.grey}
+          />
+          <Pressable
+            onPress={() => void pickContact()}
+            accessibilityRole="button"
+            accessibilityLabel="Choisir un contact"
+            hitSlop={8}
+          >
+            <MaterialIcons name="group-add" size={26} color={colors.accent} />
+          </Pressable>
+        </View>
+
+        <Text style={styles.label}>Montant à envoyer</Text>
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            value={amount}
+            onChangeText={changeAmount}
+            keyboardType="numeric"
+            placeholder="Montant à envoyer"
+            accessibilityLabel="Montant à envoyer"
+            placeholderTextColor={colors.grey}
+          />
+        </View>
+
+        <Text style={styles.label}>Sélectionnez votre opérateur</Text>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Pressable
+              style={styles.field}
+              onPress={() => setMenuOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Sélectionnez votre opérateur"
+              testID="sender-operator"
+            >
+              {sender ? <NetworkLogo networkKey={sender.value} size={28} /> : null}
+              <Text style={[styles.input, styles.choice]}>{sender?.label ?? ''}</Text>
+              <MaterialIcons name="arrow-drop-down" size={28} color={colors.text} />
+            </Pressable>
+          }
+          contentStyle={styles.menu}
+        >
+          {SENDERS.map((s) => (
+            <Menu.Item
+              key={s.value}
+              leadingIcon={() => <NetworkLogo networkKey={s.value} size={24} />}
+              title={s.label}
+              onPress={() => {
+                setSenderOperator(s.value);
+                setMenuOpen(false);
+              }}
+            />
+          ))}
+        </Menu>
+
+        <View style={styles.spacer} />
+        <AccentButton label="Transférer" onPress={transfer} style={styles.button} testID="transfer-button" />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  column: { padding: 20, paddingBottom: 40 },
+  heading: { fontSize: 22, fontWeight: '700', color: colors.accent },
+  note: { fontSize: 14, color: colors.grey, marginTop: 6, marginBottom: 12 },
+  label: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 14, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 52,
+    backgroundColor: colors.white,
+  },
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
+  choice: { marginLeft: 10 },
+  prefix: { flexDirection: 'row', alignItems: 'center', marginRight: 6 },
+  prefixText: { fontSize: 16, color: colors.text },
+  menu: { backgroundColor: colors.white },
+  spacer: { height: 28 },
+  button: { width: '100%' },
+});
