@@ -90,11 +90,17 @@ export async function seedDemo(ctx: Ctx, store: DocumentStore): Promise<DemoSeed
       for (let year = thisYear - 1; year <= thisYear; year++) {
         const lastMonth = year === thisYear ? today.getUTCMonth() : 11;
         for (let month = 0; month <= lastMonth; month++) {
-          const count = 1 + ((month + year) % 3);
+          const current = year === thisYear && month === lastMonth;
+          // The current month always holds both networks, so the dashboard's ring and this year's bars show both.
+          const count = current ? 2 : 1 + ((month + year) % 3);
+          const monthStart = Date.UTC(year, month, 1);
           for (let k = 0; k < count; k++) {
             const network: Network = (month + k) % 2 === 0 ? 'togocom' : 'moov-africa';
-            const day = Math.min(3 + k * 9 + (month % 5), 28);
-            const when = new Date(Date.UTC(year, month, day, 9 + k * 3, (month * 7 + k * 13) % 60, 12, 250));
+            // This month's transfers lie between its first day and now, however early in the month it is.
+            const when = current
+              ? new Date(monthStart + Math.floor(((now - monthStart) * (k + 1)) / (count + 1)))
+              : new Date(Date.UTC(year, month, Math.min(3 + k * 9 + (month % 5), 28), 9 + k * 3, (month * 7 + k * 13) % 60, 12, 250));
+            const day = when.getUTCDate();
             if (when.getTime() > now) continue;
             const amount = 2500 + ((month * 3 + k * 7 + year) % 9) * 2500;
             const receiver = network === 'togocom' ? `9${pad((month * 11 + k) % 4)}${pad(month + 10)}${pad(k + 40)}${pad(year % 100)}` : `9${6 + (k % 4)}${pad(month + 20)}${pad(k + 30)}${pad(year % 100)}`;

@@ -94,6 +94,12 @@ describe('seed', async () => {
       assert.ok(s.body.data.some((m: any) => m.totalAmount > 0), `no togocom totals in ${y}`);
     }
 
+    const month = new Date(START).getUTCMonth();
+    for (const network of ['togocom', 'moov-africa']) {
+      const s = await h.transactions.get(`transactionInterne/user/all/statistic/${demo.id}/${network}/${year}`, demo.token);
+      assert.ok(s.body.data[month].totalAmount > 0, `no ${network} total in the current month`);
+    }
+
     for (const type of ['Forfaits', 'Factures']) {
       const q = await h.docs.post('collections/transactions/query', {
         where: [{ field: 'UserId', value: { type: 'text', value: demo.id } }, { field: 'type', value: { type: 'text', value: type } }],
@@ -104,5 +110,21 @@ describe('seed', async () => {
         'from', 'to', 'senderNumber', 'receiverNumber', 'firstOperationReference', 'secondOperationReference', 'secondSmsBody']);
       assert.equal(q.body.documents[0].fields.status.type, 'integer');
     }
+  });
+});
+
+describe('seed in the first minutes of a year', async () => {
+  const now = Date.UTC(2026, 0, 1, 0, 5, 0);
+  const h = await startHarness({ now: () => now });
+
+  test('the current month already holds a transfer on each network, none in the future', async () => {
+    await seedDemo(h.services.ctx, h.services.store);
+    const demo = await signIn(h, DEMO_PHONE, DEMO_PASSWORD);
+    for (const network of ['togocom', 'moov-africa']) {
+      const s = await h.transactions.get(`transactionInterne/user/all/statistic/${demo.id}/${network}/2026`, demo.token);
+      assert.ok(s.body.data[0].totalAmount > 0, `no ${network} total in January`);
+    }
+    const list = await h.transactions.get(`transactionInterne/${demo.id}`, demo.token);
+    assert.ok(list.body.data.every((t: any) => Date.parse(`${t.createdAt}Z`) <= now));
   });
 });
