@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { createAccount, freshTogocomDigits, lastCodeSentTo, signsIn } from './api';
-import { launchBrowser, openPhone } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { createAccount, freshDigits, lastCodeSentTo, signsIn } from './api';
+import { launchBrowser } from './browser';
+import { afterTransition, front, openPhonePage } from './phone';
 import { startStack, type Stack } from './stack';
 
 const SHOTS = 'e2e/artifacts/account';
@@ -25,18 +26,13 @@ after(async () => {
 const firstPassword = 'premier-mot-2025';
 const newPassword = 'nouveau-mot-2025';
 
-/** Pages below the top one stay mounted; the last match is on the page in front. */
-function top(locator: Locator): Locator {
-  return locator.last();
-}
-
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600); // let the page transition finish
+  await afterTransition(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function waitForOtpBoxesFilled(page: Page): Promise<string> {
-  const boxes = Array.from({ length: 6 }, (_, i) => top(page.getByTestId(`otp-box-${i}`)));
+  const boxes = Array.from({ length: 6 }, (_, i) => front(page.getByTestId(`otp-box-${i}`)));
   await page.waitForFunction(
     () => {
       const inputs = Array.from(document.querySelectorAll('[data-testid^="otp-box-"]')).slice(-6) as HTMLInputElement[];
@@ -50,13 +46,13 @@ async function waitForOtpBoxesFilled(page: Page): Promise<string> {
 }
 
 async function expectMainPage(page: Page): Promise<void> {
-  await top(page.getByRole('tab', { name: 'Accueil' })).waitFor({ timeout: 20_000 });
+  await front(page.getByRole('tab', { name: 'Accueil' })).waitFor({ timeout: 20_000 });
 }
 
 test('a newcomer goes from the first start to the main page, and stays signed in after a reload', async (t) => {
-  const digits = freshTogocomDigits();
+  const digits = freshDigits();
   const phone = `+228${digits}`;
-  const page = await openPhone(browser, t);
+  const page = await openPhonePage(browser, t);
   await page.goto(stack.url);
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 20_000 });
 
@@ -68,54 +64,54 @@ test('a newcomer goes from the first start to the main page, and stays signed in
   await page.getByText('Permission de lecture de SMS').waitFor({ state: 'detached' });
   await shot(page, '02-onboarding-1');
 
-  await top(page.getByTestId('onboarding-next')).click();
-  await top(page.getByText('Paiement de factures')).waitFor();
+  await front(page.getByTestId('onboarding-next')).click();
+  await front(page.getByText('Paiement de factures')).waitFor();
   await shot(page, '03-onboarding-2');
-  await top(page.getByTestId('onboarding-next')).click();
-  await top(page.getByText('Transfert d’argent')).waitFor();
+  await front(page.getByTestId('onboarding-next')).click();
+  await front(page.getByText('Transfert d’argent')).waitFor();
   await shot(page, '04-onboarding-3');
-  await top(page.getByTestId('onboarding-next')).click();
-  await top(page.getByTestId('auth-screen')).waitFor();
+  await front(page.getByTestId('onboarding-next')).click();
+  await front(page.getByTestId('auth-screen')).waitFor();
   await shot(page, '05-welcome');
 
-  await top(page.getByTestId('create-account-button')).click();
-  await top(page.getByTestId('signup-screen')).waitFor({ timeout: 5_000 });
-  await top(page.getByTestId('phone-field')).fill(digits);
-  await top(page.getByTestId('signup-password')).fill(firstPassword);
-  await top(page.getByTestId('signup-confirm')).fill(firstPassword);
-  await top(page.getByTestId('signup-next')).click();
+  await front(page.getByTestId('create-account-button')).click();
+  await front(page.getByTestId('signup-screen')).waitFor({ timeout: 5_000 });
+  await front(page.getByTestId('phone-field')).fill(digits);
+  await front(page.getByTestId('signup-password')).fill(firstPassword);
+  await front(page.getByTestId('signup-confirm')).fill(firstPassword);
+  await front(page.getByTestId('signup-next')).click();
   await page.getByText("Veuillez accepter les conditions générales d'utilisation").waitFor();
-  await top(page.getByTestId('signup-accept')).click();
+  await front(page.getByTestId('signup-accept')).click();
   await shot(page, '06-signup');
-  await top(page.getByTestId('signup-next')).click();
+  await front(page.getByTestId('signup-next')).click();
 
-  await top(page.getByTestId('otp-screen')).waitFor({ timeout: 10_000 });
+  await front(page.getByTestId('otp-screen')).waitFor({ timeout: 10_000 });
   await page.getByText('Code envoyé').waitFor();
   assert.equal(await waitForOtpBoxesFilled(page), await lastCodeSentTo(phone));
   await shot(page, '07-otp-filled');
-  await top(page.getByTestId('otp-verify')).click();
+  await front(page.getByTestId('otp-verify')).click();
 
-  await top(page.getByTestId('identity-screen')).waitFor({ timeout: 10_000 });
-  await top(page.getByTestId('identity-next')).click();
-  await top(page.getByText('Veuillez saisir votre prénom')).waitFor();
-  await top(page.getByTestId('first-name')).fill('Afi');
-  await top(page.getByTestId('last-name')).fill('Mensah');
+  await front(page.getByTestId('identity-screen')).waitFor({ timeout: 10_000 });
+  await front(page.getByTestId('identity-next')).click();
+  await front(page.getByText('Veuillez saisir votre prénom')).waitFor();
+  await front(page.getByTestId('first-name')).fill('Afi');
+  await front(page.getByTestId('last-name')).fill('Mensah');
   await shot(page, '08-identity');
-  await top(page.getByTestId('identity-next')).click();
+  await front(page.getByTestId('identity-next')).click();
 
-  await top(page.getByTestId('notification-prompt')).waitFor({ timeout: 10_000 });
+  await front(page.getByTestId('notification-prompt')).waitFor({ timeout: 10_000 });
   await shot(page, '09-notifications');
   // The first press only asks the system; once allowed, the next one moves on.
-  await top(page.getByTestId('notif-allow')).click();
+  await front(page.getByTestId('notif-allow')).click();
   await page.waitForFunction(
     () =>
       (globalThis as unknown as { __simulatedPhone: { permissionStates: Record<string, string> } }).__simulatedPhone
         .permissionStates.notifications === 'granted',
   );
-  await top(page.getByTestId('notif-allow')).click();
-  await top(page.getByTestId('location-prompt')).waitFor({ timeout: 10_000 });
+  await front(page.getByTestId('notif-allow')).click();
+  await front(page.getByTestId('location-prompt')).waitFor({ timeout: 10_000 });
   await shot(page, '10-location');
-  await top(page.getByTestId('location-later')).click();
+  await front(page.getByTestId('location-later')).click();
   await expectMainPage(page);
   await shot(page, '11-main');
 
@@ -125,40 +121,40 @@ test('a newcomer goes from the first start to the main page, and stays signed in
 });
 
 test('a signed-out user resets a forgotten password with a new code and is signed in', async (t) => {
-  const digits = freshTogocomDigits();
+  const digits = freshDigits();
   const phone = `+228${digits}`;
   await createAccount(phone, firstPassword);
   const signUpCode = await lastCodeSentTo(phone);
-  const page = await openPhone(browser, t, { firstStartDone: true });
+  const page = await openPhonePage(browser, t, { firstStartDone: true });
   await page.goto(stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
 
-  await top(page.getByTestId('login-button')).click();
-  await top(page.getByTestId('login-screen')).waitFor({ timeout: 5_000 });
-  await top(page.getByTestId('phone-field')).fill(digits);
-  await top(page.getByTestId('password-field')).fill('pas-le-bon-mot');
-  await top(page.getByTestId('login-submit')).click();
+  await front(page.getByTestId('login-button')).click();
+  await front(page.getByTestId('login-screen')).waitFor({ timeout: 5_000 });
+  await front(page.getByTestId('phone-field')).fill(digits);
+  await front(page.getByTestId('password-field')).fill('pas-le-bon-mot');
+  await front(page.getByTestId('login-submit')).click();
   await page.getByText('Numéro de téléphone ou mot de passe incorrect').waitFor({ timeout: 10_000 });
   await shot(page, '12-login-refused');
 
-  await top(page.getByText('Mot de passe oublié ?')).click();
-  await top(page.getByTestId('forgotten-password-screen')).waitFor();
-  await top(page.getByTestId('phone-field')).fill(digits);
+  await front(page.getByText('Mot de passe oublié ?')).click();
+  await front(page.getByTestId('forgotten-password-screen')).waitFor();
+  await front(page.getByTestId('phone-field')).fill(digits);
   await shot(page, '13-forgotten-password');
-  await top(page.getByTestId('send-code')).click();
+  await front(page.getByTestId('send-code')).click();
 
-  await top(page.getByTestId('otp-screen')).waitFor({ timeout: 10_000 });
+  await front(page.getByTestId('otp-screen')).waitFor({ timeout: 10_000 });
   const code = await waitForOtpBoxesFilled(page);
   assert.notEqual(code, signUpCode);
   assert.equal(code, await lastCodeSentTo(phone));
   await shot(page, '14-otp-reset');
-  await top(page.getByTestId('otp-verify')).click();
+  await front(page.getByTestId('otp-verify')).click();
 
-  await top(page.getByTestId('reset-password-screen')).waitFor({ timeout: 10_000 });
-  await top(page.getByTestId('new-password')).fill(newPassword);
-  await top(page.getByTestId('confirm-password')).fill(newPassword);
+  await front(page.getByTestId('reset-password-screen')).waitFor({ timeout: 10_000 });
+  await front(page.getByTestId('new-password')).fill(newPassword);
+  await front(page.getByTestId('confirm-password')).fill(newPassword);
   await shot(page, '15-new-password');
-  await top(page.getByTestId('save-password')).click();
+  await front(page.getByTestId('save-password')).click();
   await page.getByText('Votre mot de passe à été mis à jour avec succès').waitFor({ timeout: 10_000 });
   await expectMainPage(page);
   await shot(page, '16-main-after-reset');

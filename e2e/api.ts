@@ -16,10 +16,10 @@ async function post(path: string, body: object): Promise<Record<string, unknown>
 
 let issued = 0;
 
-/** The eight digits of a Togocom number that no other test of this run uses. */
-export function freshTogocomDigits(): string {
+/** The eight digits of a number that no other test of this run uses: Togocom's 90 unless told (Moov: 97). */
+export function freshDigits(prefix = '90'): string {
   issued += 1;
-  return `90${String((Date.now() + issued) % 1_000_000).padStart(6, '0')}`;
+  return `${prefix}${String((Date.now() + issued) % 1_000_000).padStart(6, '0')}`;
 }
 
 /** The last code the backend sent to this number, read from its development outbox. */

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser } from './browser';
+import { openPhonePage } from './phone';
 import { startStack, type Stack } from './stack';
 import { mkdirSync } from 'node:fs';
-import { createAccount, freshTogocomDigits } from './api';
+import { createAccount, freshDigits } from './api';
 
 let stack: Stack;
 let browser: Browser;
@@ -22,14 +23,14 @@ after(async () => {
 });
 
 test('first start shows the waiting screen, then the onboarding', async (t) => {
-  const page = await openPhone(browser, t);
+  const page = await openPhonePage(browser, t);
   await page.goto(stack.url);
   await page.getByText('Achat de crédit et forfaits').waitFor({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/first-start.png` });
 });
 
 test('a second start without a session shows the welcome screen', async (t) => {
-  const page = await openPhone(browser, t);
+  const page = await openPhonePage(browser, t);
   await page.goto(stack.url);
   await page.getByText('Achat de crédit et forfaits').waitFor({ timeout: 20_000 });
   await page.reload();
@@ -39,7 +40,7 @@ test('a second start without a session shows the welcome screen', async (t) => {
 });
 
 test('the simulated phone is reachable through its global', async (t) => {
-  const page = await openPhone(browser, t);
+  const page = await openPhonePage(browser, t);
   await page.goto(stack.url);
   await page.getByText('Achat de crédit et forfaits').waitFor({ timeout: 20_000 });
   const kind = await page.evaluate(() => (globalThis as { __simulatedPhone?: { platform: { kind: string } } }).__simulatedPhone?.platform.kind);
@@ -50,8 +51,8 @@ test('the simulated phone is reachable through its global', async (t) => {
 });
 
 test('a stored session is renewed behind the waiting screen and opens the main page', async (t) => {
-  const refreshToken = await createAccount(`+228${freshTogocomDigits()}`, 'mot-de-passe-sur');
-  const page = await openPhone(browser, t, { firstStartDone: true, refreshToken });
+  const refreshToken = await createAccount(`+228${freshDigits()}`, 'mot-de-passe-sur');
+  const page = await openPhonePage(browser, t, { firstStartDone: true, refreshToken });
   // Hold the renewal back long enough to see the waiting screen.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
