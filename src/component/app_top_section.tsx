@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppContextReact } from '../context/react';
 import { colors } from '../context/theme';
 import { images } from './images';
 
@@ -12,13 +13,16 @@ export function pointsText(points: number): string {
 export interface TopSectionProps {
   readonly fullName: string;
   readonly cashbackPoints: number;
-  /** The bell; without a handler it is drawn but does nothing. */
+  /** The bell; without a handler it opens the notification page. */
   readonly onBellPress?: () => void;
 }
 
 /** The cashback header of the home, history and dashboard tabs. */
 export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopSectionProps) {
   const { width } = useWindowDimensions();
+  // Read without throwing: the header is also drawn on its own, outside the app (tests).
+  const context = useContext(AppContextReact);
+  const openNotifications = onBellPress ?? (() => void context?.navigation.push('NotificationScreen'));
   return (
     <ImageBackground source={images.motif} resizeMode="cover" style={styles.header} testID="cashback-header">
       <View style={styles.topRow}>
@@ -29,7 +33,7 @@ export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopS
           </Text>
         </View>
         <Pressable
-          onPress={onBellPress}
+          onPress={openNotifications}
           style={styles.bell}
           accessibilityRole="button"
           accessibilityLabel="Notifications"

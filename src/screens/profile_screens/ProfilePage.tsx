@@ -1,8 +1,104 @@
-import React from 'react';
-import { TabPlaceholder } from '../../component/tab_placeholder';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useAppContext } from '../../context/react';
+import { colors } from '../../context/theme';
+import { profileSummary, userInfoLine } from '../../controllers/profile_info';
+import { loadSupportNumbers } from '../../controllers/support_contact';
+import { UserController } from '../../controllers/user_controller';
 import { useBackPressRule } from '../../hooks/use_back_press_rule';
+import { LogoutButton, navigateToPage, ProfileOptionSection, ProfileTopSection } from './profile_sections';
 
+/** How long the loading animation stays after the profile arrived. */
+const SETTLE_MS = 200;
+
+/** The fourth tab: who is signed in, support, settings, legal pages and sign-out. */
 export function ProfilePage() {
+  const context = useAppContext();
   useBackPressRule();
-  return <TabPlaceholder title="Profil" />;
+  const [fullName, setFullName] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [support, setSupport] = useState({ phone: '', whatsapp: '' });
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+
+  const fetchUserInfo = useCallback(async () => {
+    setFailed(false);
+    const lines = await UserController.fetchUserInfo(context);
+    if (!mounted.current) return;
+    if (!lines) {
+      setFailed(true);
+      return;
+    }
+    const summary = profileSummary(lines);
+    setFullName(summary.fullName);
+    setPhoneNumber(summary.phone);
+    setTimeout(() => {
+      if (mounted.current) setLoading(false);
+    }, SETTLE_MS);
+    context.log(userInfoLine(lines));
+  }, [context]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchUserInfo();
+    void loadSupportNumbers(context).then((numbers) => {
+      if (mounted.current) setSupport(numbers);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [context, fetchUserInfo]);
+
+  return (
+    <View style={styles.page} testID="profile-screen">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Content title="Mon Profil" titleStyle={styles.title} />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.accent} testID="profile-loading" />
+          {failed ? (
+            <View style={styles.failure}>
+              <Text style={styles.failureText}>Impossible de charger votre profil pour le moment.</Text>
+              <Button mode="text" textColor={colors.accent} onPress={() => void fetchUserInfo()} testID="profile-retry">
+                Réessayer
+              </Button>
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content}>
+            <ProfileTopSection fullName={fullName} phoneNumber={phoneNumber} />
+            <ProfileOptionSection phoneNumber={phoneNumber} supportPhone={support.phone} supportWhatsapp={support.whatsapp} />
+            <LogoutButton />
+          </ScrollView>
+          <View style={styles.legal}>
+            <Pressable onPress={() => navigateToPage(context, 'PrivacyPolicyPage')} accessibilityRole="link" testID="link-privacy">
+              <Text style={styles.legalText}>Politique de confidentialité</Text>
+            </Pressable>
+            <View style={styles.separator} />
+            <Pressable onPress={() => navigateToPage(context, 'TermsOfServicePage')} accessibilityRole="link" testID="link-terms">
+              <Text style={styles.legalText}>Conditions d'utilisation</Text>
+            </Pressable>
+          </View>
+        </>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  title: { fontWeight: '700', color: colors.text },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { alignItems: 'center', marginTop: 20 },
+  failureText: { fontSize: 15, color: colors.grey, textAlign: 'center' },
+  content: { paddingBottom: 16 },
+  legal: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  legalText: { fontSize: 14, color: colors.accent, paddingHorizontal: 12 },
+  separator: { width: 1, height: 20, backgroundColor: colors.accent },
+});
