@@ -44,7 +44,7 @@ export function whatsappChatUrl(number: string, message: string = SUPPORT_WHATSA
 export async function callSupport(context: AppContext, fromSettings: string): Promise<void> {
   const number = supportNumber(context, fromSettings);
   if (number.replace(/\D/g, '') === '') {
-    context.snackBars.show({ message: NO_SUPPORT_PHONE });
+    context.snackBars.show({ message: NO_SUPPORT_PHONE, kind: 'plain' });
     return;
   }
   try {
@@ -64,7 +64,7 @@ export async function openSupportWhatsapp(context: AppContext, fromSettings: str
   const number = supportNumber(context, fromSettings);
   const url = whatsappChatUrl(number);
   if (url === null) {
-    context.snackBars.show({ message: NO_SUPPORT_WHATSAPP });
+    context.snackBars.show({ message: NO_SUPPORT_WHATSAPP, kind: 'plain' });
     return;
   }
   context.log(`WhatsApp: ${number}`);

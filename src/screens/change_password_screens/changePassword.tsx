@@ -1,7 +1,115 @@
-import React from 'react';
-import { TabPlaceholder } from '../../component/tab_placeholder';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, HelperText } from 'react-native-paper';
+import { PasswordField } from '../../component/password_field';
+import { ResetPasswordController } from '../../controllers/ressetPassword';
+import { PASSWORDS_DIFFER } from '../../data/rules/password';
+import { useAppContext } from '../../context/react';
 import type { RouteParams } from '../../context/routes';
+import { colors } from '../../context/theme';
+import { changePasswordProblems, type ChangePasswordProblems } from './change_password_form';
 
-export function ChangePassword(_props: { params: RouteParams['ChangePassword'] }) {
-  return <TabPlaceholder title="Nouveau mot de passe" />;
+/** A signed-in user's password change, opened from the settings with the user's number. */
+export function ChangePassword({ params }: { params: RouteParams['ChangePassword'] }) {
+  const context = useAppContext();
+  const [phoneNumber] = useState(params.phoneNumber);
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [shown, setShown] = useState({ old: false, new: false, confirm: false });
+  // As of the last change of the confirmation: editing the new password afterwards leaves it as it was.
+  const [passwordsMatch, setPasswordsMatch] = useState(true);
+  const [problems, setProblems] = useState<ChangePasswordProblems>({ old: null, new: null });
+
+  const toggle = (field: keyof typeof shown) => setShown((s) => ({ ...s, [field]: !s[field] }));
+
+  const modify = () => {
+    const found = changePasswordProblems(oldPassword, newPassword);
+    setProblems(found);
+    if (found.old || found.new) return;
+    if (newPassword !== confirm) {
+      context.snackBars.show({ message: PASSWORDS_DIFFER, kind: 'plain' });
+      return;
+    }
+    void ResetPasswordController(context, phoneNumber, oldPassword, newPassword);
+  };
+
+  return (
+    <View style={styles.page} testID="change-password-screen">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={() => context.navigation.pop()} accessibilityLabel="Retour" />
+        <Appbar.Content title="Nouveau mot de passe" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Changement de mot de passe</Text>
+        <View style={{ height: 24 }} />
+        <PasswordField
+          label="Ancien mot de passe"
+          lockIcon={false}
+          value={oldPassword}
+          onChangeText={(text) => {
+            setOldPassword(text);
+            setProblems((p) => ({ ...p, old: null }));
+          }}
+          visible={shown.old}
+          onToggle={() => toggle('old')}
+          error={problems.old !== null}
+          testID="old-password"
+        />
+        {problems.old ? <HelperText type="error">{problems.old}</HelperText> : null}
+        <View style={{ height: 16 }} />
+        <PasswordField
+          label="Nouveau mot de passe"
+          lockIcon={false}
+          value={newPassword}
+          onChangeText={(text) => {
+            setNewPassword(text);
+            setProblems((p) => ({ ...p, new: null }));
+          }}
+          visible={shown.new}
+          onToggle={() => toggle('new')}
+          error={problems.new !== null}
+          testID="new-password"
+        />
+        {problems.new ? <HelperText type="error">{problems.new}</HelperText> : null}
+        <View style={{ height: 16 }} />
+        <PasswordField
+          label="Confirmer le mot de passe"
+          lockIcon={false}
+          value={confirm}
+          onChangeText={(text) => {
+            setConfirm(text);
+            setPasswordsMatch(text === newPassword);
+          }}
+          visible={shown.confirm}
+          onToggle={() => toggle('confirm')}
+          error={!passwordsMatch}
+          testID="confirm-password"
+        />
+        {!passwordsMatch ? <HelperText type="error">{PASSWORDS_DIFFER}</HelperText> : null}
+        <View style={{ height: 28 }} />
+        <Button
+          mode="contained"
+          buttonColor={colors.accent}
+          textColor={colors.white}
+          style={styles.modify}
+          contentStyle={{ height: 50 }}
+          labelStyle={styles.modifyLabel}
+          onPress={modify}
+          testID="change-password-submit"
+        >
+          Modifier
+        </Button>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  form: { padding: 20, flexGrow: 1, justifyContent: 'center' },
+  heading: { fontSize: 24, fontWeight: '500', textAlign: 'center', color: colors.text },
+  modify: { borderRadius: 999, alignSelf: 'stretch' },
+  modifyLabel: { fontSize: 16, fontWeight: '500' },
+});

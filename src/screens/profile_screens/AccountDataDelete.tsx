@@ -1,6 +1,7 @@
 import React from 'react';
-import { TabPlaceholder } from '../../component/tab_placeholder';
+import { DATA_DELETION } from '../../controllers/deletion_request';
+import { DeletionRequestPage } from './deletion_request_page';
 
 export function AccountDataDelete() {
-  return <TabPlaceholder title="Demande de Suppression de Données" />;
+  return <DeletionRequestPage kind={DATA_DELETION} testID="data-deletion-screen" />;
 }

@@ -1,6 +1,7 @@
 import React from 'react';
-import { TabPlaceholder } from '../../component/tab_placeholder';
+import { ACCOUNT_DELETION } from '../../controllers/deletion_request';
+import { DeletionRequestPage } from './deletion_request_page';
 
 export function AccountDeletionPage() {
-  return <TabPlaceholder title="Demande de Suppression de Compte" />;
+  return <DeletionRequestPage kind={ACCOUNT_DELETION} testID="account-deletion-screen" />;
 }
