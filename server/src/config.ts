@@ -21,12 +21,30 @@ export interface Config {
   scrypt: ScryptParams;
   accessTtlMs: number;
   refreshTtlMs: number;
+  /** One of LOG_LEVELS (a pino level, or "silent"). */
   logLevel: string;
+  /** json: one pino JSON object a line; text: short readable lines (the run command's terminal). */
+  logFormat: LogFormat;
+  /** Where log lines go; standard output when absent. */
+  logTo?: { write(line: string): unknown };
   /** Milliseconds since the epoch; injected so tests can move time. */
   now: () => number;
 }
 
 export class ConfigError extends Error {}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export const LOG_FORMATS = ['json', 'text'] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
+
+function choice<T extends string>(env: NodeJS.ProcessEnv, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new ConfigError(`${name} doit valoir ${allowed.join(', ')} (reçu « ${raw} »)`);
+  }
+  return raw as T;
+}
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
@@ -53,7 +71,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     scrypt: { N: scryptN, r: 8, p: 1 },
     accessTtlMs: 10 * 60 * 1000,
     refreshTtlMs: intSetting(env, 'RAVO_REFRESH_TTL_DAYS', 30, 1, 365) * 24 * 3600 * 1000,
-    logLevel: env.RAVO_LOG_LEVEL?.trim() || 'info',
+    logLevel: choice(env, 'RAVO_LOG_LEVEL', LOG_LEVELS, 'info'),
+    logFormat: choice(env, 'RAVO_LOG_FORMAT', LOG_FORMATS, 'json'),
     now: Date.now,
   };
 }

@@ -39,9 +39,40 @@ function statusMessage(error: FastifyError): string {
   }
 }
 
+const LEVEL_LABELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'ALERTE', 50: 'ERREUR', 60: 'FATAL' };
+
+/** Turns pino's JSON lines into short readable ones: time, level, service, message, request, error. */
+export function textLogLines(out: { write(line: string): unknown }) {
+  return {
+    write(json: string) {
+      let entry: Record<string, any>;
+      try {
+        entry = JSON.parse(json);
+      } catch {
+        out.write(json);
+        return;
+      }
+      const time = new Date(entry.time).toTimeString().slice(0, 8);
+      const parts = [time, LEVEL_LABELS[entry.level] ?? String(entry.level), `${entry.name}:`, entry.msg];
+      if (entry.req) parts.push(`(${entry.req.method} ${entry.req.url})`);
+      if (entry.res) parts.push(`→ ${entry.res.statusCode}`);
+      let line = parts.filter(Boolean).join(' ');
+      if (entry.err?.stack) line += `\n  ${String(entry.err.stack).replace(/\n/g, '\n  ')}`;
+      else if (entry.err?.message) line += ` : ${entry.err.message}`;
+      out.write(line + '\n');
+    },
+  };
+}
+
+function loggerOptions(config: Config, name: string) {
+  if (config.logLevel === 'silent') return false;
+  const out = config.logTo ?? process.stdout;
+  return { level: config.logLevel, name, stream: config.logFormat === 'text' ? textLogLines(out) : out };
+}
+
 export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: number } = {}): FastifyInstance {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, name },
+    logger: loggerOptions(config, name),
     bodyLimit: opts.bodyLimit ?? 16 * 1024,
     // values are refused, never converted or dropped: a number where text is expected is an error
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false } },

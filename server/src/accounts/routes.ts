@@ -294,6 +294,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.get<{ Querystring: { after?: string } }>(
       '/api/v1/dev/sms',
       {
+        // The simulated phone polls this every second: logging it would bury every other line.
+        logLevel: 'silent',
         schema: {
           querystring: {
             type: 'object',
