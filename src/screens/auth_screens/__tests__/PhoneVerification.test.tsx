@@ -32,13 +32,17 @@ const countdown = () => screen.queryByText(/^Renvoyer dans/)?.props.children as 
 const boxes = () => Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`).props.value as string).join('');
 
 describe('PhoneVerification', () => {
-  test('sign-up: the resend opens at 181 s, registers again without referrer with the held password, and 00:01 never shows', async () => {
+  const signUpPage = () => {
     const passwordKey = otpPasswordHolder.hold('secret-123');
     const t = renderPage({ phoneNumber: PHONE, isSingUp: true, resetToken: '', passwordKey }, [
       { status: 200, body: { message: 'Un code de vérification a été envoyé par SMS.' } },
     ]);
-    const resendDisabled = () => screen.getByTestId('otp-resend').props.accessibilityState.disabled as boolean;
+    return { t, passwordKey };
+  };
+  const resendDisabled = () => screen.getByTestId('otp-resend').props.accessibilityState.disabled as boolean;
 
+  test('the line counts down from 03:00 to 00:02 and goes without showing 00:01; the resend link opens at 181 s', async () => {
+    const { t } = signUpPage();
     expect(countdown()).toBeUndefined();
     await advance(1000);
     expect(countdown()).toBe('Renvoyer dans 03:00');
@@ -53,10 +57,17 @@ describe('PhoneVerification', () => {
     await advance(999);
     expect(resendDisabled()).toBe(true);
     fireEvent.press(screen.getByTestId('otp-resend'));
-    expect(t.requests).toHaveLength(0);
     await advance(1);
     expect(resendDisabled()).toBe(false);
+    // Neither press while the link was grey registered anything, even after the controller's 200 ms.
+    await advance(200);
+    expect(t.requests).toHaveLength(0);
+    screen.unmount();
+  });
 
+  test('sign-up resend: registers again without referrer with the held password, and a new wait starts', async () => {
+    const { t, passwordKey } = signUpPage();
+    await advance(181_000);
     fireEvent.press(screen.getByTestId('otp-resend'));
     expect(resendDisabled()).toBe(true);
     expect(countdown()).toBeUndefined();
