@@ -1,0 +1,25 @@
+// npm --prefix server run settings -- pubAvalability=false
+// Without arguments, prints the settings document.
+import { loadConfig } from './config.ts';
+import { buildServices } from './app.ts';
+import { describeSettings, parseSettingArgs, SettingsError, updateSettings } from './settings.ts';
+
+let updates;
+try {
+  updates = parseSettingArgs(process.argv.slice(2));
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(err.message);
+  process.exit(2);
+}
+
+const config = { ...loadConfig(), logLevel: 'silent' as const };
+const services = await buildServices(config);
+try {
+  const fields = updateSettings(services.ctx.db, services.store, updates, config.now());
+  console.log(`Base : ${config.dbPath}`);
+  console.log(`Réglages « utils »${Object.keys(updates).length ? ' (mis à jour)' : ''} :`);
+  for (const line of describeSettings(fields)) console.log(`  ${line}`);
+} finally {
+  await services.close();
+}
