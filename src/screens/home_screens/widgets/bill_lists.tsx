@@ -1,0 +1,162 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../../context/theme';
+import { useAppContext } from '../../../context/react';
+import { payBill } from '../../../controllers/wizard_operations';
+import type { facture } from '../../../data/models/facture';
+import { enfantsDuGroupe, facturesDePremierNiveau, facturesParOperateur } from '../../../data/repository/catalogue';
+import { BILL_INPUT_DIGITS, digitsOnly, inputLabelText } from './option_rules';
+import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
+
+type DefineInputs = (first: string, second: string, code: string) => void;
+type DefineParent = (name: string) => void;
+
+function optionRow(
+  f: facture,
+  index: number,
+  look: { backgroundColor: string; textColor: string },
+  callbacks: { statusCallback?: (status: string) => void; defineInputs: DefineInputs; defineParent: DefineParent },
+  network: string,
+) {
+  return (
+    <BuildAirtimeBundleOption
+      // Sibling names repeat ("Moi même"): the position tells the rows apart.
+      key={`${index}-${f.name}`}
+      index={index}
+      title={f.name}
+      code={f.code}
+      statusCallback={callbacks.statusCallback}
+      firstInputLabel={f.firstInputLabel ?? ''}
+      secondInputLabel={f.secondInputLabel ?? ''}
+      defineInputs={callbacks.defineInputs}
+      defineParent={callbacks.defineParent}
+      groupName={f.name}
+      backgroundColor={look.backgroundColor}
+      textColor={look.textColor}
+      mode={2}
+      receiver=""
+      network={network}
+    />
+  );
+}
+
+export interface BileListeProps {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly toggle: () => void;
+  readonly statusCallback: (status: string) => void;
+  readonly defineInputs: DefineInputs;
+  readonly defineParent: DefineParent;
+  readonly category: string;
+  readonly operatorKey: string;
+}
+
+/** An expanded bill category: its first-level options. */
+export function BileListeWidget(props: BileListeProps) {
+  const context = useAppContext();
+  const rows = facturesDePremierNiveau(facturesParOperateur(props.operatorKey), props.category);
+  return (
+    <CategoryPanel
+      icon={props.icon}
+      title={props.title}
+      filled
+      onHeaderPress={() => {
+        context.log('click reçu');
+        props.toggle();
+      }}
+    >
+      {rows.length > 0 ? <ListHeading text={props.category} color={colors.white} /> : null}
+      {rows.map((f, i) =>
+        optionRow(f, i + 1, { backgroundColor: LIGHT_GREY, textColor: colors.accent }, props, props.operatorKey),
+      )}
+    </CategoryPanel>
+  );
+}
+
+export interface FactureOptionsProps {
+  readonly defineInputs: DefineInputs;
+  readonly defineParent: DefineParent;
+  readonly selectedGroup: string;
+  readonly operatorKey: string;
+}
+
+/** The options below one group; a child paid at once reports to no one. */
+export function FactureOptonsWidget(props: FactureOptionsProps) {
+  const rows = enfantsDuGroupe(facturesParOperateur(props.operatorKey), props.selectedGroup);
+  return (
+    <CategoryPanel title={props.selectedGroup} filled={false}>
+      {rows.length > 0 ? <ListHeading text={props.selectedGroup} color={colors.accent} bold /> : null}
+      {rows.map((f, i) =>
+        optionRow(
+          f,
+          i + 1,
+          { backgroundColor: colors.accent, textColor: LIGHT_GREY },
+          { defineInputs: props.defineInputs, defineParent: props.defineParent },
+          props.operatorKey,
+        ),
+      )}
+    </CategoryPanel>
+  );
+}
+
+export interface FactureInputsProps {
+  readonly firstLabel: string;
+  readonly secondLabel: string;
+  readonly code: string;
+  readonly statusCallback: (status: string) => void;
+  /** Whose SMS decide the outcome. */
+  readonly network: string;
+}
+
+function Field({ label, value, onChange, testID }: { label: string; value: string; onChange: (v: string) => void; testID: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{inputLabelText(label)}</Text>
+      <View style={styles.box}>
+        <TextInput
+          value={value}
+          onChangeText={(text) => onChange(digitsOnly(text, BILL_INPUT_DIGITS))}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={BILL_INPUT_DIGITS}
+          style={styles.input}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The values an option asks for, then "Procéder au payement". */
+export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallback, network }: FactureInputsProps) {
+  const context = useAppContext();
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  return (
+    <View style={styles.form} testID="bill-form">
+      {firstLabel !== '' ? <Field label={firstLabel} value={first} onChange={setFirst} testID="bill-input-1" /> : null}
+      {secondLabel !== '' ? <Field label={secondLabel} value={second} onChange={setSecond} testID="bill-input-2" /> : null}
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        testID="bill-pay"
+        onPress={() => {
+          void payBill(context, { code, firstInput: first, secondInput: second, secondLabel, network, statusCallback });
+        }}
+      >
+        <Text style={styles.buttonText}>Procéder au payement</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 16, paddingVertical: 8 },
+  field: { gap: 6 },
+  label: { color: colors.accent, fontWeight: '600', fontSize: 15 },
+  box: { borderWidth: 2, borderColor: colors.accent, borderRadius: 12, paddingHorizontal: 12 },
+  input: { fontSize: 16, paddingVertical: 10, color: colors.text, borderWidth: 0 },
+  button: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 4 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+});

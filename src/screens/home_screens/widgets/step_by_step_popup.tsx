@@ -1,0 +1,137 @@
+// The bundle purchase wizard: payment method, receiver or operator, bundle, status.
+
+import React, { useRef, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import type { AppContext } from '../../../context/app_context';
+import { useAppContext } from '../../../context/react';
+import type { ForfaitCategory } from '../../../data/models/forfait';
+import {
+  bundleWizardEffects,
+  bundleWizardReducer,
+  initialBundleWizardState,
+  STEP_DELAY_MS,
+  type BundleWizardAction,
+  type BundleWizardState,
+} from '../bundle_wizard_state';
+import { WizardStore } from '../wizard_store';
+import { AirtimeBundlesListeWidget } from './bundle_list';
+import {
+  buildCustomButton,
+  BuildOtherReciverOption,
+  SelectBundlesButton,
+  StatusView,
+  WizardFrame,
+  type IconName,
+} from './wizard_parts';
+
+export type BundleWizard = WizardStore<BundleWizardState, BundleWizardAction>;
+
+export function createBundleWizard(userPhoneNumber: string): BundleWizard {
+  return new WizardStore(bundleWizardReducer, initialBundleWizardState(userPhoneNumber), bundleWizardEffects);
+}
+
+const SECTIONS: readonly { title: string; key: ForfaitCategory; icon: IconName; additionalIcon?: IconName }[] = [
+  { title: 'Forfait internet', key: 'internet', icon: 'wifi' },
+  { title: 'Forfait Appel', key: 'voix', icon: 'call' },
+  { title: 'Forfait Mixte', key: 'mixte', icon: 'call', additionalIcon: 'wifi' },
+];
+
+/** The Togocom badge only while choosing the bundle; Moov's on every step. */
+function logoOf(s: BundleWizardState): string | null {
+  if (s.operatorKey === 'moov') return 'moov';
+  if (s.operatorKey === 'togocom' && s.currentStep === 3) return 'togocom';
+  return null;
+}
+
+export interface StepByStepPopupProps {
+  readonly wizard: BundleWizard;
+  readonly onClose: () => void;
+}
+
+export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
+  const context = useAppContext();
+  const s = useSyncExternalStore(wizard.subscribe, wizard.getState);
+  const { dispatch } = wizard;
+  const accepted = useRef('');
+  // The operation's reports move the dialog after the same delay as a press.
+  const statusCallback = (status: string) => wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
+  const previousStep = () => wizard.later(0, { type: 'back' });
+  const isSet = () => context.log('is set');
+
+  let content: React.ReactNode = null;
+  if (s.currentStep === 1) {
+    content = (
+      <>
+        {buildCustomButton('Avec du crédit', s.creditChosen, () => dispatch({ type: 'payWithCredit' }))}
+        {buildCustomButton('Avec mobile money', s.mobileMoneyChosen, () => dispatch({ type: 'payWithMobileMoney' }))}
+      </>
+    );
+  } else if (s.currentStep === 2 && s.paymentMethod === 'mobileMoney') {
+    content = (
+      <>
+        {buildCustomButton('Mon numéro', s.myNumberChosen, () => dispatch({ type: 'chooseMyNumber' }), { icon: 'phone' })}
+        {s.otherNumberChosen ? (
+          <BuildOtherReciverOption
+            numberAccepted={(number) => {
+              context.log(number);
+              accepted.current = number;
+            }}
+            // "number accepted" then "validated" make one press: `_recever`, then one step.
+            validated={() => dispatch({ type: 'otherNumberValidated', number: accepted.current })}
+            close={() => dispatch({ type: 'closeOtherNumber' })}
+          />
+        ) : (
+          buildCustomButton('Autre numéro ', false, () => dispatch({ type: 'chooseOtherNumber' }), { icon: 'phone' })
+        )}
+      </>
+    );
+  } else if (s.currentStep === 2) {
+    content = (
+      <>
+        {buildCustomButton('TOGOCOM', s.togocomChosen, () => dispatch({ type: 'chooseOperator', network: 'togocom' }), { imageName: 'togocom' })}
+        {buildCustomButton('MOOV', s.moovChosen, () => dispatch({ type: 'chooseOperator', network: 'moov' }), { imageName: 'moov' })}
+      </>
+    );
+  } else if (s.currentStep === 3) {
+    content = SECTIONS.map((section) => {
+      const toggle = () => dispatch({ type: 'toggleSection', section: section.key });
+      return s.openSection === section.key ? (
+        <AirtimeBundlesListeWidget
+          key={section.key}
+          isMyNumber={s.isMyNumber}
+          paymentMethod={s.paymentMethod}
+          receiver={s.receiver}
+          icon={section.icon}
+          additionalIcon={section.additionalIcon}
+          statusCallback={statusCallback}
+          toggle={toggle}
+          operatorKey={s.operatorKey}
+          categoryKey={section.key}
+          defineInputs={isSet}
+          defineParent={isSet}
+          title={section.title}
+        />
+      ) : (
+        <SelectBundlesButton key={section.key} icon={section.icon} additionalIcon={section.additionalIcon} title={section.title} onPress={toggle} />
+      );
+    });
+  } else if (s.currentStep === 4) {
+    content = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />;
+  }
+
+  return (
+    <WizardFrame title={s.title} showBack={s.currentStep > 1} onBack={previousStep} logo={logoOf(s)} testID="bundle-wizard">
+      <View style={{ gap: 12 }} key={s.currentStep}>
+        {content}
+      </View>
+    </WizardFrame>
+  );
+}
+
+/** Opens the wizard over the current page; tapping outside closes it, and closing stops its timers. */
+export function openStepByStepPopup(context: AppContext, userPhoneNumber: string): Promise<void> {
+  const wizard = createBundleWizard(userPhoneNumber);
+  return context.dialogs
+    .open<void>((close) => <StepByStepPopup wizard={wizard} onClose={() => close()} />, { dismissable: true, dismissValue: undefined })
+    .finally(() => wizard.close());
+}

@@ -1,0 +1,126 @@
+// The bill payment wizard: operator, category, option (down the catalogue tree), values, status.
+
+import React, { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import type { AppContext } from '../../../context/app_context';
+import { useAppContext } from '../../../context/react';
+import {
+  BILL_SECTIONS,
+  billWizardEffects,
+  billWizardReducer,
+  initialBillWizardState,
+  type BillWizardAction,
+  type BillWizardState,
+} from '../bill_wizard_state';
+import { STEP_DELAY_MS } from '../bundle_wizard_state';
+import { WizardStore } from '../wizard_store';
+import { BileListeWidget, BuildFactureInputs, FactureOptonsWidget } from './bill_lists';
+import { buildCustomButton, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
+
+export type BillWizard = WizardStore<BillWizardState, BillWizardAction>;
+
+export function createBillWizard(): BillWizard {
+  return new WizardStore(billWizardReducer, initialBillWizardState(), billWizardEffects);
+}
+
+/** The Togocom badge on every step but the first; Moov's on every step. */
+function logoOf(s: BillWizardState): string | null {
+  if (s.operatorKey === 'moov') return 'moov';
+  if (s.operatorKey === 'togocom' && s.currentStep !== 1) return 'togocom';
+  return null;
+}
+
+export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: BillWizard; onClose: () => void }) {
+  const context = useAppContext();
+  const s = useSyncExternalStore(wizard.subscribe, wizard.getState);
+  const { dispatch } = wizard;
+
+  // A row's "" is a press, moving one step; the operation's statuses each move the dialog after the delay.
+  const statusCallback = (status: string) => {
+    context.log('next....');
+    if (status === '') dispatch({ type: 'rowPressed' });
+    else wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
+  };
+  const previousStep = () => wizard.later(0, { type: 'back' });
+  const defineParent = (name: string) => {
+    dispatch({ type: 'defineParent', name });
+    context.log('is set');
+  };
+  const defineInputs = (first: string, second: string, code: string) => {
+    dispatch({ type: 'defineInputs', first, second, code });
+    context.log('is set');
+  };
+  const form = (
+    <BuildFactureInputs
+      firstLabel={s.firstLabel}
+      secondLabel={s.secondLabel}
+      code={s.selectedCode}
+      statusCallback={statusCallback}
+      network={s.operatorKey}
+    />
+  );
+
+  let content: React.ReactNode = null;
+  if (s.currentStep === 1) {
+    content = (
+      <>
+        {buildCustomButton('T-MONEY', s.tmoneyChosen, () => dispatch({ type: 'chooseOperator', network: 'togocom' }), { imageName: 'togocom' })}
+        {buildCustomButton('FLOOZ', s.floozChosen, () => dispatch({ type: 'chooseOperator', network: 'moov' }), { imageName: 'moov' })}
+      </>
+    );
+  } else if (s.currentStep === 2 && s.operatorKey !== '') {
+    const network = s.operatorKey;
+    content = BILL_SECTIONS[network].map((section, index) => {
+      const toggle = () => {
+        dispatch({ type: 'toggleSection', network, index });
+        context.log('Etat changé');
+      };
+      return s.openSection[network] === index ? (
+        <BileListeWidget
+          key={section.title}
+          icon={section.icon}
+          title={section.title}
+          category={section.title}
+          toggle={toggle}
+          statusCallback={statusCallback}
+          defineInputs={defineInputs}
+          defineParent={defineParent}
+          operatorKey={network}
+        />
+      ) : (
+        <SelectBundlesButton key={section.title} icon={section.icon} title={section.title} onPress={toggle} />
+      );
+    });
+  } else if (s.currentStep === 3) {
+    content =
+      s.firstLabel !== '' ? (
+        form
+      ) : (
+        <FactureOptonsWidget defineInputs={defineInputs} defineParent={defineParent} selectedGroup={s.selectedGroup} operatorKey={s.operatorKey} />
+      );
+  } else if (s.currentStep === 4) {
+    content = form;
+  } else if (s.currentStep === 5) {
+    content = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />;
+  }
+
+  return (
+    <WizardFrame title={s.title} showBack={s.currentStep > 1} onBack={previousStep} logo={logoOf(s)} testID="bill-wizard">
+      {/* Keyed by step (and by the option on step 3) so a form comes back with empty fields. */}
+      <View style={{ gap: 12 }} key={s.currentStep === 3 || s.currentStep === 4 ? `${s.currentStep}-${s.selectedCode}-${s.selectedGroup}` : s.currentStep}>
+        {content}
+      </View>
+    </WizardFrame>
+  );
+}
+
+/** Opens the wizard over the current page; tapping outside closes it, and closing stops its timers. */
+export function openStepByStepPopupForBilPayement(context: AppContext): Promise<void> {
+  const wizard = createBillWizard();
+  return context.dialogs
+    .open<void>((close) => <StepByStepPopupForBilPayement wizard={wizard} onClose={() => close()} />, {
+      dismissable: true,
+      dismissValue: undefined,
+    })
+    .finally(() => wizard.close());
+}
