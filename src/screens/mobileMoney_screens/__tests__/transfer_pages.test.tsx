@@ -1,0 +1,181 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { makeTestContext, type TestContext } from '../../../controllers/__tests__/fake_context';
+import { AppContextReact } from '../../../context/react';
+import { ConfirmationModal } from '../ConfirmationModal';
+import { TransferRun } from '../transfer_run';
+import { clearTransferFormForTests, TransfertDetailsPage } from '../TransfertDetailsPage';
+import type { TransferInput } from '../transfer_rules';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function draw(t: TestContext, node: React.ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <AppContextReact.Provider value={t.context}>{node}</AppContextReact.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+let t: TestContext;
+afterEach(() => {
+  t.dispose();
+  jest.useRealTimers();
+});
+
+describe('the transfer form', () => {
+  beforeEach(() => {
+    clearTransferFormForTests();
+    // The dialog is drawn by the app's host; here it only counts as opened.
+    t = makeTestContext({ dialogs: [{ value: null }, { value: null }] });
+  });
+
+  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const receiver = () => screen.getByTestId(/^receiver-/).props.testID;
+
+  test('the receiving network follows the first two digits as they are typed', () => {
+    draw(t, <TransfertDetailsPage />);
+    const steps: Array<[string, string]> = [
+      ['9', 'receiver-none'],
+      ['90', 'receiver-togocom'],
+      ['97', 'receiver-moov-africa'],
+      ['80', 'receiver-none'],
+      ['9', 'receiver-none'],
+    ];
+    for (const [typed, shown] of steps) {
+      type('Numero de télephone du receveur', typed);
+      expect(receiver()).toBe(shown);
+    }
+  });
+
+  test('at most eight characters are typed', () => {
+    draw(t, <TransfertDetailsPage />);
+    type('Numero de télephone du receveur', '90123456');
+    type('Numero de télephone du receveur', '901234567');
+    expect(screen.getByLabelText('Numero de télephone du receveur').props.value).toBe('90123456');
+  });
+
+  test('a contact fills name and number; one without a usable number clears both and says so', async () => {
+    draw(t, <TransfertDetailsPage />);
+    t.phone.contactPickAnswer = { fullName: 'Kossi Mensah', phoneNumbers: ['+228 90 12 34 56'] };
+    await act(async () => fireEvent.press(screen.getByLabelText('Choisir un contact')));
+    expect(screen.getByLabelText('Nom du receveur').props.value).toBe('Kossi Mensah');
+    expect(screen.getByLabelText('Numero de télephone du receveur').props.value).toBe('90123456');
+    expect(receiver()).toBe('receiver-togocom');
+
+    t.phone.contactPickAnswer = { fullName: 'Afi', phoneNumbers: ['00228 96 12 34 56'] };
+    await act(async () => fireEvent.press(screen.getByLabelText('Choisir un contact')));
+    expect(screen.getByLabelText('Nom du receveur').props.value).toBe('');
+    expect(screen.getByLabelText('Numero de télephone du receveur').props.value).toBe('');
+    expect(t.snackBars.messages).toEqual(['Veuillez sélectionner un numéro de téléphone valide']);
+
+    t.phone.contactPickAnswer = null;
+    await act(async () => fireEvent.press(screen.getByLabelText('Choisir un contact')));
+    expect(t.snackBars.messages).toHaveLength(1);
+  });
+
+  test('a refused rule shows its message and opens nothing; passing rules open the dialog', async () => {
+    draw(t, <TransfertDetailsPage />);
+    type('Nom du receveur', 'Kossi');
+    type('Numero de télephone du receveur', '96123456');
+    type('Montant à envoyer', '400');
+    fireEvent.press(screen.getByTestId('transfer-button'));
+    expect(t.snackBars.messages).toEqual(["Le montant minimum pour un transfer de l'argent de togocom à moov-africa est de 500 FCFA"]);
+    expect(t.dialogs.opened).toBe(0);
+
+    fireEvent.press(screen.getByTestId('sender-operator'));
+    await act(async () => fireEvent.press(await screen.findByText('Moov-africa')));
+    fireEvent.press(screen.getByTestId('transfer-button'));
+    expect(t.snackBars.messages.at(-1)).toBe('Le montant minimum pour un transfert Moov est de 500 FCFA');
+
+    type('Montant à envoyer', '1000');
+    await act(async () => fireEvent.press(screen.getByTestId('transfer-button')));
+    expect(t.dialogs.opened).toBe(1);
+    expect(t.lines).toContain('Transfert en cours');
+  });
+
+  test('coming back to the page shows the values typed before, with their network', () => {
+    const first = draw(t, <TransfertDetailsPage />);
+    type('Nom du receveur', 'Kossi');
+    type('Numero de télephone du receveur', '97123456');
+    type('Montant à envoyer', '2500');
+    first.unmount();
+    draw(t, <TransfertDetailsPage />);
+    expect(screen.getByLabelText('Nom du receveur').props.value).toBe('Kossi');
+    expect(screen.getByLabelText('Montant à envoyer').props.value).toBe('2500');
+    expect(receiver()).toBe('receiver-moov-africa');
+  });
+});
+
+describe('the confirmation dialog', () => {
+  const transfer = (overrides: Partial<TransferInput> = {}): TransferInput => ({
+    receiverName: 'Kossi Mensah',
+    receiverNumber: '96123456',
+    amount: 1000,
+    senderOperator: 'togocom',
+    receiverOperator: 'moov-africa',
+    ...overrides,
+  });
+
+  function open(input: TransferInput) {
+    jest.useFakeTimers();
+    // The save never answers, so the success view stays on screen.
+    t = makeTestContext({ fetch: (() => new Promise(() => undefined)) as unknown as typeof fetch });
+    t.phone.grantAll();
+    const run = new TransferRun(t.context, input);
+    const closed = jest.fn();
+    run.bindClose(closed);
+    draw(t, <ConfirmationModal run={run} />);
+    return { run, closed };
+  }
+
+  test('an inter-network transfer shows the note, fee and total; one within a network shows none', () => {
+    open(transfer());
+    expect(screen.getByText('Confirmation de transaction')).toBeTruthy();
+    expect(screen.getByTestId('confirm-amount')).toHaveTextContent('1000.0');
+    expect(screen.getByText("*Important : un taux de 3% s'applique pour chaque transaction inter-réseaux")).toBeTruthy();
+    expect(screen.getByTestId('confirm-fee')).toHaveTextContent('30.0');
+    expect(screen.getByTestId('confirm-total')).toHaveTextContent('1030.0');
+    screen.unmount();
+
+    open(transfer({ receiverNumber: '90123456', receiverOperator: 'togocom', amount: 1500 }));
+    expect(screen.queryByText('Frais de transaction')).toBeNull();
+    expect(screen.queryByTestId('confirm-total')).toBeNull();
+  });
+
+  test('"Confirmer": in progress, then the operator\'s success', async () => {
+    open(transfer());
+    await act(async () => fireEvent.press(screen.getByText('Confirmer')));
+    expect(screen.getByText('Transfert en cours')).toBeTruthy();
+    expect(screen.getByText('Veuillez patienter...')).toBeTruthy();
+    await act(async () => {
+      for (let i = 0; i < 6; i++) await jest.advanceTimersByTimeAsync(i === 0 ? 2000 : 1);
+    });
+    expect(t.phone.lastDialed).toBe('*145*1*1000*96123456*2#');
+    expect(screen.getByText('Opération réussie')).toBeTruthy();
+  });
+
+  test('an insufficient balance shows the failure view, and "Fermer la fenêtre" closes it', async () => {
+    const { closed } = open(transfer());
+    t.phone.operatorAnswers.togocom = 'insufficient';
+    await act(async () => fireEvent.press(screen.getByText('Confirmer')));
+    await act(async () => {
+      for (let i = 0; i < 6; i++) await jest.advanceTimersByTimeAsync(i === 0 ? 2000 : 1);
+    });
+    expect(screen.getByText("L'opération n'a pas abouti")).toBeTruthy();
+    expect(screen.getByText('Opération échouée')).toBeTruthy();
+    fireEvent.press(screen.getByText('Fermer la fenêtre'));
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Annuler" closes without asking anything', () => {
+    const { closed } = open(transfer());
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(t.phone.permissionRequests).toEqual([]);
+  });
+});
