@@ -49,7 +49,7 @@ process.on('SIGTERM', stop);
 async function backendListening() {
   const docsPort = Number(process.env.RAVO_DOCS_PORT || 9100);
   if (docsPort === 0) return; // any free port: nothing to wait on
-  const host = process.env.RAVO_HOST?.trim() || '127.0.0.1';
+  const host = process.env.RAVO_DOCS_HOST?.trim() || process.env.RAVO_HOST?.trim() || '127.0.0.1';
   const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${docsPort}/v1/`;
   for (let waited = 0; waited < 60_000 && !backendExited; waited += 200) {
     try {

@@ -36,7 +36,7 @@ describe('readable lines at warning level (the run command)', () => {
     await app.ready();
 
     assert.equal((await app.inject('/ok')).statusCode, 200);
-    assert.deepEqual(out.lines, []);
+    assert.equal(out.lines.length, 0);
 
     assert.equal((await app.inject('/boom')).statusCode, 500);
     assert.match(out.lines[0], /^\d\d:\d\d:\d\d ERREUR accounts: unhandled error$/);
