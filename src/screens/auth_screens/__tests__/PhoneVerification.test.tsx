@@ -31,6 +31,12 @@ const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms
 const countdown = () => screen.queryByText(/^Renvoyer dans/)?.props.children as string | undefined;
 const boxes = () => Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`).props.value as string).join('');
 
+// The first render of a file loads the components' modules: a cost paid once, not by whichever test comes first.
+beforeAll(() => {
+  renderPage({ phoneNumber: PHONE, isSingUp: false, resetToken: '' });
+  screen.unmount();
+});
+
 describe('PhoneVerification', () => {
   const signUpPage = () => {
     const passwordKey = otpPasswordHolder.hold('secret-123');
