@@ -9,6 +9,7 @@ import { registerDocRoutes, MAX_DOCUMENT_BYTES } from './docs/routes.ts';
 import type { DocumentStore } from './docs/store.ts';
 import { seedSettings } from './seed.ts';
 import { Resets } from './accounts/resets.ts';
+import { addSecurityHeaders, allowHosts } from './guards.ts';
 
 export interface Services {
   ctx: Ctx;
@@ -28,6 +29,8 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
   const accounts = createHttpApp(config, 'accounts');
   const transactions = createHttpApp(config, 'transactions');
   const docs = createHttpApp(config, 'docs', { bodyLimit: MAX_DOCUMENT_BYTES });
+  for (const app of [accounts, transactions, docs]) addSecurityHeaders(app);
+  allowHosts(docs, config.docsAllowedHosts);
   registerAccountRoutes(accounts, ctx);
   registerTransactionRoutes(transactions, ctx);
   const store = registerDocRoutes(docs, ctx);
@@ -48,7 +51,8 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
       ctx.sessions.sweep();
       resets.sweep(now);
       ctx.otp.sweep();
-      ctx.sms.sweep(now - 7 * 24 * 3600 * 1000);
+      ctx.sms.sweep(now);
+      ctx.limits.sweep();
     },
     async close() {
       if (closed) return;
@@ -60,16 +64,16 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
 }
 
 export async function listen(services: Services, config: Config): Promise<Services> {
-  const at = async (app: FastifyInstance, port: number) => {
-    await app.listen({ host: config.host, port });
+  const at = async (app: FastifyInstance, port: number, bind = config.host) => {
+    await app.listen({ host: bind, port });
     const addr = app.server.address();
     const actual = typeof addr === 'object' && addr ? addr.port : port;
-    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    const host = bind.includes(':') ? `[${bind}]` : bind;
     return `http://${host}:${actual}`;
   };
   services.urls.accounts = await at(services.accounts, config.accountsPort);
   services.urls.transactions = await at(services.transactions, config.transactionsPort);
-  services.urls.docs = await at(services.docs, config.docsPort);
+  services.urls.docs = await at(services.docs, config.docsPort, config.docsHost);
   return services;
 }
 

@@ -9,8 +9,39 @@ export interface ScryptParams {
   p: number;
 }
 
+/** Guessing and sending limits (see src/limits.ts); tests lower or raise them. */
+export interface LimitSettings {
+  /** false: no limit at all (benchmarks). */
+  enabled: boolean;
+  /** Wrong passwords (sign-in and password change) per number per 15 minutes. */
+  guessesPerNumber: number;
+  /** Wrong passwords per client address per 15 minutes. */
+  guessesPerClient: number;
+  /** Sign-up requests per client address per 10 minutes. */
+  signupsPerClient: number;
+  /** One-time codes per number per 10 minutes, whoever asks. */
+  codesPerNumber: number;
+  /** One-time codes asked from one client address per 10 minutes. */
+  codesPerClient: number;
+  /** Password hashes one client address may have waiting; more are refused at once. */
+  hashQueuePerClient: number;
+}
+
 export interface Config {
   host: string;
+  /** The document store binds on its own: loopback unless told, whatever `host` is. */
+  docsHost: string;
+  /** Host names (no port) the document store answers to; others are refused (DNS rebinding). */
+  docsAllowedHosts: string[];
+  /** Reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustProxy: string[];
+  limits: LimitSettings;
+  /** Password hashes computed at once; 0: no bound. */
+  hashConcurrency: number;
+  /** For this long after a renewal, the just-rotated refresh token gets the same answer again. */
+  refreshGraceMs: number;
+  /** The app's 11-character SMS Retriever hash, ending every code SMS; empty: none. */
+  smsAppHash: string;
   accountsPort: number;
   transactionsPort: number;
   docsPort: number;
@@ -55,13 +86,44 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return n;
 }
 
+function listSetting(env: NodeJS.ProcessEnv, name: string): string[] | null {
+  const raw = env[name]?.trim();
+  return raw ? raw.split(',').map((v) => v.trim()).filter(Boolean) : null;
+}
+
+function loadLimits(env: NodeJS.ProcessEnv): LimitSettings {
+  const enabled = choice(env, 'RAVO_LIMITS', ['on', 'off'], 'on') === 'on';
+  return {
+    enabled,
+    guessesPerNumber: intSetting(env, 'RAVO_LIMIT_GUESSES_PER_NUMBER', 10, 1, 1_000_000),
+    guessesPerClient: intSetting(env, 'RAVO_LIMIT_GUESSES_PER_CLIENT', 30, 1, 1_000_000),
+    signupsPerClient: intSetting(env, 'RAVO_LIMIT_SIGNUPS_PER_CLIENT', 10, 1, 1_000_000),
+    codesPerNumber: intSetting(env, 'RAVO_LIMIT_CODES_PER_NUMBER', 5, 1, 1_000_000),
+    codesPerClient: intSetting(env, 'RAVO_LIMIT_CODES_PER_CLIENT', 3, 1, 1_000_000),
+    hashQueuePerClient: intSetting(env, 'RAVO_HASH_QUEUE_PER_CLIENT', 8, 1, 10_000),
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const scryptN = intSetting(env, 'RAVO_SCRYPT_N', 2 ** 17, 2 ** 10, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError('RAVO_SCRYPT_N doit être une puissance de 2');
   const origins = env.RAVO_CORS_ORIGINS?.trim();
   const dbSetting = env.RAVO_DB?.trim();
+  const appHash = env.RAVO_SMS_APP_HASH?.trim() ?? '';
+  if (appHash && !/^[A-Za-z0-9+/]{11}$/.test(appHash)) {
+    throw new ConfigError('RAVO_SMS_APP_HASH doit faire 11 caractères (lettres, chiffres, + ou /)');
+  }
+  // scrypt runs on libuv's pool: by default as many hashes at once as it has threads
+  const pool = intSetting(env, 'UV_THREADPOOL_SIZE', 4, 1, 1024);
   return {
     host: env.RAVO_HOST?.trim() || '127.0.0.1',
+    docsHost: env.RAVO_DOCS_HOST?.trim() || '127.0.0.1',
+    docsAllowedHosts: (listSetting(env, 'RAVO_DOCS_ALLOWED_HOSTS') ?? ['localhost', '127.0.0.1', '[::1]']).map((h) => h.toLowerCase()),
+    trustProxy: listSetting(env, 'RAVO_TRUST_PROXY') ?? [],
+    limits: loadLimits(env),
+    hashConcurrency: intSetting(env, 'RAVO_HASH_CONCURRENCY', pool, 0, 1024),
+    refreshGraceMs: intSetting(env, 'RAVO_REFRESH_GRACE_S', 10, 0, 300) * 1000,
+    smsAppHash: appHash,
     accountsPort: intSetting(env, 'RAVO_ACCOUNTS_PORT', 9000, 0, 65535),
     transactionsPort: intSetting(env, 'RAVO_TRANSACTIONS_PORT', 9004, 0, 65535),
     docsPort: intSetting(env, 'RAVO_DOCS_PORT', 9100, 0, 65535),

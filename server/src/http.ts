@@ -15,6 +15,7 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -77,6 +78,8 @@ export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: 
     // values are refused, never converted or dropped: a number where text is expected is an error
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false } },
     forceCloseConnections: true,
+    // only named proxies may say who the client is: the limits count per client address
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     return503OnClosing: true,
   });
 
@@ -95,13 +98,13 @@ export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: 
       cb(null, allowed);
     },
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message, ...error.extra });
     }
     if (error.validation) {
       return reply.code(400).send({ message: validationMessage(error.validation as never, error.validationContext) });

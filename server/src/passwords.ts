@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { ScryptParams } from './config.ts';
 
 const KEY_LEN = 32;
@@ -12,33 +13,125 @@ function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams): Prom
   });
 }
 
+/** A client already has as many hashes waiting as it may. */
+export class HashQueueFull extends Error {}
+
+/**
+ * Bounds the hashes computed at once (each holds a libuv thread and 128·N·r bytes) and serves the
+ * waiting clients in turn, one hash each, so a client with many requests waiting cannot make
+ * another client wait behind all of them.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly waiting = new Map<string, (() => void)[]>();
+  /** Clients with someone waiting, in serving order. */
+  private readonly turn: string[] = [];
+
+  constructor(readonly permits: number, readonly queuePerClient: number) {}
+
+  async run<T>(client: string, work: () => Promise<T>): Promise<T> {
+    await this.acquire(client);
+    try {
+      return await work();
+    } finally {
+      this.release();
+    }
+  }
+
+  /** Waits for a turn like a hash would, without holding the thread. */
+  async pass(client: string): Promise<void> {
+    await this.acquire(client);
+    this.release();
+  }
+
+  get busy(): number {
+    return this.running;
+  }
+
+  private acquire(client: string): Promise<void> {
+    if (this.permits === 0) return Promise.resolve();
+    if (this.running < this.permits && this.turn.length === 0) {
+      this.running++;
+      return Promise.resolve();
+    }
+    const queue = this.waiting.get(client) ?? [];
+    if (queue.length >= this.queuePerClient) return Promise.reject(new HashQueueFull());
+    return new Promise((resolve) => {
+      if (queue.length === 0) {
+        this.waiting.set(client, queue);
+        this.turn.push(client);
+      }
+      queue.push(resolve);
+    });
+  }
+
+  private release(): void {
+    if (this.permits === 0) return;
+    const client = this.turn.shift();
+    if (client === undefined) {
+      this.running--;
+      return;
+    }
+    const queue = this.waiting.get(client)!;
+    const next = queue.shift()!;
+    if (queue.length > 0) this.turn.push(client);
+    else this.waiting.delete(client);
+    // the permit passes straight to the next waiter
+    next();
+  }
+}
+
 /** Stored form: scrypt$N$r$p$salt$key, so the cost can be raised later without breaking old hashes. */
 export class PasswordHasher {
   private dummy: Promise<string> | null = null;
+  /** Recent time of one check, in ms; what a check for an unknown number waits. */
+  private typicalMs: number | null = null;
 
-  constructor(private readonly params: ScryptParams) {}
+  constructor(
+    private readonly params: ScryptParams,
+    private readonly gate: HashGate = new HashGate(0, Infinity),
+  ) {}
 
-  async hash(password: string): Promise<string> {
+  async hash(password: string, client = 'local'): Promise<string> {
     const salt = randomBytes(SALT_LEN);
-    const key = await derive(password, salt, this.params);
+    const key = await this.gate.run(client, () => derive(password, salt, this.params));
     const { N, r, p } = this.params;
     return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  async verify(password: string, stored: string, client = 'local'): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const [N, r, p] = parts.slice(1, 4).map(Number);
     const salt = Buffer.from(parts[4], 'base64');
     const expected = Buffer.from(parts[5], 'base64');
-    const key = await derive(password, salt, { N, r, p });
+    const key = await this.gate.run(client, async () => {
+      const started = performance.now();
+      const k = await derive(password, salt, { N, r, p });
+      if (N === this.params.N) this.observe(performance.now() - started);
+      return k;
+    });
     return key.length === expected.length && timingSafeEqual(key, expected);
   }
 
-  /** Same work as a real check, for unknown accounts, so timing does not tell which numbers exist. */
-  async verifyDummy(password: string): Promise<false> {
-    this.dummy ??= this.hash(randomBytes(16).toString('hex'));
-    await this.verify(password, await this.dummy);
+  private observe(ms: number): void {
+    this.typicalMs = this.typicalMs === null ? ms : this.typicalMs * 0.8 + ms * 0.2;
+  }
+
+  /**
+   * The answer for a number without account. It waits its turn like a real check, then as long as
+   * recent real checks took, without computing anything: the answer time does not tell which
+   * numbers exist, and guesses at unknown numbers cost no hashing. Only the first one, before any
+   * real check was timed, computes a hash to learn the time.
+   */
+  async verifyUnknown(password: string, client = 'local'): Promise<false> {
+    if (this.typicalMs === null) {
+      this.dummy ??= this.hash(randomBytes(16).toString('hex'), client);
+      await this.verify(password, await this.dummy, client);
+      return false;
+    }
+    await this.gate.pass(client);
+    await sleep(this.typicalMs);
     return false;
   }
 }

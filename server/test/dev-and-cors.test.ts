@@ -24,8 +24,8 @@ describe('development SMS endpoint', async () => {
     assert.deepEqual((await h.accounts.get(`dev/sms?after=${msgs[2].seq}`)).body.data, []);
 
     const db = h.services.ctx.db;
-    const insert = db.prepare("INSERT INTO sms_outbox (phone, sender, body, created_at) VALUES ('+22890000000', 'RAVO', 'x', 0)");
-    db.transaction(() => { for (let i = 0; i < 150; i++) insert.run(); })();
+    const insert = db.prepare("INSERT INTO sms_outbox (phone, sender, body, created_at) VALUES ('+22890000000', 'RAVO', 'x', ?)");
+    db.transaction(() => { for (let i = 0; i < 150; i++) insert.run(h.clock.now); })();
     const page = await h.accounts.get(`dev/sms?after=${msgs[2].seq}`);
     assert.equal(page.body.data.length, 100);
   });

@@ -78,7 +78,7 @@ describe('one-time codes', () => {
     const limited = await h.accounts.post('reinitialser', { phone });
     assert.match(limited.body.message, /Trop de codes demandés pour ce numéro/);
     assert.equal(limited.body.resetToken, undefined);
-    assert.equal(h.outbox(phone).length, 1 + 3);
+    assert.equal(h.outbox(phone).length, 3, 'the sign-up SMS is gone with its code');
     h.clock.advance(10 * 60 * 1000 + 1);
     assert.equal((await h.accounts.post('reinitialser', { phone })).status, 200);
   });

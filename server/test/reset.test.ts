@@ -13,7 +13,7 @@ describe('forgotten password', () => {
     const r = await h.accounts.post('reinitialser', { phone: u.phone });
     assert.equal(r.status, 200);
     assert.equal(typeof r.body.resetToken, 'string');
-    assert.match(h.outbox(u.phone).at(-1)!.body, /^RAVO : votre code de réinitialisation du mot de passe est \d{6}\./);
+    assert.match(h.outbox(u.phone).at(-1)!.body, /^RAVO : votre code de réinitialisation est \d{6}\./);
 
     // not before the code is confirmed
     const early = await h.accounts.post('reinitialser/reset', { resetToken: r.body.resetToken, newPassword: 'nouveau-mdp' });
@@ -41,7 +41,7 @@ describe('forgotten password', () => {
     const pending = newPhone(); // registered but never confirmed: no account yet
     await h.accounts.post('auth/signup', { phone: pending, password: 'motdepasse', role_name: 'client' });
     h.clock.advance(11 * 60 * 1000);
-    const smsBefore = h.outbox().length;
+    const seqBefore = Math.max(0, ...h.outbox().map((m) => m.seq));
 
     const answers = [];
     for (const phone of [known.phone, unknown, pending]) {
@@ -51,7 +51,7 @@ describe('forgotten password', () => {
     const shape = (res: any) => ({ status: res.status, keys: Object.keys(res.body), message: res.body.message, len: res.body.resetToken.length });
     assert.deepEqual(shape(answers[1]), shape(answers[0]));
     assert.deepEqual(shape(answers[2]), shape(answers[0]));
-    assert.equal(h.outbox().length, smsBefore + 1, 'only the real account got an SMS');
+    assert.deepEqual(h.outbox().filter((m) => m.seq > seqBefore).map((m) => m.phone), [known.phone], 'only the real account got an SMS');
 
     // guessing codes for the unknown number reads exactly like guessing for a known one
     const guess = async (phone: string) => (await h.accounts.post('auth/verify-otp', { phone, otp: '000000' })).body.message;

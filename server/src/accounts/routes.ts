@@ -143,7 +143,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const { phone, password } = req.body;
       const user = users.byPhone(phone);
-      const ok = user ? await passwords.verify(password, user.password_hash) : await passwords.verifyDummy(password);
+      const ok = user ? await passwords.verify(password, user.password_hash) : await passwords.verifyUnknown(password);
       if (!user || !ok) throw new HttpError(401, MSG_BAD_CREDENTIALS, { msg: MSG_BAD_CREDENTIALS });
       if (!user.confirmed_at) throw new HttpError(401, MSG_NOT_CONFIRMED, { msg: MSG_NOT_CONFIRMED });
       const session = sessions.open(user.id);
