@@ -94,9 +94,13 @@ test('on the main page the snack bar shows above the tab bar', async (t) => {
   await page.goto(stack.url);
   await page.getByRole('tab', { name: 'Accueil' }).waitFor({ timeout: 20_000 });
   await afterTransition(page);
-  await page.evaluate(() => (globalThis as unknown as { __simulatedPhone: { pressBack(): boolean } }).__simulatedPhone.pressBack());
   const warning = page.getByTestId('snackbar').filter({ hasText: "Appuyez de nouveau pour quitter l'application" });
-  await warning.waitFor();
+  // A popup over the main page (the day's offer) takes the back action first.
+  for (let i = 0; i < 3 && !(await warning.isVisible()); i++) {
+    await page.evaluate(() => (globalThis as unknown as { __simulatedPhone: { pressBack(): boolean } }).__simulatedPhone.pressBack());
+    await warning.waitFor({ timeout: 1_500 }).catch(() => undefined);
+  }
+  await warning.waitFor({ timeout: 1_000 });
   await page.screenshot({ path: `${SHOTS}/main-page-snack.png` });
   await assertAbove(warning, page.getByRole('tablist'), 'la barre des onglets');
 });

@@ -32,8 +32,8 @@ export interface MyAppProps {
   readonly log?: Log;
   readonly fetch?: typeof fetch;
   readonly now?: () => Date;
-  /** Development tools drawn above the app (the simulated phone's panel). */
-  readonly devTools?: ReactNode;
+  /** Development tools drawn around the app (the simulated phone's frame and panel). */
+  readonly devTools?: (app: ReactNode) => ReactNode;
 }
 
 /** The root: one session, the connectivity watcher, the navigator and the shared hosts. */
@@ -67,25 +67,28 @@ export function MyApp(props: MyAppProps) {
     clearances.emit();
   };
 
+  const app = (
+    <View style={styles.root}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ formatter: () => 'Navigation App' }}
+        onReady={pageChanged}
+        onStateChange={pageChanged}
+      >
+        <RootStack />
+      </NavigationContainer>
+      <OverlayHost store={store} />
+      <SnackBarView snack={active} clearances={clearances} />
+    </View>
+  );
+
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <AppContextReact.Provider value={context}>
           <SnackBarInsetsContext.Provider value={clearances}>
             <ConnectivityContext.Provider value={connected}>
-              <View style={styles.root}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  documentTitle={{ formatter: () => 'Navigation App' }}
-                  onReady={pageChanged}
-                  onStateChange={pageChanged}
-                >
-                  <RootStack />
-                </NavigationContainer>
-                <OverlayHost store={store} />
-                <SnackBarView snack={active} clearances={clearances} />
-                {props.devTools}
-              </View>
+              {props.devTools ? props.devTools(app) : app}
             </ConnectivityContext.Provider>
           </SnackBarInsetsContext.Provider>
         </AppContextReact.Provider>

@@ -1,10 +1,21 @@
-import React, { useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PermissionKind, PermissionStatus } from '../platform/contracts';
 import { NETWORKS } from '../data/models/network';
 import { SMS_TEMPLATES, type OperatorAnswer } from '../platform/simulated/operator';
 import type { PermissionRule, SimulatedPhone } from '../platform/simulated/phone';
+import { useBrowserWindow } from './phone_window';
 
 const PERMISSION_LABELS: Record<PermissionKind, string> = {
   phone: 'Appels',
@@ -36,8 +47,11 @@ function time(d: Date) {
   return d.toLocaleTimeString('fr-FR');
 }
 
-/** The floating "Téléphone simulé" panel of the web build. */
-export function SimulatedPhonePanel({ phone }: { phone: SimulatedPhone }) {
+/**
+ * The "Téléphone simulé" panel of the web build: docked beside the phone's frame in a wide
+ * window, otherwise opened from a small handle that the user can drag out of the way.
+ */
+export function SimulatedPhonePanel({ phone, docked, height }: { phone: SimulatedPhone; docked: boolean; height?: number }) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [open, setOpen] = useState(false);
   const [sender, setSender] = useState('YAS');
@@ -47,21 +61,17 @@ export function SimulatedPhonePanel({ phone }: { phone: SimulatedPhone }) {
   useEffect(() => phone.onChange(refresh), [phone]);
 
   const picking = phone.pendingContactPick !== null;
-  if (!open && !picking) {
-    return (
-      <Pressable style={styles.fab} onPress={() => setOpen(true)} accessibilityLabel="Téléphone simulé" testID="sim-phone-open">
-        <MaterialIcons name="phone-android" size={20} color="#fff" />
-      </Pressable>
-    );
-  }
+  if (!docked && !open && !picking) return <PanelHandle onOpen={() => setOpen(true)} />;
 
   return (
-    <View style={styles.panel} testID="sim-phone-panel">
+    <View style={docked ? [styles.docked, { height }] : styles.panel} testID="sim-phone-panel">
       <View style={styles.header}>
         <Text style={styles.title}>Téléphone simulé</Text>
-        <Pressable onPress={() => setOpen(false)} accessibilityLabel="Fermer le téléphone simulé">
-          <Text style={styles.close}>✕</Text>
-        </Pressable>
+        {docked ? null : (
+          <Pressable onPress={() => setOpen(false)} accessibilityLabel="Fermer le téléphone simulé">
+            <Text style={styles.close}>✕</Text>
+          </Pressable>
+        )}
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={{ paddingBottom: 16 }}>
         {picking && (
@@ -244,6 +254,88 @@ export function SimulatedPhonePanel({ phone }: { phone: SimulatedPhone }) {
   );
 }
 
+interface HandleSpot {
+  readonly side: 'left' | 'right';
+  /** Its top edge, as a share of the window's height. */
+  readonly top: number;
+}
+
+const HANDLE = { width: 22, height: 44 } as const;
+const HANDLE_KEY = 'ravo.dev.panelHandle';
+// Low on the right edge, where pages keep no text; the user moves it if it is in the way.
+const DEFAULT_SPOT: HandleSpot = { side: 'right', top: 0.72 };
+
+function loadSpot(): HandleSpot {
+  try {
+    const saved = JSON.parse(globalThis.localStorage?.getItem(HANDLE_KEY) ?? 'null') as HandleSpot | null;
+    if (saved && (saved.side === 'left' || saved.side === 'right') && saved.top >= 0 && saved.top <= 1) return saved;
+  } catch {
+    // a spot that does not read is no spot
+  }
+  return DEFAULT_SPOT;
+}
+
+/** The narrow window's way into the panel: a tap opens it, a drag moves it along either edge. */
+function PanelHandle({ onOpen }: { onOpen: () => void }) {
+  const window = useBrowserWindow();
+  const [spot, setSpot] = useState(loadSpot);
+  const drag = useRef(new Animated.ValueXY()).current;
+  const latest = useRef({ spot, window });
+  latest.current = { spot, window };
+  const responder = useMemo(() => {
+    // The handle follows the finger: the gesture's own distances start only once it is a drag.
+    const centre = () => {
+      const { spot: at, window: area } = latest.current;
+      const x = at.side === 'right' ? area.width - HANDLE.width / 2 : HANDLE.width / 2;
+      return { x, y: at.top * Math.max(1, area.height - HANDLE.height) + HANDLE.height / 2 };
+    };
+    const drop = (_: unknown, g: PanResponderGestureState) => {
+      const area = latest.current.window;
+      const room = Math.max(1, area.height - HANDLE.height);
+      const top = Math.min(1, Math.max(0, (g.moveY - HANDLE.height / 2) / room));
+      const next: HandleSpot = { side: g.moveX < area.width / 2 ? 'left' : 'right', top };
+      drag.setValue({ x: 0, y: 0 });
+      setSpot(next);
+      try {
+        globalThis.localStorage?.setItem(HANDLE_KEY, JSON.stringify(next));
+      } catch {
+        // the spot is only kept for this visit
+      }
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) + Math.abs(g.dy) > 6,
+      onPanResponderMove: (_, g) => {
+        const from = centre();
+        drag.setValue({ x: g.moveX - from.x, y: g.moveY - from.y });
+      },
+      onPanResponderRelease: drop,
+      onPanResponderTerminate: drop,
+    });
+  }, [drag]);
+  const room = Math.max(0, window.height - HANDLE.height);
+  return (
+    <Animated.View
+      {...responder.panHandlers}
+      style={[
+        styles.handle,
+        spot.side === 'right' ? styles.handleRight : styles.handleLeft,
+        { top: spot.top * room, transform: drag.getTranslateTransform() },
+      ]}
+    >
+      <Pressable
+        style={styles.handlePress}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel="Téléphone simulé"
+        accessibilityHint="Touchez pour ouvrir, glissez pour déplacer"
+        testID="sim-phone-open"
+      >
+        <MaterialIcons name="phone-android" size={16} color="#fff" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
@@ -262,20 +354,16 @@ function Chip({ label, onPress, strong }: { label: string; onPress: () => void; 
 }
 
 const styles = StyleSheet.create({
-  // Halfway down the right edge, where no page keeps a header action or its main button.
-  fab: {
+  handle: {
     position: 'absolute',
-    right: 0,
-    top: '42%',
-    width: 34,
-    height: 44,
-    borderTopLeftRadius: 22,
-    borderBottomLeftRadius: 22,
+    width: HANDLE.width,
+    height: HANDLE.height,
     backgroundColor: '#263238',
-    alignItems: 'center',
-    justifyContent: 'center',
-    opacity: 0.85,
+    opacity: 0.7,
   },
+  handleRight: { right: 0, borderTopLeftRadius: 12, borderBottomLeftRadius: 12 },
+  handleLeft: { left: 0, borderTopRightRadius: 12, borderBottomRightRadius: 12 },
+  handlePress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
     position: 'absolute',
     right: 8,
@@ -291,6 +379,14 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 12,
     elevation: 12,
+  },
+  docked: {
+    width: 340,
+    backgroundColor: '#FAFAFA',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#CFD8DC',
+    overflow: 'hidden',
   },
   header: {
     flexDirection: 'row',
