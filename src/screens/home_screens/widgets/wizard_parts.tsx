@@ -45,7 +45,9 @@ export function WizardFrame({ title, showBack, onBack, logo, testID, children }:
         <Text style={styles.title} numberOfLines={2} testID="wizard-title">
           {title}
         </Text>
-        <View style={styles.titleSide}>{logo ? <NetworkLogo networkKey={logo} size={36} /> : null}</View>
+        <View style={styles.titleSide} testID="wizard-logo">
+          {logo ? <NetworkLogo networkKey={logo} size={36} /> : null}
+        </View>
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {children}
@@ -145,7 +147,7 @@ export function CategoryPanel({ icon, additionalIcon, title, onHeaderPress, fill
           <MaterialIcons name="keyboard-arrow-up" size={24} color={colors.white} />
         </Pressable>
       ) : null}
-      <ScrollView nestedScrollEnabled contentContainerStyle={styles.panelRows}>
+      <ScrollView nestedScrollEnabled contentContainerStyle={[styles.panelRows, onHeaderPress ? null : styles.panelRowsAlone]}>
         {children}
       </ScrollView>
     </View>
@@ -208,8 +210,8 @@ export function BuildAirtimeBundleOption(row: OptionRowProps) {
 
   return (
     <Pressable
+      // A paid-at-once row does nothing itself; not disabled, so its "Payer" stays enabled.
       onPress={onRowPress}
-      disabled={onRowPress === undefined}
       style={[styles.row, { backgroundColor: row.backgroundColor }]}
       testID={`option-row-${row.index}`}
       accessibilityLabel={row.title}
@@ -433,6 +435,7 @@ const styles = StyleSheet.create({
   panelHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   panelTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.white, fontSize: 15 },
   panelRows: { paddingHorizontal: 10, paddingBottom: 12, gap: 8 },
+  panelRowsAlone: { paddingTop: 10 },
   heading: { fontSize: 14, marginTop: 4, marginBottom: 2, marginLeft: 4 },
 
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 10, gap: 8 },
@@ -452,8 +455,9 @@ const styles = StyleSheet.create({
   status: { alignItems: 'center', paddingVertical: 24, gap: 16 },
   statusText: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center' },
   statusButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  statusButton: { borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10 },
-  statusButtonFilled: { backgroundColor: colors.accent },
-  statusButtonOutline: { borderWidth: 1.5, borderColor: colors.accent },
+  // Both kinds carry the same border so they stand at the same height.
+  statusButton: { borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10, borderWidth: 1.5 },
+  statusButtonFilled: { backgroundColor: colors.accent, borderColor: colors.accent },
+  statusButtonOutline: { borderColor: colors.accent },
   statusButtonText: { fontWeight: '700', fontSize: 15 },
 });

@@ -1,0 +1,268 @@
+import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { digitsOnly, inputLabelText, optionRowText } from '../widgets/option_rules';
+import { openStepByStepPopup } from '../widgets/step_by_step_popup';
+import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_bill';
+import { StatusView } from '../widgets/wizard_parts';
+import { hostedContext, renderHosted, type HostedContext } from './dialog_host';
+
+describe('text rules', () => {
+  test.each([
+    [3, 'NET350 180 Mo (1J) 350F', '3- NET350 180 Mo (1J) 350F '],
+    // 52 characters in full: its first 50, then "...".
+    [2, 'Reabonnement avec changement de formule (numero)', '2- Reabonnement avec changement de formule (numero...'],
+    // Exactly 50 stays whole.
+    [1, 'x'.repeat(46), `1- ${'x'.repeat(46)} `],
+  ])('row %d %j reads %j', (index, title, text) => {
+    expect(optionRowText(index, title)).toBe(text);
+  });
+
+  test.each([
+    ['Entrer le numero de serie du decodeur', 'Entrer le numero de serie du dec...'],
+    ['Entrer le numero du compteur', 'Entrer le numero du compteur'],
+    ['x'.repeat(32), 'x'.repeat(32)],
+  ])('label %j reads %j', (label, shown) => {
+    expect(inputLabelText(label)).toBe(shown);
+  });
+
+  test.each([
+    ['12a3-4 5', 8, '12345'],
+    ['+228 90 12 34 56', 8, '22890123'],
+    ['1'.repeat(30), 24, '1'.repeat(24)],
+  ])('digits only: %j keeps %j', (typed, max, kept) => {
+    expect(digitsOnly(typed, max)).toBe(kept);
+  });
+});
+
+describe('status views', () => {
+  test.each([
+    ['En cours', 'Veuillez patienter...', ['Retour', 'Fermer']],
+    ['Timeout', 'Le temps de chargement est écoulé', ['Retour', 'Fermer']],
+    ['Success', 'Opération réussie', ["Retourner à l'accueil"]],
+    ['Echec', 'Opération échouée', ['Retour', 'Fermer']],
+  ])('%s shows %j with %j', (state, text, buttons) => {
+    const t = hostedContext();
+    renderHosted(t, <StatusView operationState={state} onBack={jest.fn()} onClose={jest.fn()} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+    t.dispose();
+  });
+
+  test('any other value shows nothing', () => {
+    const t = hostedContext();
+    renderHosted(t, <StatusView operationState="" onBack={jest.fn()} onClose={jest.fn()} />);
+    expect(screen.queryAllByText(/./)).toEqual([]);
+    t.dispose();
+  });
+});
+
+let t: HostedContext;
+beforeEach(() => {
+  jest.useFakeTimers();
+  t = hostedContext();
+  t.phone.grantAll();
+  t.phone.operatorAnswers = { togocom: 'none', moov: 'none' };
+});
+afterEach(() => {
+  t.dispose();
+  jest.useRealTimers();
+});
+
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** The badge at the end of the title row, if any. */
+const badge = () => {
+  const row = within(screen.getByTestId('wizard-logo'));
+  return (['togocom', 'moov'] as const).find((n) => row.queryByTestId(`logo-${n}`) !== null) ?? null;
+};
+const title = () => screen.getByTestId('wizard-title').props.children as string;
+
+describe('the bundle wizard', () => {
+  async function open(number = '+22896123456') {
+    renderHosted(t);
+    act(() => void openStepByStepPopup(t.context, number));
+    return screen.getByTestId('bundle-wizard');
+  }
+
+  // Badges on steps 1, 2, 3, then on step 2 again after going back.
+  test.each([
+    ['credit, Moov, data bundle 2', ['Avec du crédit', 'MOOV'], 'Forfait internet', 2, '*400*2*1*2*1*1#', [null, null, 'moov', 'moov']],
+    ['credit, Togocom, voice bundle 1', ['Avec du crédit', 'TOGOCOM'], 'Forfait Appel', 1, '*909*4*1*1*1*1#', [null, null, 'togocom', null]],
+    ['mobile money for my Moov number, mixed 1', ['Avec mobile money', 'Mon numéro'], 'Forfait Mixte', 1, '*155*3*3*2*1*1*1#', [null, null, 'moov', 'moov']],
+  ])('%s dials %s', async (_name, choices, section, row, code, badges) => {
+    await open();
+    const seen = [badge()];
+    for (const choice of choices) {
+      tap(choice);
+      await wait(500);
+      seen.push(badge());
+    }
+    fireEvent.press(screen.getByTestId('wizard-back'));
+    await wait(0);
+    seen.push(badge());
+    expect(seen).toEqual(badges);
+    tap(choices[1]);
+    await wait(500);
+    tap(section);
+    fireEvent.press(screen.getByTestId(`pay-${row}`));
+    await wait(0);
+    expect(t.phone.dialLog.map((d) => d.code)).toEqual([code]);
+    await wait(500);
+    expect(screen.getByText('Veuillez patienter...')).toBeTruthy();
+    expect(title()).toBe('');
+  });
+
+  test('another number: 7 digits are refused and the step stays; 8 give the receiver network\'s list with the filled code', async () => {
+    await open();
+    tap('Avec mobile money');
+    await wait(500);
+    tap('Autre numéro');
+    fireEvent.changeText(screen.getByTestId('other-number-field'), '9012345');
+    fireEvent.press(screen.getByTestId('other-number-next'));
+    await wait(500);
+    expect(t.snackBars.shown.at(-1)).toEqual({ message: 'Le numéro de téléphone doit contenir exactement 8 chiffres.', durationMs: 3000 });
+    expect(title()).toBe('RECEVEUR');
+
+    fireEvent.changeText(screen.getByTestId('other-number-field'), '90123456');
+    fireEvent.press(screen.getByTestId('other-number-next'));
+    await wait(500);
+    tap('Forfait Appel');
+    const list = within(screen.getByTestId('category-panel'));
+    expect(list.getByText('voix')).toBeTruthy();
+    expect(list.getAllByTestId(/^option-row-/).map((r) => r.props.accessibilityLabel)).toEqual([
+      'Léma200 1000F TR+25sms (1j) 200F',
+      'Léma500 2500F TR+25sms (3j) 500F',
+      'Léma400 1800F TR+75sms (2j) 400F',
+      'Léma600 3100F TR+25sms (3j) 600F',
+      'Léma1000 5500F TR+50sms(7j) 1000F',
+      'Léma2000 12000F TR+100sms(7j) 2000F',
+      'Léma3000 17100F TR+100sms(7j) 3000F',
+      'Léma9000 60000F TR+200sms(30j) 9000F',
+    ]);
+    // A tap on the row outside its "Payer" does nothing.
+    fireEvent.press(list.getByTestId('option-row-2'));
+    expect(t.phone.dialLog).toEqual([]);
+    fireEvent.press(list.getByTestId('pay-2'));
+    await wait(0);
+    expect(t.phone.lastDialed).toBe('*145*3*3*2*90123456*3#');
+  });
+
+  test('a receiver on neither network lists no bundles and shows no badge', async () => {
+    await open();
+    tap('Avec mobile money');
+    await wait(500);
+    tap('Autre numéro');
+    fireEvent.changeText(screen.getByTestId('other-number-field'), '94123456');
+    fireEvent.press(screen.getByTestId('other-number-next'));
+    await wait(500);
+    tap('Forfait internet');
+    expect(screen.queryAllByTestId(/^option-row-/)).toEqual([]);
+    expect(badge()).toBeNull();
+  });
+
+  test('the judged SMS shows the outcome; closing by a tap outside stops everything', async () => {
+    t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
+    t.phone.operatorDelayMs = 3000;
+    await open();
+    tap('Avec du crédit');
+    await wait(500);
+    tap('MOOV');
+    await wait(500);
+    tap('Forfait internet');
+    fireEvent.press(screen.getByTestId('pay-1'));
+    await wait(500);
+    expect(screen.getByTestId('status-waiting')).toBeTruthy();
+    await wait(3000);
+    expect(screen.getByText('Opération réussie')).toBeTruthy();
+
+    act(() => t.host.dismissTop());
+    expect(t.host.count).toBe(0);
+    await wait(120_000);
+    expect(t.cloud.all('transactions')).toHaveLength(1);
+  });
+});
+
+describe('the bill wizard', () => {
+  function open() {
+    renderHosted(t);
+    act(() => void openStepByStepPopupForBilPayement(t.context));
+  }
+  const sections = () =>
+    screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => !['Retour', 'Fermer'].includes(l));
+
+  test.each([
+    ['FLOOZ', ['CEET', 'ECOLES', 'ASSURANCES', 'MOOV POSTPAYE', 'CASH POWER', 'TDE', 'CANALBOX', 'MEDIA (CANAL+ / NWTV)', 'SOLAIRE', 'RECHARGE DE CARTE'], 'moov'],
+    ['T-MONEY', ['Electricite/Eau', 'Chaines TV', 'Telecoms', 'Ecoles/Universites', 'Frais/Taxes', 'Assurances', 'Autres'], 'togocom'],
+  ])('"%s" shows its sections and its badge', async (operator, titles, network) => {
+    open();
+    expect(badge()).toBeNull();
+    tap(operator);
+    await wait(500);
+    expect(sections()).toEqual(titles);
+    expect(badge()).toBe(network);
+  });
+
+  test('"CEET CASH POWER": two fields, digits only; one empty field is refused after the permissions, then both pay', async () => {
+    t.phone.setPermission('sms', 'denied');
+    t.dialogs.script(true);
+    open();
+    tap('T-MONEY');
+    await wait(500);
+    tap('Electricite/Eau');
+    fireEvent.press(screen.getByTestId('option-row-2'));
+    await wait(500);
+    expect(title()).toBe('FINALISER');
+    expect(screen.getByText('Entrer le numero du compteur')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('bill-input-1'), '1234-56a');
+    expect(screen.getByTestId('bill-input-1').props.value).toBe('123456');
+    fireEvent.press(screen.getByTestId('bill-pay'));
+    await wait(0);
+    expect(t.dialogs.confirms.map((c) => c.title)).toEqual(['Permission nécessaire']);
+    expect(t.snackBars.shown).toEqual([{ message: 'Veuillez renseigner les champs vides.', kind: 'plain', durationMs: 3000 }]);
+    expect(t.phone.dialLog).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('bill-input-2'), '5000');
+    fireEvent.press(screen.getByTestId('bill-pay'));
+    await wait(500);
+    expect(t.phone.lastDialed).toBe('*145*4*1*2*123456*5000#');
+    expect(screen.getByTestId('status-waiting')).toBeTruthy();
+  });
+
+  test('a Moov first-level direct option pays at once, moves to the status, and is recorded as a bundle', async () => {
+    t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
+    t.phone.operatorDelayMs = 2000;
+    open();
+    tap('FLOOZ');
+    await wait(500);
+    tap('TDE');
+    fireEvent.press(screen.getByTestId('pay-1'));
+    await wait(500);
+    expect(t.phone.lastDialed).toBe('*155*4*6*1#');
+    expect(screen.getByTestId('status-waiting')).toBeTruthy();
+    await wait(2000);
+    expect(screen.getByText('Opération réussie')).toBeTruthy();
+    expect(t.cloud.all('transactions').map((d) => [d.data.title, d.data.type])).toEqual([['Payer ma facture ', 'Forfaits']]);
+  });
+
+  test('down the tree: children replace the list on step 3; a child paid at once leaves the dialog on the list', async () => {
+    open();
+    tap('FLOOZ');
+    await wait(500);
+    tap('ASSURANCES');
+    fireEvent.press(screen.getByText('3- NSIA '));
+    await wait(500);
+    expect(title()).toBe('FINALISER');
+    const children = screen.getAllByTestId(/^option-row-/).map((r) => r.props.accessibilityLabel);
+    expect(children).toEqual(['Inscription', 'Paiement manuel', 'Désinscription', 'Réactivation', 'Vérification']);
+    fireEvent.press(screen.getByTestId('pay-4'));
+    await wait(1000);
+    expect(t.phone.lastDialed).toBe('*155*4*3*3*4#');
+    expect(screen.getByText('4- Réactivation ')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('1- Inscription '));
+    expect(screen.getAllByTestId(/^option-row-/).map((r) => r.props.accessibilityLabel)).toEqual(['Pour Moi', 'Pour Autres']);
+    fireEvent.press(screen.getByTestId('wizard-back'));
+    await wait(0);
+    expect(title()).toBe('TYPE DE FACURE');
+  });
+});
