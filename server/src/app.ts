@@ -4,7 +4,7 @@ import { openDatabase, type DB } from './db.ts';
 import { createContext, type Ctx } from './context.ts';
 import { createHttpApp } from './http.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
-import { registerTransactionRoutes } from './transactions/routes.ts';
+import { registerTransactionRoutes, sweepIdempotencyKeys } from './transactions/routes.ts';
 import { registerDocRoutes, MAX_DOCUMENT_BYTES } from './docs/routes.ts';
 import type { DocumentStore } from './docs/store.ts';
 import { seedSettings } from './seed.ts';
@@ -53,6 +53,7 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
       ctx.otp.sweep();
       ctx.sms.sweep(now);
       ctx.limits.sweep();
+      sweepIdempotencyKeys(db, now);
     },
     async close() {
       if (closed) return;

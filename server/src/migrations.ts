@@ -163,6 +163,29 @@ export const MIGRATIONS: Migration[] = [
       FROM transfers GROUP BY 1, 2, 3;
     `,
   },
+  {
+    version: 3,
+    name: 'reset requesters, refresh grace, transfer idempotency keys',
+    up: `
+      -- who asked for a reset (a tag of the client address), so a request retires only its own requester's earlier ones
+      ALTER TABLE reset_requests ADD COLUMN requester TEXT;
+
+      -- the successor of a rotated refresh token, sealed with a key only the rotated token gives,
+      -- so a retry within the grace period gets the same answer back
+      ALTER TABLE refresh_tokens ADD COLUMN successor_hash BLOB;
+      ALTER TABLE refresh_tokens ADD COLUMN successor_box BLOB;
+
+      CREATE TABLE transfer_idempotency (
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        key          TEXT NOT NULL,
+        request_hash BLOB NOT NULL,
+        response     TEXT NOT NULL,
+        created_at   INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX transfer_idempotency_age ON transfer_idempotency(created_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database, migrations: Migration[] = MIGRATIONS): number {

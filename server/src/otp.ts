@@ -7,7 +7,6 @@ export type OtpPurpose = 'signup' | 'reset';
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_SEND_WINDOW_MS = 10 * 60 * 1000;
-export const OTP_MAX_SENDS = 3;
 
 interface OtpRow {
   id: number;
@@ -38,16 +37,18 @@ export class OtpService {
 
   constructor(private readonly db: DB, private readonly config: Config) {
     this.q = {
-      recentCount: db.prepare('SELECT COUNT(*) AS n, MIN(created_at) AS first FROM otp_codes WHERE phone = ? AND created_at > ?'),
+      recentTimes: db.prepare('SELECT created_at FROM otp_codes WHERE phone = ? AND created_at > ? ORDER BY created_at'),
       insert: db.prepare(`
         INSERT INTO otp_codes (phone, purpose, user_id, salt, code_hash, created_at, expires_at)
         VALUES (?, ?, ?, ?, ?, ?, ?)`),
       invalidate: db.prepare(`
         UPDATE otp_codes SET invalidated_at = ?
         WHERE phone = ? AND purpose = ? AND consumed_at IS NULL AND invalidated_at IS NULL`),
-      invalidateAll: db.prepare(`
-        UPDATE otp_codes SET invalidated_at = ?
-        WHERE phone = ? AND consumed_at IS NULL AND invalidated_at IS NULL`),
+      invalidateId: db.prepare('UPDATE otp_codes SET invalidated_at = ? WHERE id = ? AND invalidated_at IS NULL'),
+      latestSignup: db.prepare(`
+        SELECT expires_at FROM otp_codes
+        WHERE phone = ? AND purpose = 'signup' AND user_id = ? AND consumed_at IS NULL AND invalidated_at IS NULL
+        ORDER BY id DESC LIMIT 1`),
       live: db.prepare(`
         SELECT id, purpose, user_id, salt, code_hash, attempts, expires_at FROM otp_codes
         WHERE phone = ? AND consumed_at IS NULL AND invalidated_at IS NULL
@@ -60,19 +61,24 @@ export class OtpService {
 
   /** Milliseconds until the number may get another code, or 0 if it may now. */
   retryAfterMs(phone: string): number {
+    const { enabled, codesPerNumber } = this.config.limits;
+    if (!enabled) return 0;
     const now = this.config.now();
-    const row = this.q.recentCount.get(phone, now - OTP_SEND_WINDOW_MS) as { n: number; first: number | null };
-    if (row.n < OTP_MAX_SENDS) return 0;
-    return Math.max(1, (row.first ?? now) + OTP_SEND_WINDOW_MS - now);
+    const times = (this.q.recentTimes.all(phone, now - OTP_SEND_WINDOW_MS) as { created_at: number }[]).map((r) => r.created_at);
+    if (times.length < codesPerNumber) return 0;
+    // the code that must leave the window before one more fits
+    return Math.max(1, times[times.length - codesPerNumber] + OTP_SEND_WINDOW_MS - now);
   }
 
   /**
-   * Issues a code (call inside a transaction, after checking retryAfterMs). Earlier live codes of the
-   * same number and purpose stop working. With userId null the code is blind: no one can ever match it.
+   * Issues a code (call inside a transaction, after checking retryAfterMs). A sign-up code retires the
+   * number's earlier sign-up code (one registration at a time); reset codes live side by side, each
+   * bound to its own request, so one requester's new code never kills another's. With userId null
+   * the code is blind: no one can ever match it.
    */
   issue(phone: string, purpose: OtpPurpose, userId: number | null): { otpId: number; code: string | null } {
     const now = this.config.now();
-    this.q.invalidate.run(now, phone, purpose);
+    if (purpose === 'signup') this.q.invalidate.run(now, phone, purpose);
     const salt = randomBytes(16);
     const code = userId === null ? null : String(randomInt(0, 1_000_000)).padStart(6, '0');
     const hash = code === null ? randomBytes(32) : codeHash(salt, phone, purpose, code);
@@ -80,20 +86,32 @@ export class OtpService {
     return { otpId, code };
   }
 
-  invalidateAll(phone: string): void {
-    this.q.invalidateAll.run(this.config.now(), phone);
+  /** Retires the number's sign-up code (its registration is being replaced). */
+  invalidateSignup(phone: string): void {
+    this.q.invalidate.run(this.config.now(), phone, 'signup');
+  }
+
+  invalidateIds(ids: number[]): void {
+    const now = this.config.now();
+    for (const id of ids) this.q.invalidateId.run(now, id);
+  }
+
+  /** Milliseconds left to the pending registration's code (locked or not), 0 when it has run out. */
+  signupCodeLeftMs(phone: string, userId: number): number {
+    const row = this.q.latestSignup.get(phone, userId) as { expires_at: number } | undefined;
+    return row ? Math.max(0, row.expires_at - this.config.now()) : 0;
   }
 
   /**
-   * Checks a code against the number's live codes (one per purpose at most). A wrong code costs
-   * a try on each of them; a code is dead after OTP_MAX_ATTEMPTS wrong tries. With onlyOtpId,
-   * only that code is considered.
+   * Checks a code against the live codes it may match: the one code with that id (a reset, named by
+   * its token), or the number's codes of that purpose. A wrong code costs a try on each of them;
+   * a code is dead after OTP_MAX_ATTEMPTS wrong tries.
    */
-  verify(phone: string, code: string, onlyOtpId?: number): VerifyResult {
+  verify(phone: string, code: string, only: { otpId: number } | { purpose: OtpPurpose }): VerifyResult {
     const now = this.config.now();
     return this.db.transaction((): VerifyResult => {
-      let live = this.q.live.all(phone) as OtpRow[];
-      if (onlyOtpId !== undefined) live = live.filter((r) => r.id === onlyOtpId);
+      const all = this.q.live.all(phone) as OtpRow[];
+      const live = 'otpId' in only ? all.filter((r) => r.id === only.otpId) : all.filter((r) => r.purpose === only.purpose);
       const usable = live.filter((r) => r.expires_at > now && r.attempts < OTP_MAX_ATTEMPTS);
       if (usable.length === 0) {
         if (live.some((r) => r.expires_at > now)) return { ok: false, reason: 'locked' };

@@ -1,6 +1,31 @@
 import type { DB } from './db.ts';
 import type { Config } from './config.ts';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { newToken, sha256 } from './tokens.ts';
+
+// The successor of a rotated token is sealed with a key derived from the rotated token itself:
+// the database alone cannot open it, only whoever presents that token again.
+function boxKey(refreshToken: string): Buffer {
+  return createHash('sha256').update(`successor\n${refreshToken}`, 'utf8').digest();
+}
+
+function seal(refreshToken: string, successor: { token: string; refreshToken: string }): Buffer {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', boxKey(refreshToken), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(successor), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]);
+}
+
+function open(refreshToken: string, box: Buffer): { token: string; refreshToken: string } | null {
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', boxKey(refreshToken), box.subarray(0, 12));
+    decipher.setAuthTag(box.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(box.subarray(28)), decipher.final()]).toString('utf8');
+    return JSON.parse(text) as { token: string; refreshToken: string };
+  } catch {
+    return null;
+  }
+}
 
 export interface IssuedSession {
   token: string;
@@ -34,10 +59,14 @@ export class Sessions {
         'INSERT INTO access_tokens (token_hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
       ),
       findRefresh: db.prepare(`
-        SELECT r.family_id, r.expires_at, r.rotated_at, f.user_id, f.revoked_at
+        SELECT r.family_id, r.expires_at, r.rotated_at, r.successor_hash, r.successor_box, f.user_id, f.revoked_at
         FROM refresh_tokens r JOIN session_families f ON f.id = r.family_id
         WHERE r.token_hash = ?`),
-      rotate: db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ? AND rotated_at IS NULL'),
+      rotate: db.prepare(`
+        UPDATE refresh_tokens SET rotated_at = ?, successor_hash = ?, successor_box = ?
+        WHERE token_hash = ? AND rotated_at IS NULL`),
+      successorLive: db.prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ? AND rotated_at IS NULL AND expires_at > ?'),
+      dropBoxes: db.prepare('UPDATE refresh_tokens SET successor_box = NULL WHERE successor_box IS NOT NULL AND rotated_at <= ?'),
       findAccess: db.prepare(`
         SELECT a.user_id, a.family_id, a.expires_at, f.revoked_at
         FROM access_tokens a JOIN session_families f ON f.id = a.family_id
@@ -80,18 +109,30 @@ export class Sessions {
     const hash = sha256(refreshToken);
     return this.db.transaction((): RefreshResult => {
       const row = this.q.findRefresh.get(hash) as
-        | { family_id: number; expires_at: number; rotated_at: number | null; user_id: number; revoked_at: number | null }
+        | {
+            family_id: number; expires_at: number; rotated_at: number | null; user_id: number; revoked_at: number | null;
+            successor_hash: Buffer | null; successor_box: Buffer | null;
+          }
         | undefined;
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
       if (row.rotated_at !== null) {
-        // An already-rotated token came back: one of the two holders is not the user.
+        // A retry after a lost answer: shortly after the renewal, while its successor is unused,
+        // the same successor is given again.
+        const again = now - row.rotated_at <= this.config.refreshGraceMs && row.successor_box && row.successor_hash &&
+          this.q.successorLive.get(row.successor_hash, now)
+          ? open(refreshToken, row.successor_box)
+          : null;
+        if (again) return { ok: true, userId: row.user_id, session: { ...again, familyId: row.family_id } };
+        // Otherwise one of the two holders is not the user.
         this.revokeFamilyNow(row.family_id, 'reuse', now);
         return { ok: false, reason: 'reused' };
       }
       if (row.expires_at <= now) return { ok: false, reason: 'expired' };
-      this.q.rotate.run(now, hash);
-      return { ok: true, userId: row.user_id, session: this.issueInFamily(row.family_id, row.user_id, now) };
+      const session = this.issueInFamily(row.family_id, row.user_id, now);
+      const box = this.config.refreshGraceMs > 0 ? seal(refreshToken, session) : null;
+      this.q.rotate.run(now, box ? sha256(session.refreshToken) : null, box, hash);
+      return { ok: true, userId: row.user_id, session };
     }).immediate();
   }
 
@@ -129,6 +170,7 @@ export class Sessions {
     this.db.transaction(() => {
       this.q.sweepAccess.run(now);
       this.q.sweepRefresh.run(now);
+      this.q.dropBoxes.run(now - this.config.refreshGraceMs);
       // keep revoked families a while so a late reuse still finds them
       this.q.sweepFamilies.run(now - 7 * 24 * 3600 * 1000);
     }).immediate();

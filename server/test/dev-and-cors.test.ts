@@ -7,7 +7,7 @@ describe('development SMS endpoint', async () => {
 
   test('lists outbox messages after a seq, oldest first, at most 100', async () => {
     const phones = [newPhone(), newPhone(), newPhone()];
-    for (const phone of phones) await h.accounts.post('auth/signup', { phone, password: 'motdepasse', role_name: 'client' });
+    for (const phone of phones) await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });
 
     const all = await h.accounts.get('dev/sms');
     assert.equal(all.status, 200);

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
-import { loadConfig, type Config } from '../src/config.ts';
+import { loadConfig, type Config, type LimitSettings } from '../src/config.ts';
 import { startServices, type Services } from '../src/app.ts';
 
 export interface Harness {
@@ -24,24 +25,45 @@ export interface Res {
 }
 
 export class Client {
-  constructor(readonly base: string) {}
+  private readonly agent: http.Agent;
 
-  async request(method: string, url: string, opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Res> {
+  /** `from`: the loopback address the requests leave from (127.0.0.2, …), to stand for another client. */
+  constructor(readonly base: string, readonly from = '127.0.0.1') {
+    this.agent = new http.Agent({ keepAlive: true, localAddress: from });
+  }
+
+  /** The same service, seen from another client address. */
+  as(from: string): Client {
+    return new Client(this.base, from);
+  }
+
+  request(method: string, url: string, opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Res> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-    const res = await fetch(this.base + url, {
-      method,
-      headers,
-      body: opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
+    const payload = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body));
+    return new Promise((resolve, reject) => {
+      const req = http.request(this.base + url, { method, headers, agent: this.agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = text ? JSON.parse(text) : null;
+          } catch {
+            // keep text: the assertion will show it
+          }
+          const out = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (v !== undefined) out.set(k, Array.isArray(v) ? v.join(', ') : v);
+          }
+          resolve({ status: res.statusCode ?? 0, body, headers: out });
+        });
+      });
+      req.on('error', reject);
+      req.end(payload);
     });
-    const text = await res.text();
-    let body: unknown = text;
-    try {
-      body = text ? JSON.parse(text) : null;
-    } catch {
-      // keep text: the assertion will show it
-    }
-    return { status: res.status, body, headers: res.headers };
   }
 
   get(url: string, token?: string) {
@@ -58,6 +80,14 @@ export class Client {
 }
 
 export const START = Date.UTC(2025, 5, 15, 12, 0, 0);
+
+/**
+ * Every test of a file comes from 127.0.0.1, so the per-client limits are out of the way unless a test
+ * asks for them; the per-number ones keep their defaults.
+ */
+export function roomyLimits(over: Partial<LimitSettings> = {}): LimitSettings {
+  return { ...loadConfig({}).limits, guessesPerClient: 10_000, signupsPerClient: 10_000, codesPerClient: 10_000, ...over };
+}
 
 /** Fresh database in a temp dir, all three services on free loopback ports, a clock the test moves. */
 export async function startHarness(overrides: Partial<Config> = {}): Promise<Harness> {
@@ -77,6 +107,7 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
     docsPort: 0,
     devMode: true,
     scrypt: { N: 1024, r: 8, p: 1 },
+    limits: roomyLimits(),
     logLevel: 'silent',
     now: () => clock.now,
     ...overrides,

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, newPhone, createUser } from './helpers.ts';
 
 const h = await startHarness();
-const signup = (phone: string) => h.accounts.post('auth/signup', { phone, password: 'motdepasse', role_name: 'client' });
+const signup = (phone: string) => h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });
 const verify = (phone: string, otp: string) => h.accounts.post('auth/verify-otp', { phone, otp });
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -68,26 +68,26 @@ describe('one-time codes', () => {
     assert.equal((await verify(a, h.lastCode(a))).status, 200);
   });
 
-  test('at most 3 codes per number per 10 minutes, then 429 in French; the window slides', async () => {
+  test('at most 5 codes per number per 10 minutes, whoever asks, then 429 in French; the window slides', async () => {
     const u = await createUser(h); // one code already spent on this number
     const phone = u.phone;
     h.clock.advance(11 * 60 * 1000);
     const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await h.accounts.post('reinitialser', { phone })).status);
-    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    for (let i = 0; i < 6; i++) statuses.push((await h.accounts.as(`127.0.0.${10 + i}`).post('reinitialser', { phone })).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
     const limited = await h.accounts.post('reinitialser', { phone });
     assert.match(limited.body.message, /Trop de codes demandés pour ce numéro/);
     assert.equal(limited.body.resetToken, undefined);
-    assert.equal(h.outbox(phone).length, 3, 'the sign-up SMS is gone with its code');
+    assert.equal(h.outbox(phone).length, 5, 'the sign-up SMS is gone with its code');
     h.clock.advance(10 * 60 * 1000 + 1);
     assert.equal((await h.accounts.post('reinitialser', { phone })).status, 200);
   });
 
   test('the send limit also holds for the sign-up replace-and-register loop, without losing the live code', async () => {
     const phone = newPhone();
-    // register, then two replace+register rounds: 3 codes
+    // register, then four replace+register rounds by the same requester: 5 codes
     await signup(phone);
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 4; i++) {
       assert.equal((await signup(phone)).body.message, 'Utilisateur supprimer avec succès');
       assert.equal((await signup(phone)).status, 200);
     }
@@ -98,14 +98,15 @@ describe('one-time codes', () => {
     assert.equal((await verify(phone, live)).status, 200);
   });
 
-  test('a new code replaces the previous one of the same flow', async () => {
+  test('a resend replaces the requester’s previous code of the same flow', async () => {
     const u = await createUser(h);
     h.clock.advance(11 * 60 * 1000);
-    await h.accounts.post('reinitialser', { phone: u.phone });
+    const firstReset = await h.accounts.post('reinitialser', { phone: u.phone });
     const first = h.lastCode(u.phone);
-    await h.accounts.post('reinitialser', { phone: u.phone });
+    const secondReset = await h.accounts.post('reinitialser', { phone: u.phone });
     const second = h.lastCode(u.phone);
-    if (first !== second) assert.equal((await verify(u.phone, first)).status, 400);
-    assert.equal((await verify(u.phone, second)).status, 200);
+    const withToken = (otp: string, resetToken: string) => h.accounts.post('auth/verify-otp', { phone: u.phone, otp, resetToken });
+    assert.equal((await withToken(first, firstReset.body.resetToken)).status, 400);
+    assert.equal((await withToken(second, secondReset.body.resetToken)).status, 200);
   });
 });

@@ -6,7 +6,7 @@ const h = await startHarness();
 const TEN_MIN = 10 * 60 * 1000;
 
 describe('forgotten password', () => {
-  test('reinitialser → SMS → verify-otp (phone, otp) → reinitialser/reset → signin with the new password', async () => {
+  test('reinitialser → SMS → verify-otp (phone, otp, resetToken) → reinitialser/reset → signin with the new password', async () => {
     const u = await createUser(h);
     const other = await signIn(h, u.phone, u.password);
 
@@ -19,7 +19,8 @@ describe('forgotten password', () => {
     const early = await h.accounts.post('reinitialser/reset', { resetToken: r.body.resetToken, newPassword: 'nouveau-mdp' });
     assert.equal(early.status, 403);
 
-    assert.equal((await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone) })).status, 200);
+    const verified = await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken: r.body.resetToken });
+    assert.equal(verified.status, 200);
     const done = await h.accounts.post('reinitialser/reset', { resetToken: r.body.resetToken, newPassword: 'nouveau-mdp' });
     assert.equal(done.status, 200);
 
@@ -39,7 +40,7 @@ describe('forgotten password', () => {
     const known = await createUser(h);
     const unknown = newPhone();
     const pending = newPhone(); // registered but never confirmed: no account yet
-    await h.accounts.post('auth/signup', { phone: pending, password: 'motdepasse', role_name: 'client' });
+    await h.accounts.post('auth/signup', { phone: pending, password: 'mot2passe-togo', role_name: 'client' });
     h.clock.advance(11 * 60 * 1000);
     const seqBefore = Math.max(0, ...h.outbox().map((m) => m.seq));
 
@@ -54,9 +55,12 @@ describe('forgotten password', () => {
     assert.deepEqual(h.outbox().filter((m) => m.seq > seqBefore).map((m) => m.phone), [known.phone], 'only the real account got an SMS');
 
     // guessing codes for the unknown number reads exactly like guessing for a known one
-    const guess = async (phone: string) => (await h.accounts.post('auth/verify-otp', { phone, otp: '000000' })).body.message;
+    const guess = async (phone: string, resetToken: string) =>
+      (await h.accounts.post('auth/verify-otp', { phone, otp: '000000', resetToken })).body.message;
     const knownCode = h.lastCode(known.phone);
-    if (knownCode !== '000000') assert.equal(await guess(unknown), await guess(known.phone));
+    if (knownCode !== '000000') {
+      assert.equal(await guess(unknown, answers[1].body.resetToken), await guess(known.phone, answers[0].body.resetToken));
+    }
 
     for (const res of answers.slice(1)) {
       const attempt = await h.accounts.post('reinitialser/reset', { resetToken: res.body.resetToken, newPassword: 'nouveau-mdp' });
@@ -71,9 +75,9 @@ describe('forgotten password', () => {
     h.clock.advance(11 * 60 * 1000);
     const first = await h.accounts.post('reinitialser', { phone: u.phone });
     const second = await h.accounts.post('reinitialser', { phone: u.phone });
-    await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone) });
+    await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken: second.body.resetToken });
     const stale = await h.accounts.post('reinitialser/reset', { resetToken: first.body.resetToken, newPassword: 'nouveau-mdp' });
-    assert.equal(stale.status, 400, 'a newer request retires the older token');
+    assert.equal(stale.status, 400, 'a newer request of the same requester retires the older token');
     const fresh = await h.accounts.post('reinitialser/reset', { resetToken: second.body.resetToken, newPassword: 'nouveau-mdp' });
     assert.equal(fresh.status, 200);
   });
@@ -94,7 +98,7 @@ describe('forgotten password', () => {
     const u = await createUser(h);
     h.clock.advance(11 * 60 * 1000);
     const r = await h.accounts.post('reinitialser', { phone: u.phone });
-    await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone) });
+    await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken: r.body.resetToken });
     h.clock.advance(3 * TEN_MIN);
     const late = await h.accounts.post('reinitialser/reset', { resetToken: r.body.resetToken, newPassword: 'nouveau-mdp' });
     assert.equal(late.status, 400);
@@ -103,7 +107,7 @@ describe('forgotten password', () => {
 
   test('a sign-up code cannot confirm a reset', async () => {
     const phone = newPhone();
-    await h.accounts.post('auth/signup', { phone, password: 'motdepasse', role_name: 'client' });
+    await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });
     const signupCode = h.lastCode(phone);
     const r = await h.accounts.post('reinitialser', { phone });
     assert.equal((await h.accounts.post('auth/verify-otp', { phone, otp: signupCode })).status, 200);

@@ -7,7 +7,7 @@ const h = await startHarness();
 describe('sign-up', () => {
   test('signup → SMS → verify-otp → signin → profile, with the answer fields the app reads', async () => {
     const phone = newPhone();
-    const s = await h.accounts.post('auth/signup', { phone, password: 'motdepasse', role_name: 'client' });
+    const s = await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });
     assert.equal(s.status, 200);
 
     const [sms] = h.outbox(phone);
@@ -15,14 +15,14 @@ describe('sign-up', () => {
     assert.match(sms.body, /^RAVO : votre code de vérification est \d{6}\. Il expire dans 10 minutes\. Ne le communiquez à personne\.$/);
 
     // not usable before the code is confirmed
-    const early = await h.accounts.post('auth/signin', { phone, password: 'motdepasse' });
+    const early = await h.accounts.post('auth/signin', { phone, password: 'mot2passe-togo' });
     assert.equal(early.status, 401);
     assert.equal(typeof early.body.msg, 'string');
 
     const v = await h.accounts.post('auth/verify-otp', { phone, otp: h.lastCode(phone) });
     assert.equal(v.status, 200);
 
-    const login = await h.accounts.post('auth/signin', { phone, password: 'motdepasse' });
+    const login = await h.accounts.post('auth/signin', { phone, password: 'mot2passe-togo' });
     assert.equal(login.status, 200);
     assert.equal(typeof login.body.token, 'string');
     assert.equal(typeof login.body.refreshToken, 'string');
@@ -46,16 +46,17 @@ describe('sign-up', () => {
     await signIn(h, u.phone, u.password);
   });
 
-  test('an unconfirmed registration is replaced: first answer says so, the next call registers anew', async () => {
+  test('its own requester replaces an unconfirmed registration: first answer says so, the next call registers anew', async () => {
     const phone = newPhone();
     await h.accounts.post('auth/signup', { phone, password: 'premier-mdp', role_name: 'client' });
     const firstCode = h.lastCode(phone);
 
-    const replaced = await h.accounts.post('auth/signup', { phone, password: 'second-mdp', role_name: 'client' });
+    // the code page's resend: same number, same password
+    const replaced = await h.accounts.post('auth/signup', { phone, password: 'premier-mdp', role_name: 'client' });
     assert.equal(replaced.status, 200);
     assert.equal(replaced.body.message, 'Utilisateur supprimer avec succès');
 
-    const again = await h.accounts.post('auth/signup', { phone, password: 'second-mdp', role_name: 'client' });
+    const again = await h.accounts.post('auth/signup', { phone, password: 'premier-mdp', role_name: 'client' });
     assert.equal(again.status, 200);
     const secondCode = h.lastCode(phone);
     assert.equal(h.outbox(phone).length, 2);
@@ -65,37 +66,61 @@ describe('sign-up', () => {
       assert.equal(old.status, 400, 'the first code died with its registration');
     }
     assert.equal((await h.accounts.post('auth/verify-otp', { phone, otp: secondCode })).status, 200);
-    assert.equal((await h.accounts.post('auth/signin', { phone, password: 'premier-mdp' })).status, 401);
-    await signIn(h, phone, 'second-mdp');
+    await signIn(h, phone, 'premier-mdp');
+  });
+
+  test('a stranger cannot cancel a pending registration while its code lives; once it has expired, anyone may register', async () => {
+    const phone = newPhone();
+    const owner = h.accounts.as('127.0.0.21');
+    const stranger = h.accounts.as('127.0.0.22');
+    await owner.post('auth/signup', { phone, password: 'premier-mdp', role_name: 'client' });
+    const code = h.lastCode(phone);
+
+    for (let i = 0; i < 3; i++) {
+      const res = await stranger.post('auth/signup', { phone, password: `autre-mdp-${i}`, role_name: 'client' });
+      assert.equal(res.status, 409);
+      assert.match(res.body.message, /inscription est déjà en cours pour ce numéro/);
+      assert.ok(!res.body.message.includes("L'utilisateur existe dèja"), 'the app must not read it as a confirmed account');
+    }
+    assert.equal(h.outbox(phone).length, 1, 'nothing sent, nothing deleted');
+    h.clock.advance(9 * 60 * 1000);
+    assert.equal((await owner.post('auth/verify-otp', { phone, otp: code })).status, 200);
+    await signIn(h, phone, 'premier-mdp');
+
+    const late = newPhone();
+    await owner.post('auth/signup', { phone: late, password: 'premier-mdp', role_name: 'client' });
+    h.clock.advance(10 * 60 * 1000);
+    const replaced = await stranger.post('auth/signup', { phone: late, password: 'autre-mdp', role_name: 'client' });
+    assert.equal(replaced.body.message, 'Utilisateur supprimer avec succès');
   });
 
   test('sign-up with an inviter records an existing user, refuses an unknown one', async () => {
     const inviter = await createUser(h);
     const phone = newPhone();
-    const ok = await h.accounts.post(`auth/signup/inviter/${inviter.id}`, { phone, password: 'motdepasse', role_name: 'client' });
+    const ok = await h.accounts.post(`auth/signup/inviter/${inviter.id}`, { phone, password: 'mot2passe-togo', role_name: 'client' });
     assert.equal(ok.status, 200);
     const row = h.services.ctx.db.prepare('SELECT inviter_id FROM users WHERE phone = ?').get(phone) as any;
     assert.equal(String(row.inviter_id), inviter.id);
 
     for (const bad of ['999999', 'abc', encodeURIComponent('ReferrerDetails { installReferrer: x }')]) {
-      const res = await h.accounts.post(`auth/signup/inviter/${bad}`, { phone: newPhone(), password: 'motdepasse', role_name: 'client' });
+      const res = await h.accounts.post(`auth/signup/inviter/${bad}`, { phone: newPhone(), password: 'mot2passe-togo', role_name: 'client' });
       assert.ok(res.status === 400 || res.status === 404, `${bad}: ${res.status}`);
       assert.equal(typeof res.body.message, 'string');
     }
     // an unconfirmed registration cannot invite
     const pending = newPhone();
-    await h.accounts.post('auth/signup', { phone: pending, password: 'motdepasse', role_name: 'client' });
+    await h.accounts.post('auth/signup', { phone: pending, password: 'mot2passe-togo', role_name: 'client' });
     const pendingId = (h.services.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(pending) as any).id;
-    const res = await h.accounts.post(`auth/signup/inviter/${pendingId}`, { phone: newPhone(), password: 'motdepasse', role_name: 'client' });
+    const res = await h.accounts.post(`auth/signup/inviter/${pendingId}`, { phone: newPhone(), password: 'mot2passe-togo', role_name: 'client' });
     assert.equal(res.status, 404);
   });
 
   test('passwords: 8 characters accepted, 7 and 129 refused; hashes are scrypt, never the password', async () => {
     const eight = newPhone();
-    assert.equal((await h.accounts.post('auth/signup', { phone: eight, password: '12345678', role_name: 'client' })).status, 200);
+    assert.equal((await h.accounts.post('auth/signup', { phone: eight, password: 'ravo-tg8', role_name: 'client' })).status, 200);
     const stored = (h.services.ctx.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(eight) as any).password_hash;
     assert.match(stored, /^scrypt\$1024\$8\$1\$/);
-    assert.ok(!stored.includes('12345678'));
+    assert.ok(!stored.includes('ravo-tg8'));
 
     for (const password of ['1234567', 'x'.repeat(129)]) {
       const res = await h.accounts.post('auth/signup', { phone: newPhone(), password, role_name: 'client' });

@@ -12,6 +12,7 @@ export interface ResetRow {
   verified_at: number | null;
   used_at: number | null;
   invalidated_at: number | null;
+  requester: string | null;
 }
 
 export class Resets {
@@ -20,8 +21,12 @@ export class Resets {
   constructor(db: DB) {
     this.q = {
       insert: db.prepare(`
-        INSERT INTO reset_requests (token_hash, phone, user_id, otp_id, created_at, expires_at)
-        VALUES (?, ?, ?, ?, ?, ?)`),
+        INSERT INTO reset_requests (token_hash, phone, user_id, otp_id, created_at, expires_at, requester)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`),
+      openOf: db.prepare(`
+        SELECT id, otp_id FROM reset_requests
+        WHERE phone = ? AND requester = ? AND used_at IS NULL AND invalidated_at IS NULL`),
+      invalidateId: db.prepare('UPDATE reset_requests SET invalidated_at = ? WHERE id = ?'),
       byToken: db.prepare('SELECT * FROM reset_requests WHERE token_hash = ?'),
       invalidateOpen: db.prepare(`
         UPDATE reset_requests SET invalidated_at = ?
@@ -34,14 +39,25 @@ export class Resets {
     };
   }
 
-  insert(tokenHash: Buffer, phone: string, userId: number | null, otpId: number, now: number): void {
-    this.q.insert.run(tokenHash, phone, userId, otpId, now, now + RESET_TTL_MS);
+  insert(tokenHash: Buffer, phone: string, userId: number | null, otpId: number, requester: string, now: number): void {
+    this.q.insert.run(tokenHash, phone, userId, otpId, now, now + RESET_TTL_MS, requester);
+  }
+
+  /**
+   * Retires the open requests of this number made by this requester (a resend replaces its own
+   * earlier request); answers their codes' ids, to retire with them. Others' requests stay open.
+   */
+  retireOwn(phone: string, requester: string, now: number): number[] {
+    const rows = this.q.openOf.all(phone, requester) as { id: number; otp_id: number }[];
+    for (const r of rows) this.q.invalidateId.run(now, r.id);
+    return rows.map((r) => r.otp_id);
   }
 
   byToken(token: string): ResetRow | undefined {
     return this.q.byToken.get(sha256(token)) as ResetRow | undefined;
   }
 
+  /** Every open request of the number (its password was just set). */
   invalidateOpen(phone: string, now: number): void {
     this.q.invalidateOpen.run(now, phone);
   }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError, requireAuth, requireSelf } from '../http.ts';
@@ -6,6 +7,9 @@ import { Transfers, type Network } from './transfers.ts';
 
 const DEFAULT_LIMIT = 100;
 const MAX_LIMIT = 500;
+/** Visible ASCII, as clients write UUIDs or random tokens. */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+export const IDEMPOTENCY_TTL_MS = 24 * 3600 * 1000;
 
 interface CreateBody {
   id_utilsateur: string;
@@ -25,8 +29,21 @@ const ITEM_SCHEMA = {
   ),
 } as const;
 
+/** Same body for the same path, whatever the key order of the JSON. */
+function requestHash(userId: string, body: CreateBody): Buffer {
+  const keys = Object.keys(body).sort() as (keyof CreateBody)[];
+  return createHash('sha256').update(JSON.stringify([userId, ...keys.map((k) => [k, body[k]])])).digest();
+}
+
 export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const transfers = new Transfers(ctx.db);
+  const { db } = ctx;
+  const transfers = new Transfers(db);
+  const q = {
+    findKey: db.prepare('SELECT request_hash, response FROM transfer_idempotency WHERE user_id = ? AND key = ?'),
+    saveKey: db.prepare(
+      'INSERT INTO transfer_idempotency (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+  };
   const auth = requireAuth(ctx.sessions);
   const userParams = { type: 'object', properties: { userId: ID }, required: ['userId'] } as const;
 
@@ -73,26 +90,49 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
       onRequest: auth,
       preHandler: requireSelf,
     },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body;
       if (b.id_utilsateur !== req.params.userId) {
         throw new HttpError(400, 'Le champ « id_utilsateur » doit être votre propre identifiant.');
       }
-      const item = transfers.insert(
-        {
-          userId: req.auth!.userId,
-          title: b.title,
-          amount: b.amount,
-          fee: b.fee,
-          totalAmount: b.total_amount,
-          body: b.body,
-          date: b.date,
-          network: b.type,
-        },
-        ctx.config.now(),
-      );
-      if (!item) throw new HttpError(400, 'Date invalide : ce jour ou cette heure n’existe pas.');
-      return { message: 'Transaction enregistrée.', data: item };
+      const rawKey = req.headers['idempotency-key'];
+      if (rawKey !== undefined && (typeof rawKey !== 'string' || !IDEMPOTENCY_KEY.test(rawKey))) {
+        throw new HttpError(400, 'En-tête Idempotency-Key invalide : de 1 à 200 caractères ASCII visibles.');
+      }
+      const userId = req.auth!.userId;
+      const hash = rawKey === undefined ? null : requestHash(req.params.userId, b);
+      // Check, insert and remember in one synchronous transaction: a concurrent retry waits for it.
+      const answer = db.transaction(() => {
+        if (rawKey !== undefined) {
+          const seen = q.findKey.get(userId, rawKey) as { request_hash: Buffer; response: string } | undefined;
+          if (seen) {
+            if (!seen.request_hash.equals(hash!)) {
+              throw new HttpError(409, 'Cette clé Idempotency-Key a déjà servi pour une autre transaction.');
+            }
+            reply.header('Idempotent-Replayed', 'true');
+            return JSON.parse(seen.response) as { message: string; data: unknown };
+          }
+        }
+        const now = ctx.config.now();
+        const item = transfers.insert(
+          {
+            userId,
+            title: b.title,
+            amount: b.amount,
+            fee: b.fee,
+            totalAmount: b.total_amount,
+            body: b.body,
+            date: b.date,
+            network: b.type,
+          },
+          now,
+        );
+        if (!item) throw new HttpError(400, 'Date invalide : ce jour ou cette heure n’existe pas.');
+        const created = { message: 'Transaction enregistrée.', data: item };
+        if (rawKey !== undefined) q.saveKey.run(userId, rawKey, hash, JSON.stringify(created), now);
+        return created;
+      }).immediate();
+      return answer;
     },
   );
 
@@ -114,4 +154,9 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
       return { data: totals.map((totalAmount, i) => ({ month: i + 1, totalAmount })) };
     },
   );
+}
+
+/** Keys are remembered a day: long enough for any retry of the app. */
+export function sweepIdempotencyKeys(db: Ctx['db'], now: number): void {
+  db.prepare('DELETE FROM transfer_idempotency WHERE created_at <= ?').run(now - IDEMPOTENCY_TTL_MS);
 }
