@@ -1,0 +1,80 @@
+import {
+  axisLabels,
+  axisMaximum,
+  francsText,
+  graphBars,
+  MONTH_NAMES,
+  monthLabel,
+  percentText,
+  ringSections,
+  sharesOf,
+  yearOptions,
+} from '../statistics_model';
+
+const year = (month: number, moov: number, togocom: number) =>
+  Array.from({ length: 12 }, (_, i) => (i === month ? { moov, togocom } : { moov: 0, togocom: 0 }));
+
+describe('the year chart', () => {
+  test('50 000 FCFA on each network draws two bars of height 50, Moov Africa first', () => {
+    const bars = graphBars(year(4, 50, 50), '#AA742A');
+    expect(bars).toHaveLength(24);
+    expect(bars.slice(8, 10)).toEqual([
+      { value: 50, frontColor: '#9E9E9E', network: 'moov-africa', label: 'Mai' },
+      { value: 50, frontColor: '#AA742A', network: 'togocom' },
+    ]);
+  });
+
+  test('the bottom titles, and "" past December', () => {
+    expect(Array.from({ length: 13 }, (_, i) => monthLabel(i))).toEqual([
+      'Jan', 'Fev', 'Mar', 'Avr', 'Mai', 'Jun', 'Jui', 'Aou', 'Sep', 'Oct', 'Nov', 'Dec', '',
+    ]);
+  });
+
+  test.each([
+    [0, 80],
+    [80, 80],
+    [80.5, 100],
+    [95, 100],
+    [140, 140],
+  ])('a highest bar of %p K puts the axis top at %p K', (highest, top) => {
+    expect(axisMaximum(year(0, 0, highest))).toBe(top);
+  });
+
+  test('left titles every 20 K', () => {
+    expect(axisLabels(100)).toEqual(['0 K', '20 K', '40 K', '60 K', '80 K', '100 K']);
+  });
+
+  test.each([
+    [2026, ['2022', '2023', '2024', '2025', '2026', '2027', '2028', '2029', '2030']],
+    [2031, ['2022', '2023', '2024', '2025', '2026', '2027', '2028', '2029', '2030', '2031']],
+    [2021, ['2021', '2022', '2023', '2024', '2025', '2026', '2027', '2028', '2029', '2030']],
+  ])('in %p the year list is %p', (current, years) => {
+    expect(yearOptions(current)).toEqual(years);
+  });
+});
+
+describe('the month split', () => {
+  test('30 K on Moov Africa and 90 K on Togocom: 25.00% and 30000 FCFA, 75.00% and 90000 FCFA, a quarter blue', () => {
+    const shares = sharesOf({ moov: 30, togocom: 90 });
+    expect([percentText(shares.flooz), francsText(30)]).toEqual(['25.00%', '30000']);
+    expect([percentText(shares.tmoney), francsText(90)]).toEqual(['75.00%', '90000']);
+    expect(ringSections(30, 90)).toEqual([
+      { value: 30, color: '#3C95C5' },
+      { value: 90, color: '#39AB22' },
+    ]);
+  });
+
+  test('a month without transfers: 0.00% and 0 FCFA for both, and a plain grey ring', () => {
+    const shares = sharesOf({ moov: 0, togocom: 0 });
+    expect([percentText(shares.flooz), percentText(shares.tmoney), francsText(0)]).toEqual(['0.00%', '0.00%', '0']);
+    const ring = ringSections(0, 0);
+    expect(ring.map((s) => s.value)).toEqual([100, 0]);
+    expect(new Set(ring.map((s) => s.color)).size).toBe(1);
+  });
+
+  test('month names and their indexes', () => {
+    expect(MONTH_NAMES).toEqual([
+      'Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre',
+    ]);
+  });
+});

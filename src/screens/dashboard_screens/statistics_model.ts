@@ -1,0 +1,111 @@
+// The dashboard's figures: the year list, the bars, the axis and the month's shares.
+
+import type { MonthlyPair } from '../../controllers/internal_transaction_controller';
+
+export const MONTH_NAMES = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+] as const;
+
+/** The bar chart's bottom titles, position 0 to 11. */
+export const MONTH_LABELS = ['Jan', 'Fev', 'Mar', 'Avr', 'Mai', 'Jun', 'Jui', 'Aou', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+export function monthLabel(position: number): string {
+  return MONTH_LABELS[position] ?? '';
+}
+
+/** 2022 to 2030, and the current year too when it lies outside. */
+export function yearOptions(currentYear: number): string[] {
+  const years = new Set<number>([2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2030, currentYear]);
+  return [...years].sort((a, b) => a - b).map(String);
+}
+
+/** Twelve values, January first, and their bars: bar i at position i, as high as value i. */
+export class BarData {
+  barData: { readonly x: number; readonly y: number }[] = [];
+
+  constructor(readonly values: readonly number[]) {}
+
+  initializeBarData(): this {
+    this.barData = this.values.map((y, x) => ({ x, y }));
+    return this;
+  }
+}
+
+export const AXIS_STEP = 20;
+export const AXIS_MINIMUM = 80;
+
+/** The vertical axis top, in K: 80, or the next 20 K step that holds the highest bar. */
+export function axisMaximum(pairs: readonly MonthlyPair[]): number {
+  const highest = Math.max(0, ...pairs.flatMap((p) => [p.moov, p.togocom]));
+  return Math.max(AXIS_MINIMUM, Math.ceil(highest / AXIS_STEP) * AXIS_STEP);
+}
+
+export function axisLabels(maximum: number): string[] {
+  return Array.from({ length: maximum / AXIS_STEP + 1 }, (_, i) => `${i * AXIS_STEP} K`);
+}
+
+export interface MonthShares {
+  readonly flooz: number;
+  readonly tmoney: number;
+}
+
+/** Each network's share of the month in percent; a month without transfers is 0 and 0. */
+export function sharesOf(pair: MonthlyPair): MonthShares {
+  const sum = pair.moov + pair.togocom;
+  if (!(sum > 0)) return { flooz: 0, tmoney: 0 };
+  return { flooz: (pair.moov / sum) * 100, tmoney: (pair.togocom / sum) * 100 };
+}
+
+/** "25.00%" */
+export const percentText = (share: number): string => `${share.toFixed(2)}%`;
+
+/** A total in K as whole francs: 30 → "30000". */
+export const francsText = (thousands: number): string => (thousands * 1000).toFixed(0);
+
+export const FLOOZ_BAR_COLOUR = '#9E9E9E';
+
+export interface GraphBar {
+  readonly value: number;
+  readonly frontColor: string;
+  readonly network: 'moov-africa' | 'togocom';
+  /** Set on a group's first bar only. */
+  readonly label?: string;
+}
+
+/** One group per month: the Moov Africa bar, then the Togocom bar, each at its true height. */
+export function graphBars(pairs: readonly MonthlyPair[], accent: string): GraphBar[] {
+  const moov = new BarData(pairs.map((p) => p.moov)).initializeBarData();
+  const togocom = new BarData(pairs.map((p) => p.togocom)).initializeBarData();
+  return moov.barData.flatMap((bar) => [
+    { value: bar.y, frontColor: FLOOZ_BAR_COLOUR, network: 'moov-africa' as const, label: monthLabel(bar.x) },
+    { value: togocom.barData[bar.x]?.y ?? 0, frontColor: accent, network: 'togocom' as const },
+  ]);
+}
+
+export const FLOOZ_COLOUR = '#3C95C5';
+export const TMONEY_COLOUR = '#39AB22';
+const EMPTY_RING = '#BDBDBD';
+
+export function ringSections(flooz: number, tmoney: number): { readonly value: number; readonly color: string }[] {
+  if (flooz === 0 && tmoney === 0) {
+    return [
+      { value: 100, color: EMPTY_RING },
+      { value: 0, color: EMPTY_RING },
+    ];
+  }
+  return [
+    { value: flooz, color: FLOOZ_COLOUR },
+    { value: tmoney, color: TMONEY_COLOUR },
+  ];
+}
