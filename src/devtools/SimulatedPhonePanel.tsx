@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PermissionKind, PermissionStatus } from '../platform/contracts';
-import { NETWORKS } from '../data/models/network';
+import { NETWORK_NAMES, NETWORKS, type Network } from '../data/models/network';
 import { SMS_TEMPLATES, type OperatorAnswer } from '../platform/simulated/operator';
 import type { PermissionRule, SimulatedPhone } from '../platform/simulated/phone';
 import { useBrowserWindow } from './phone_window';
@@ -38,6 +38,10 @@ const ANSWER_LABELS: Record<OperatorAnswer, string> = {
   insufficient: 'solde insuffisant',
   none: 'pas de réponse',
 };
+
+// The SIM cards the panel offers, in slot order.
+const SIM_SETS: readonly (readonly Network[])[] = [['togocom', 'moov'], ['togocom'], ['moov']];
+const simSetLabel = (set: readonly Network[]) => set.map((n) => NETWORK_NAMES[n].operator).join(' + ');
 
 function cycle<T>(values: readonly T[], current: T): T {
   return values[(values.indexOf(current) + 1) % values.length];
@@ -95,11 +99,20 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
           />
         </Section>
 
+        <Section title="Cartes SIM">
+          <View style={styles.row}>
+            {SIM_SETS.map((set) => {
+              const current = simSetLabel(set) === simSetLabel(phone.sims.map((s) => s.network));
+              return <Chip key={simSetLabel(set)} label={simSetLabel(set)} strong={current} onPress={() => phone.setSims(set)} />;
+            })}
+          </View>
+        </Section>
+
         <Section title="Appels passés">
           {phone.dialLog.length === 0 && <Text style={styles.muted}>Aucun appel</Text>}
           {[...phone.dialLog].reverse().slice(0, 8).map((d, i) => (
-            <Text key={i} style={styles.mono}>
-              {time(d.at)}  {d.code}
+            <Text key={i} style={styles.mono} testID="sim-phone-dial">
+              {time(d.at)}  SIM {d.sim.slot} ({NETWORK_NAMES[d.sim.network].operator})  {d.code}
             </Text>
           ))}
         </Section>

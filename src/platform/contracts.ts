@@ -2,6 +2,8 @@
 // Screens and controllers only ever see these types; the Android binding and
 // the simulated phone both satisfy them.
 
+import type { Network } from '../data/models/network';
+
 export type PermissionKind = 'phone' | 'sms' | 'contacts' | 'notifications';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -12,9 +14,26 @@ export interface Permissions {
   openAppSettings(): Promise<void>;
 }
 
+export interface DialOptions {
+  /** Dial on a SIM of this network (a USSD code only works on its own network); without it, the phone's default SIM. */
+  readonly network?: Network;
+}
+
+/** No active SIM of the network a call needs: nothing was dialed. */
+export class NoSimForNetworkError extends Error {
+  override name = 'NoSimForNetworkError';
+  constructor(readonly network: Network) {
+    super(`Aucune carte SIM active du réseau ${network}`);
+  }
+}
+
 export interface Dialer {
-  /** Places the call (a number or a USSD code) without asking the user again. */
-  call(numberOrCode: string): Promise<boolean | undefined>;
+  /**
+   * Places the call (a number or a USSD code) without asking the user again. Answers false when
+   * the phone could not start it; rejects with `NoSimForNetworkError` when `options.network` is
+   * given and no SIM of that network is active.
+   */
+  call(numberOrCode: string, options?: DialOptions): Promise<boolean>;
 }
 
 export interface IncomingSms {

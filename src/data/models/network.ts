@@ -1,4 +1,4 @@
-// The two Togolese mobile networks: their keys, number prefixes and SMS sender names.
+// The two Togolese mobile networks: their keys, number prefixes, SIM operator codes and SMS sender names.
 
 /** A network as the catalogues and wizards name it. */
 export type Network = 'togocom' | 'moov';
@@ -34,6 +34,17 @@ export function networkOfNumber(digits: string): Network | null {
   const prefix = digits.slice(0, 2);
   for (const network of NETWORKS) if (NUMBER_PREFIXES[network].includes(prefix)) return network;
   return null;
+}
+
+/** Togo's mobile country code. */
+export const MOBILE_COUNTRY_CODE = '615';
+
+/** Each network's mobile network code within MCC 615. */
+export const MOBILE_NETWORK_CODES: Readonly<Record<Network, string>> = { togocom: '01', moov: '03' };
+
+/** MCC followed by MNC, as Android reports a SIM's operator ("61501"). */
+export function simOperatorCodeOf(network: Network): string {
+  return MOBILE_COUNTRY_CODE + MOBILE_NETWORK_CODES[network];
 }
 
 /** Names shown to the user. */

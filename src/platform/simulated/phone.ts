@@ -1,22 +1,31 @@
-import type {
-  IncomingSms,
-  PermissionKind,
-  PermissionStatus,
-  PickedContact,
-  Platform,
+import {
+  NoSimForNetworkError,
+  type IncomingSms,
+  type PermissionKind,
+  type PermissionStatus,
+  type PickedContact,
+  type Platform,
 } from '../contracts';
 import { MemoryKeyValue, typedPreferences, type KeyValueBackend } from '../key_value';
 import { extractOtpFromMessage } from '../../data/rules/otp_code';
-import { sameSenderName, type Network } from '../../data/models/network';
+import { NETWORKS, sameSenderName, type Network } from '../../data/models/network';
 import { SingleHandlerSmsListener } from '../sms_listener';
 import { classifyCode, operatorReply, type OperatorAnswer } from './operator';
 
 /** How the simulated user answers the system's permission dialog. */
 export type PermissionRule = 'grant' | 'deny' | 'denyForever';
 
+/** A SIM card in the phone: its slot (1 or 2) and its network. */
+export interface SimCard {
+  readonly slot: number;
+  readonly network: Network;
+}
+
 export interface DialEntry {
   readonly code: string;
   readonly at: Date;
+  /** The SIM the call went out on. */
+  readonly sim: SimCard;
 }
 
 export interface SimulatedPhoneOptions {
@@ -71,6 +80,8 @@ export class SimulatedPhone {
   connected = true;
   /** The SIM's number; empty means the phone receives messages sent to any number. */
   ownNumber = '';
+  /** The networks of the SIM cards, in slot order: one or two. */
+  private simNetworks: readonly Network[] = ['togocom', 'moov'];
   operatorAnswers: Record<Network, OperatorAnswer> = { togocom: 'success', moov: 'success' };
   operatorDelayMs: number;
 
@@ -146,6 +157,19 @@ export class SimulatedPhone {
     this.changed();
   }
 
+  get sims(): readonly SimCard[] {
+    return this.simNetworks.map((network, i) => ({ slot: i + 1, network }));
+  }
+
+  /** Puts one or two SIM cards in the phone, in slot order. */
+  setSims(networks: readonly Network[]): void {
+    if (networks.length < 1 || networks.length > 2 || !networks.every((n) => NETWORKS.includes(n))) {
+      throw new RangeError(`Le téléphone simulé prend une ou deux cartes SIM (togocom, moov) : ${JSON.stringify(networks)}`);
+    }
+    this.simNetworks = [...networks];
+    this.changed();
+  }
+
   answerContactPick(contact: PickedContact | null): void {
     const resolve = this.pendingContactPick;
     this.pendingContactPick = null;
@@ -177,8 +201,16 @@ export class SimulatedPhone {
   readonly platform: Platform = {
     kind: 'simulated',
     dialer: {
-      call: async (code) => {
-        this.dialLog.push({ code, at: this.clock() });
+      call: async (code, options) => {
+        // Without a network the call goes out on the first slot, as on a phone with a default SIM.
+        let sim = this.sims[0];
+        const wanted = options?.network;
+        if (wanted !== undefined) {
+          const match = this.sims.find((s) => s.network === wanted);
+          if (!match) throw new NoSimForNetworkError(wanted);
+          sim = match;
+        }
+        this.dialLog.push({ code, at: this.clock(), sim });
         this.changed();
         this.scheduleOperatorAnswer(code);
         return true;

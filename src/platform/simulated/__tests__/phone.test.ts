@@ -1,5 +1,7 @@
 import { typedPreferences, MemoryKeyValue } from '../../key_value';
 import { startBackendSmsBridge } from '../backend_sms_bridge';
+import { NoSimForNetworkError } from '../../contracts';
+import type { Network } from '../../../data/models/network';
 import { SimulatedPhone } from '../phone';
 
 describe('the simulated phone', () => {
@@ -61,6 +63,40 @@ describe('the simulated phone', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test.each<[string, Network[], Network | undefined, { slot: number; network: Network } | null]>([
+    ['two SIMs, a Moov code', ['togocom', 'moov'], 'moov', { slot: 2, network: 'moov' }],
+    ['two SIMs, a Togocom code', ['moov', 'togocom'], 'togocom', { slot: 2, network: 'togocom' }],
+    ['two SIMs, no network: the first slot', ['moov', 'togocom'], undefined, { slot: 1, network: 'moov' }],
+    ['one Moov SIM, a Moov code', ['moov'], 'moov', { slot: 1, network: 'moov' }],
+    ['one Moov SIM, a Togocom code', ['moov'], 'togocom', null],
+    ['one Togocom SIM, a Moov code', ['togocom'], 'moov', null],
+  ])('SIM choice: %s', async (_case, sims, network, used) => {
+    jest.useFakeTimers();
+    try {
+      const phone = new SimulatedPhone({ operatorDelayMs: 10 });
+      phone.setSims(sims);
+      const call = phone.platform.dialer.call('*155*3*1#', network ? { network } : undefined);
+      if (used) {
+        await expect(call).resolves.toBe(true);
+        expect(phone.dialLog.map((d) => d.sim)).toEqual([used]);
+      } else {
+        await expect(call).rejects.toEqual(expect.any(NoSimForNetworkError));
+        await expect(call).rejects.toMatchObject({ network });
+        jest.advanceTimersByTime(1000);
+        // Nothing dialed, so no operator answers.
+        expect([phone.dialLog, phone.inbox]).toEqual([[], []]);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([[[]], [['togocom', 'moov', 'moov']], [['orange']]])('refuses the SIM set %j and keeps the old one', (sims) => {
+    const phone = new SimulatedPhone();
+    expect(() => phone.setSims(sims as Network[])).toThrow(RangeError);
+    expect(phone.sims.map((s) => s.network)).toEqual(['togocom', 'moov']);
   });
 
   test('messages for another SIM number are not received', () => {
