@@ -97,7 +97,7 @@ export function TransfertDetailsPage() {
   return (
     <View style={styles.page} testID="transfer-form">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={() => context.navigation.pop()} />
+        <Appbar.BackAction onPress={() => context.navigation.pop()} accessibilityLabel="Retour" />
         <Appbar.Content title="Transfert mobile money" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

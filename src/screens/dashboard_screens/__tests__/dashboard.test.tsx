@@ -17,7 +17,7 @@ jest.mock('../Graph', () => ({
   },
 }));
 
-// The chart library ships untranspiled modules; the browser tests draw it for real.
+// The ring's sections, as the chart was last given them.
 const rings: Array<ReadonlyArray<{ value: number; color: string }>> = [];
 jest.mock('react-native-gifted-charts/dist/PieChart', () => ({
   PieChart: ({ data }: { data: ReadonlyArray<{ value: number; color: string }> }) => {
