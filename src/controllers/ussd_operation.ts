@@ -11,7 +11,7 @@ import {
   TYPE_FORFAITS,
   type Transactions,
 } from '../data/models/transactions';
-import type { IncomingSms, PermissionKind, SmsHandler } from '../platform/contracts';
+import { NoSimForNetworkError, type IncomingSms, type PermissionKind, type SmsHandler } from '../platform/contracts';
 import {
   BILL_FAILURE_KEYWORDS,
   BILL_SUCCESS_KEYWORDS,
@@ -22,7 +22,7 @@ import {
   removeTextAfterKeyword,
   type SmsVerdict,
 } from '../data/repository/operatorKeywords';
-import type { AnyNetworkKey } from '../data/models/network';
+import { NETWORK_NAMES, networkOfKey, type AnyNetworkKey, type Network } from '../data/models/network';
 import { operatorSendersFor, smsRejection } from './operator_sms';
 import { TransactionController } from './transaction_controller';
 
@@ -81,14 +81,36 @@ export async function requestUssdPermissions(context: AppContext): Promise<boole
   return true;
 }
 
+export const DIAL_FAILED_MESSAGE = "Le code USSD n'a pas pu être composé. Veuillez réessayer.";
+
+export function noSimMessage(network: Network): string {
+  return `Aucune carte SIM ${NETWORK_NAMES[network].operator} n'est active dans ce téléphone`;
+}
+
 /**
- * Dials the code as given and answers the moment taken just before dialing:
- * only SMS received from then on may belong to this operation.
+ * Dials the code as given, on a SIM of `network` when one is named, and answers
+ * the moment taken just before dialing: only SMS received from then on may
+ * belong to this operation. When nothing could be dialed (no SIM of the network,
+ * or the phone refused the call) the user is told and it throws.
  */
-export async function dialUssd(context: AppContext, code: string): Promise<Date> {
+export async function dialUssd(context: AppContext, code: string, network?: AnyNetworkKey): Promise<Date> {
   if (code.trim() === '') throw new Error('Code USSD vide');
+  const onNetwork = network === undefined ? undefined : networkOfKey(network);
+  if (onNetwork === null) throw new Error(`Réseau inconnu : "${String(network)}"`);
   const dialedAt = context.now();
-  await context.platform.dialer.call(code);
+  let placed: boolean;
+  try {
+    placed = await context.platform.dialer.call(code, onNetwork ? { network: onNetwork } : undefined);
+  } catch (error) {
+    if (error instanceof NoSimForNetworkError) {
+      context.snackBars.show({ message: noSimMessage(error.network), kind: 'failure' });
+    }
+    throw error;
+  }
+  if (!placed) {
+    context.snackBars.show({ message: DIAL_FAILED_MESSAGE, kind: 'failure' });
+    throw new Error("Le téléphone n'a pas lancé l'appel du code USSD");
+  }
   return dialedAt;
 }
 
@@ -265,7 +287,7 @@ export class UssdOperation {
       }
 
       const code = this.replaceZeroSequenceWithNumber(s.code);
-      const dialedAt = await dialUssd(context, code);
+      const dialedAt = await dialUssd(context, code, s.network);
       context.log(`USSD: ${code}`);
 
       if (s.variant === 'bundle') s.statusCallback?.(RunStatus.enCours);

@@ -1,6 +1,8 @@
+import type { Network } from '../../data/models/network';
 import type { PermissionKind, PermissionStatus } from '../../platform/contracts';
 import type { PermissionRule } from '../../platform/simulated/phone';
 import {
+  dialUssd,
   fillWithInputs,
   fillWithReceiver,
   MISSING_INPUTS_MESSAGE,
@@ -346,5 +348,77 @@ describe('failures', () => {
     t.cloud.failWith = null;
     await operatorSms('Vous avez recharge avec succes');
     expect(records()).toEqual([]);
+  });
+});
+
+describe('dialing on the SIM of the network', () => {
+  type Case = {
+    name: string;
+    sims: Network[];
+    network: Network;
+    /** The SIM slot used, or null when nothing may be dialed. */
+    slot: number | null;
+    refused?: boolean;
+    message?: string;
+    error?: string;
+  };
+  const noSim = (operator: string) => `Aucune carte SIM ${operator} n'est active dans ce téléphone`;
+  const cases: Case[] = [
+    { name: 'two SIMs: the Moov code goes out on the Moov SIM', sims: ['togocom', 'moov'], network: 'moov', slot: 2 },
+    { name: 'two SIMs: the Togocom code on the Togocom SIM', sims: ['moov', 'togocom'], network: 'togocom', slot: 2 },
+    {
+      name: 'only a Togocom SIM: a Moov code is not dialed',
+      sims: ['togocom'],
+      network: 'moov',
+      slot: null,
+      message: noSim('Moov Africa'),
+      error: 'NoSimForNetworkError: Aucune carte SIM active du réseau moov',
+    },
+    {
+      name: 'only a Moov SIM: a Togocom code is not dialed',
+      sims: ['moov'],
+      network: 'togocom',
+      slot: null,
+      message: noSim('Togocom'),
+      error: 'NoSimForNetworkError: Aucune carte SIM active du réseau togocom',
+    },
+    {
+      name: 'the phone does not start the call',
+      sims: ['togocom', 'moov'],
+      network: 'togocom',
+      slot: null,
+      refused: true,
+      message: "Le code USSD n'a pas pu être composé. Veuillez réessayer.",
+      error: "Error: Le téléphone n'a pas lancé l'appel du code USSD",
+    },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    t.phone.setSims(c.sims);
+    if (c.refused) t.phone.platform.dialer.call = () => Promise.resolve(false);
+    const code = c.network === 'moov' ? '*155*3*1#' : '*145*3*2*2*0000*4#';
+    await bundleRun({ network: c.network, code }).run(t.context);
+    await operatorSms('Vous avez recharge avec succes', c.network === 'moov' ? 'Flooz' : 'YAS');
+
+    expect(t.phone.dialLog.map((d) => d.sim)).toEqual(c.slot === null ? [] : [{ slot: c.slot, network: c.network }]);
+    if (c.slot !== null) {
+      expect(statuses).toEqual([RunStatus.enCours, RunStatus.success]);
+      expect(t.snackBars.shown).toEqual([]);
+      return;
+    }
+    // Told once, before anything waits: no status, no handler left, nothing recorded.
+    expect(t.snackBars.shown).toEqual([expect.objectContaining({ message: c.message, kind: 'failure' })]);
+    expect(t.lines).toEqual([SIM_ERROR + c.error]);
+    expect(statuses).toEqual([]);
+    expect(t.phone.smsListener.hasHandler).toBe(false);
+    expect(records()).toEqual([]);
+  });
+
+  it('takes a transfer record key, dials on the default SIM without a network, and refuses an unknown one', async () => {
+    t.phone.setSims(['togocom', 'moov']);
+    await dialUssd(t.context, '*155*1*1*96123456*1000#', 'moov-africa');
+    await dialUssd(t.context, '*145#');
+    await expect(dialUssd(t.context, '*145#', 'orange' as Network)).rejects.toThrow('Réseau inconnu : "orange"');
+    expect(t.phone.dialLog.map((d) => d.sim.network)).toEqual(['moov', 'togocom']);
   });
 });
