@@ -35,6 +35,8 @@ export function PhoneVerification({ params }: { params: RouteParams['PhoneVerifi
     return () => {
       model.dispose();
       unsubscribeOtp();
+      // Otherwise the native SMS receiver stays registered after the page is gone.
+      context.platform.sms.stop(onSms);
     };
   }, [context, model]);
 

@@ -116,6 +116,21 @@ describe('PhoneVerification', () => {
     expect(t.requests).toHaveLength(0);
   });
 
+  test('closing the page stops its SMS handler, and only its own', () => {
+    const t = renderPage({ phoneNumber: PHONE, isSingUp: false, resetToken: 'reset-1' });
+    expect(t.phone.smsListener.hasHandler).toBe(true);
+    screen.unmount();
+    expect(t.phone.smsListener.hasHandler).toBe(false);
+
+    const again = renderPage({ phoneNumber: PHONE, isSingUp: false, resetToken: 'reset-1' });
+    const heard: string[] = [];
+    // An operation started meanwhile replaces the page's handler; the page's clean-up leaves it alone.
+    again.phone.platform.sms.listen((sms) => heard.push(sms.body));
+    screen.unmount();
+    again.phone.receiveSms('YAS', 'Paiement effectue');
+    expect(heard).toEqual(['Paiement effectue']);
+  });
+
   test.each([
     ['sign-up', true, [{ status: 200, body: {} }, LOGIN_OK], ['auth/verify-otp', 'auth/signin'], { phone: PHONE, otp: '246810' }],
     ['reset', false, [{ status: 200, body: {} }], ['auth/verify-otp'], { phone: PHONE, otp: '246810', resetToken: 'reset-1' }],
