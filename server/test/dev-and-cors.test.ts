@@ -71,3 +71,45 @@ describe('CORS', async () => {
     assert.equal(local.headers.get('access-control-allow-origin'), null);
   });
 });
+
+describe('security headers', async () => {
+  const h = await startHarness();
+
+  test('token answers are never cached; every answer, errors and preflights included, carries nosniff', async () => {
+    const phone = newPhone();
+    await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });
+    await h.accounts.post('auth/verify-otp', { phone, otp: h.lastCode(phone) });
+    const login = await h.accounts.post('auth/signin', { phone, password: 'mot2passe-togo' });
+    const renewal = await h.accounts.post('auth/refresh', { refreshToken: login.body.refreshToken });
+    const reset = await h.accounts.post('reinitialser', { phone });
+    for (const res of [login, renewal, reset]) {
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+    }
+
+    const id = login.body.data.utilisateur.id;
+    const preflight = await fetch(h.docs.base + 'collections/utils/first', {
+      method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+    });
+    const answers = [
+      login, renewal,
+      await h.accounts.post('auth/signin', { phone, password: 'pas-le-bon' }),
+      await h.accounts.get('nexiste/pas'),
+      await h.accounts.request('POST', 'auth/signin', { raw: '{' }),
+      await h.transactions.get(`transactionInterne/${id}`, renewal.body.token),
+      await h.transactions.get(`transactionInterne/${id}`),
+      await h.docs.get('collections/utils/first'),
+      await h.docs.post('collections/utils/documents', { fields: {} }),
+    ];
+    for (const res of answers) assert.equal(res.headers.get('x-content-type-options'), 'nosniff', String(res.status));
+    assert.equal(preflight.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  test('browsers may send Idempotency-Key to the transactions service', async () => {
+    const res = await fetch(h.transactions.base + 'transactionInterne/1', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'idempotency-key' },
+    });
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/i);
+  });
+});

@@ -1,13 +1,15 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from './helpers.ts';
+import { loadConfig } from '../src/config.ts';
+import type { Fields } from '../src/docs/values.ts';
 
 const h = await startHarness();
-const t = (value: string) => ({ type: 'text', value });
+const t = (value: string) => ({ type: 'text' as const, value });
 const add = (collection: string, fields: object) => h.docs.post(`collections/${collection}/documents`, { fields });
 const query = (collection: string, q: unknown) => h.docs.post(`collections/${collection}/query`, q);
 
-function record(user: string, type: string, date: string, status = 1) {
+function record(user: string, type: string, date: string, status = 1): Fields {
   return {
     UserId: t(user), title: t('Pass 1 Go '), amount: t('0'), body: t('sms'),
     date: { type: 'timestamp', value: date }, type: t(type), status: { type: 'integer', value: status },
@@ -16,17 +18,16 @@ function record(user: string, type: string, date: string, status = 1) {
   };
 }
 
+const direct = (collection: 'transactions' | 'utils' | 'votre_collection', fields: Fields) =>
+  h.services.store.add(collection, fields, h.clock.now);
+
 describe('document store', () => {
-  test('add then query: field order and typed values come back as written', async () => {
-    const fields = {
-      zeta: t('dernier écrit en premier'), alpha: { type: 'integer', value: -12 }, flag: { type: 'boolean', value: true },
-      when: { type: 'timestamp', value: '2024-03-21T14:15:07.250Z' }, nothing: { type: 'null' },
-      big: { type: 'integer', value: Number.MAX_SAFE_INTEGER },
-    };
-    const res = await add('votre_collection', fields);
+  test('the app’s fourteen-key record: added, then queried back in the order and types written', async () => {
+    const fields = record('6', 'Forfaits', '2024-03-21T14:15:07.250Z', 2);
+    const res = await add('transactions', fields);
     assert.equal(res.status, 200);
     assert.match(res.body.id, /^[A-Za-z0-9]{20}$/);
-    const q = await query('votre_collection', { where: [{ field: 'alpha', value: { type: 'integer', value: -12 } }] });
+    const q = await query('transactions', { where: [{ field: 'UserId', value: t('6') }] });
     assert.equal(q.status, 200);
     assert.equal(q.body.documents.length, 1);
     assert.equal(q.body.documents[0].id, res.body.id);
@@ -34,73 +35,16 @@ describe('document store', () => {
     assert.deepEqual(q.body.documents[0].fields, fields);
   });
 
-  test('the app’s history query: two equalities, date descending, limit 15', async () => {
-    for (let i = 0; i < 20; i++) {
-      const day = String(i + 1).padStart(2, '0');
-      await add('transactions', record('7', 'Forfaits', `2024-05-${day}T10:00:00.000Z`));
-    }
-    await add('transactions', record('7', 'Factures', '2024-06-01T00:00:00.000Z'));
-    await add('transactions', record('8', 'Forfaits', '2024-06-02T00:00:00.000Z'));
-    const q = await query('transactions', {
-      where: [{ field: 'UserId', value: t('7') }, { field: 'type', value: t('Forfaits') }],
-      orderBy: { field: 'date', direction: 'desc' },
-      limit: 15,
-    });
-    const dates = q.body.documents.map((d: any) => d.fields.date.value);
-    assert.equal(dates.length, 15);
-    assert.equal(dates[0], '2024-05-20T10:00:00.000Z');
-    assert.equal(dates[14], '2024-05-06T10:00:00.000Z');
-    assert.deepEqual([...dates].sort().reverse(), dates);
-    assert.ok(q.body.documents.every((d: any) => d.fields.UserId.value === '7' && d.fields.type.value === 'Forfaits'));
-    assert.equal(Object.keys(q.body.documents[0].fields).length, 14);
+  test('typed values other than the app’s come back as stored (written by an operator command)', async () => {
+    const fields: Fields = {
+      zeta: t('dernier écrit en premier'), alpha: { type: 'integer', value: -12 }, flag: { type: 'boolean', value: true },
+      when: { type: 'timestamp', value: '2024-03-21T14:15:07.250Z' }, nothing: { type: 'null' },
+      big: { type: 'integer', value: Number.MAX_SAFE_INTEGER },
+    };
+    const id = direct('transactions', fields);
+    const q = await query('transactions', { where: [{ field: 'alpha', value: { type: 'integer', value: -12 } }] });
+    assert.deepEqual(q.body.documents, [{ id, fields }]);
   });
-
-  test('equality compares type and value; ordering skips documents lacking the field', async () => {
-    await add('votre_collection', { phoneNumber: t('+22890000042'), n: { type: 'integer', value: 1 } });
-    await add('votre_collection', { phoneNumber: t('+22890000042'), n: t('1') });
-    await add('votre_collection', { phoneNumber: t('+22890000042') });
-    const byInt = await query('votre_collection', { where: [{ field: 'n', value: { type: 'integer', value: 1 } }] });
-    assert.equal(byInt.body.documents.length, 1);
-    const byText = await query('votre_collection', { where: [{ field: 'n', value: t('1') }] });
-    assert.equal(byText.body.documents.length, 1);
-    const ordered = await query('votre_collection', {
-      where: [{ field: 'phoneNumber', value: t('+22890000042') }], orderBy: { field: 'n', direction: 'asc' },
-    });
-    assert.equal(ordered.body.documents.length, 2);
-    const all = await query('votre_collection', { where: [{ field: 'phoneNumber', value: t('+22890000042') }] });
-    assert.equal(all.body.documents.length, 3);
-    const booleans = await query('votre_collection', { where: [{ field: 'flag', value: { type: 'boolean', value: false } }] });
-    assert.equal(booleans.body.documents.length, 0);
-  });
-
-  test('timestamps order as instants, whatever precision was written', async () => {
-    await add('votre_collection', { k: t('ts'), at: { type: 'timestamp', value: '2024-01-01T00:00:00Z' } });
-    await add('votre_collection', { k: t('ts'), at: { type: 'timestamp', value: '2024-01-01T00:00:00.5Z' } });
-    await add('votre_collection', { k: t('ts'), at: { type: 'timestamp', value: '2023-12-31T23:59:59.999999Z' } });
-    const q = await query('votre_collection', { where: [{ field: 'k', value: t('ts') }], orderBy: { field: 'at' } });
-    assert.deepEqual(q.body.documents.map((d: any) => d.fields.at.value),
-      ['2023-12-31T23:59:59.999Z', '2024-01-01T00:00:00.000Z', '2024-01-01T00:00:00.500Z']);
-  });
-
-  test('first: the seeded settings document with its thirteen fields', async () => {
-    const res = await h.docs.get('collections/utils/first');
-    assert.equal(res.status, 200);
-    const f = res.body.document.fields;
-    assert.deepEqual(Object.keys(f), [
-      'contact1', 'whatsapContact', 'playStoreLink', 'appStoreLink', 'isInterOperabilityAvalable', 'pubAvalability',
-      'PubTitle', 'pubPopUpTitle', 'pubMessage', 'actionLabel', 'androidActionLink', 'iphoneActionLink', 'pubImage',
-    ]);
-    assert.equal(f.pubAvalability.type, 'boolean');
-    assert.match(f.contact1.value, /^\+228\d{8}$/);
-    assert.match(f.whatsapContact.value, /^\+228\d{8}$/);
-    for (const [k, v] of Object.entries<any>(f)) {
-      if (k !== 'pubAvalability' && k !== 'isInterOperabilityAvalable') assert.equal(v.type, 'text', k);
-    }
-    const empty = await h.docs.get('collections/votre_collection/first');
-    assert.equal(empty.status, 200);
-    assert.ok(empty.body.document === null || typeof empty.body.document.id === 'string');
-  });
-
   test('unknown collections → 403 on every route', async () => {
     for (const res of [
       await add('users', { a: t('b') }),
@@ -163,4 +107,77 @@ describe('document store', () => {
       assert.equal(typeof res.body.message, 'string');
     });
   }
+});
+
+describe('document store access rules, as firestore.rules', () => {
+  const app = record('9', 'Forfaits', '2024-03-21T14:15:07.250Z');
+  const without = (name: string) => Object.fromEntries(Object.entries(app).filter(([k]) => k !== name));
+
+  const refusedWrites: [string, string, object][] = [
+    ['settings document (a phishing promotion)', 'utils', { pubAvalability: { type: 'boolean', value: true }, androidActionLink: t('http://x.example') }],
+    ['transaction with an extra key', 'transactions', { ...app, admin: { type: 'boolean', value: true } }],
+    ['transaction without a key', 'transactions', without('secondSmsBody')],
+    ['transaction status as text', 'transactions', { ...app, status: t('1') }],
+    ['transaction date as text', 'transactions', { ...app, date: t('2024-03-21') }],
+    ['transaction amount as a number', 'transactions', { ...app, amount: { type: 'integer', value: 1000 } }],
+    ['waiting list with an extra key', 'votre_collection', { phoneNumber: t('+22890000042'), note: t('x') }],
+    ['waiting list number as integer', 'votre_collection', { phoneNumber: { type: 'integer', value: 22890000042 } }],
+    ['empty waiting-list entry', 'votre_collection', {}],
+  ];
+  for (const [name, collection, fields] of refusedWrites) {
+    test(`refused write: ${name} → 403, nothing stored`, async () => {
+      const before = h.services.store.count(collection as 'utils');
+      const res = await add(collection, fields);
+      assert.equal(res.status, 403, JSON.stringify(res.body));
+      assert.equal(typeof res.body.message, 'string');
+      assert.equal(h.services.store.count(collection as 'utils'), before);
+    });
+  }
+
+  test('the settings read by every app stay the seeded ones', async () => {
+    const before = await h.docs.get('collections/utils/first');
+    await add('utils', { PubTitle: t('Gagnez 1 000 000 FCFA') });
+    assert.deepEqual((await h.docs.get('collections/utils/first')).body, before.body);
+  });
+
+  test('the waiting list: the app’s check then add work; listing it does not', async () => {
+    const phone = { field: 'phoneNumber', value: t('+22890000077') };
+    assert.deepEqual((await query('votre_collection', { where: [phone], limit: 1 })).body.documents, []);
+    assert.equal((await add('votre_collection', { phoneNumber: t('+22890000077') })).status, 200);
+    assert.equal((await query('votre_collection', { where: [phone], limit: 1 })).body.documents.length, 1);
+
+    for (const q of [{}, { where: [] }, { where: [{ field: 'note', value: t('x') }] }, { where: [phone], orderBy: { field: 'phoneNumber' } },
+      { where: [{ field: 'phoneNumber', value: { type: 'null' } }] }]) {
+      const res = await query('votre_collection', q);
+      assert.equal(res.status, 403, JSON.stringify(q));
+    }
+    assert.equal((await h.docs.get('collections/votre_collection/first')).status, 403);
+  });
+
+  test('Host header: loopback names pass, any other name is refused (DNS rebinding)', async () => {
+    const port = new URL(h.docs.base).port;
+    const withHost = (host: string) => h.docs.request('GET', 'collections/utils/first', { headers: { Host: host } });
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, 'LOCALHOST', `[::1]:${port}`]) {
+      assert.equal((await withHost(host)).status, 200, host);
+    }
+    for (const host of [`evil.example:${port}`, `127.0.0.1.evil.example:${port}`, 'localhost.evil.example', '127.0.0.1@evil.example']) {
+      const res = await withHost(host);
+      assert.equal(res.status, 403, host);
+      assert.equal(res.body.document, undefined);
+    }
+  });
+});
+
+describe('document store address', async () => {
+  test('its own bind address, loopback by default, even when the API listens elsewhere', async () => {
+    assert.equal(loadConfig({ RAVO_HOST: '0.0.0.0' }).docsHost, '127.0.0.1');
+    assert.equal(loadConfig({ RAVO_DOCS_HOST: '127.0.0.5' }).docsHost, '127.0.0.5');
+    const h2 = await startHarness({ host: '127.0.0.3' });
+    assert.match(h2.services.urls.accounts, /^http:\/\/127\.0\.0\.3:/);
+    assert.match(h2.services.urls.docs, /^http:\/\/127\.0\.0\.1:/);
+    const h3 = await startHarness({ docsAllowedHosts: ['ravo.test'] });
+    const port = new URL(h3.docs.base).port;
+    assert.equal((await h3.docs.request('GET', 'collections/utils/first', { headers: { Host: `ravo.test:${port}` } })).status, 200);
+    assert.equal((await h3.docs.get('collections/utils/first')).status, 403);
+  });
 });

@@ -105,6 +105,34 @@ describe('forgotten password', () => {
     assert.match(late.body.message, /invalide ou expirée/);
   });
 
+  test('a stranger’s reset for the same number is not confirmed by the owner’s phone and does not cancel the owner’s', async () => {
+    const u = await createUser(h);
+    h.clock.advance(11 * 60 * 1000);
+    const owner = h.accounts.as('127.0.0.41');
+    const attacker = h.accounts.as('127.0.0.42');
+    const mine = (await owner.post('reinitialser', { phone: u.phone })).body.resetToken;
+    const myCode = h.lastCode(u.phone);
+    const theirs = (await attacker.post('reinitialser', { phone: u.phone })).body.resetToken;
+    const theirCode = h.lastCode(u.phone); // the newest SMS on the owner's phone
+
+    // the phone types the newest code: without a token it confirms no reset; with the owner's, not the stranger's
+    const bare = await owner.post('auth/verify-otp', { phone: u.phone, otp: theirCode });
+    assert.equal(bare.status, 400);
+    if (theirCode !== myCode) {
+      const crossed = await owner.post('auth/verify-otp', { phone: u.phone, otp: theirCode, resetToken: mine });
+      assert.equal(crossed.status, 400);
+    }
+    assert.equal((await attacker.post('reinitialser/reset', { resetToken: theirs, newPassword: 'pirate-2026-x' })).status, 403);
+
+    // the owner's own request is still open
+    assert.equal((await owner.post('auth/verify-otp', { phone: u.phone, otp: myCode, resetToken: mine })).status, 200);
+    assert.equal((await owner.post('reinitialser/reset', { resetToken: mine, newPassword: 'nouveau-mot-2026' })).status, 200);
+    await signIn(h, u.phone, 'nouveau-mot-2026');
+    // and once it is used, every other open request of the number is spent
+    assert.equal((await attacker.post('auth/verify-otp', { phone: u.phone, otp: theirCode, resetToken: theirs })).status, 400);
+    assert.equal((await attacker.post('reinitialser/reset', { resetToken: theirs, newPassword: 'pirate-2026-x' })).status, 400);
+  });
+
   test('a sign-up code cannot confirm a reset', async () => {
     const phone = newPhone();
     await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });

@@ -39,6 +39,34 @@ describe('sessions', () => {
     assert.equal((await refresh(elsewhere.refreshToken)).status, 200);
   });
 
+  test('a retried renewal within 10 seconds gets the same successor; the session lives on', async () => {
+    const u = await createUser(h);
+    const first = await refresh(u.refreshToken);
+    h.clock.advance(9_000);
+    const retry = await refresh(u.refreshToken);
+    assert.equal(retry.status, 200);
+    assert.deepEqual(retry.body, first.body);
+    assert.equal((await profile(u.id, retry.body.token)).status, 200);
+    assert.equal((await refresh(retry.body.refreshToken)).status, 200);
+    // the stored successor is sealed: the database alone does not give the tokens back
+    const rows = h.services.ctx.db.prepare('SELECT successor_box FROM refresh_tokens WHERE successor_box IS NOT NULL').all() as any[];
+    assert.ok(rows.every((r) => !r.successor_box.toString('latin1').includes(first.body.refreshToken)));
+  });
+
+  test('outside the grace period, or once the successor was used, the rotated token ends the session', async () => {
+    const late = await createUser(h);
+    const next = await refresh(late.refreshToken);
+    h.clock.advance(10_001);
+    assert.equal((await refresh(late.refreshToken)).status, 401);
+    assert.equal((await profile(late.id, next.body.token)).status, 401, 'the family is revoked');
+
+    const used = await createUser(h);
+    const r1 = await refresh(used.refreshToken);
+    await refresh(r1.body.refreshToken);
+    assert.equal((await refresh(used.refreshToken)).status, 401);
+    assert.equal((await profile(used.id, r1.body.token)).status, 401);
+  });
+
   test('access tokens last 10 minutes', async () => {
     const u = await createUser(h);
     h.clock.advance(10 * 60 * 1000 - 1);

@@ -139,4 +139,58 @@ describe('sign-in', () => {
     assert.deepEqual(wrong.body, unknown.body);
     assert.equal(wrong.body.msg, 'Numéro de téléphone ou mot de passe incorrect');
   });
+
+  test('a password shorter than 8 or longer than 128 characters gets the usual 401 with "msg", not 400', async () => {
+    const u = await createUser(h);
+    const usual = (await h.accounts.post('auth/signin', { phone: u.phone, password: 'pas-le-bon' })).body;
+    for (const password of ['', '1234567', 'x'.repeat(129), '😀'.repeat(200)]) {
+      for (const phone of [u.phone, newPhone()]) {
+        const res = await h.accounts.post('auth/signin', { phone, password });
+        assert.equal(res.status, 401, `${password.length} characters`);
+        assert.deepEqual(res.body, usual);
+      }
+    }
+    // eight emoji are eight characters, as at sign-up
+    const emoji = await createUser(h, newPhone(), '😀🌍🔑🎉🍀🚀🌟🎈');
+    await signIn(h, emoji.phone, emoji.password);
+  });
+});
+
+describe('common passwords', () => {
+  const cases: [string, (password: string) => Promise<{ status: number; body: any }>][] = [
+    ['sign-up', (password) => h.accounts.post('auth/signup', { phone: newPhone(), password, role_name: 'client' })],
+    ['reset', async (password) => {
+      const u = await createUser(h);
+      h.clock.advance(11 * 60 * 1000);
+      const { resetToken } = (await h.accounts.post('reinitialser', { phone: u.phone })).body;
+      await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken });
+      const res = await h.accounts.post('reinitialser/reset', { resetToken, newPassword: password });
+      if (res.status !== 200) await signIn(h, u.phone, u.password); // unchanged
+      return res;
+    }],
+    ['change', async (password) => {
+      const u = await createUser(h);
+      const res = await h.accounts.post(`reinitialser/changementpassword/${u.id}`, { phone: u.phone, password: u.password, newPassword: password }, u.token);
+      if (res.status !== 200) await signIn(h, u.phone, u.password);
+      return res;
+    }],
+  ];
+
+  for (const [route, call] of cases) {
+    test(`${route}: the most used passwords are refused in French, whatever their case`, async () => {
+      for (const password of ['azerty123', 'motdepasse', 'PASSWORD1', '12345678', 'iloveyou']) {
+        const res = await call(password);
+        assert.equal(res.status, 400, password);
+        assert.match(res.body.message, /trop courant/);
+      }
+    });
+  }
+
+  test('the demo account’s password and the ones the app’s tests use are accepted', async () => {
+    for (const password of ['demo-ravo-2026', 'premier-mot-2025', 'nouveau-mot-2025', 'colle-le-numero-2025',
+      'mot-de-passe-sur', 'secret-123', 'nouveau-123']) {
+      const res = await h.accounts.post('auth/signup', { phone: newPhone(), password, role_name: 'client' });
+      assert.equal(res.status, 200, password);
+    }
+  });
 });

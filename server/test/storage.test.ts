@@ -65,9 +65,27 @@ describe('settings', () => {
     assert.equal(c.dbPath, path.join(SERVER_ROOT, 'data', 'ravo.sqlite'));
     const d = loadConfig({ RAVO_HOST: '0.0.0.0', RAVO_ACCOUNTS_PORT: '1', RAVO_DEV_MODE: '1', RAVO_CORS_ORIGINS: 'http://a, http://b', RAVO_SCRYPT_N: '1024' });
     assert.deepEqual([d.host, d.accountsPort, d.devMode, d.corsOrigins, d.scrypt.N], ['0.0.0.0', 1, true, ['http://a', 'http://b'], 1024]);
-    for (const env of [{ RAVO_ACCOUNTS_PORT: 'x' }, { RAVO_DOCS_PORT: '70000' }, { RAVO_SCRYPT_N: '1000' }]) {
+    for (const env of [{ RAVO_ACCOUNTS_PORT: 'x' }, { RAVO_DOCS_PORT: '70000' }, { RAVO_SCRYPT_N: '1000' },
+      { RAVO_LIMITS: 'maybe' }, { RAVO_LIMIT_CODES_PER_CLIENT: '0' }, { RAVO_HASH_CONCURRENCY: '-1' }]) {
       assert.throws(() => loadConfig(env));
     }
+  });
+
+  test('limits: defaults, each one a setting, all off for benchmarks; hashes at once follow the libuv pool', () => {
+    const c = loadConfig({});
+    assert.deepEqual(c.limits, {
+      enabled: true, guessesPerNumber: 10, guessesPerClient: 30, signupsPerClient: 10, codesPerNumber: 5, codesPerClient: 3, hashQueuePerClient: 8,
+    });
+    assert.equal(c.hashConcurrency, 4);
+    assert.equal(c.refreshGraceMs, 10_000);
+    assert.deepEqual(c.docsAllowedHosts, ['localhost', '127.0.0.1', '[::1]']);
+    const d = loadConfig({
+      RAVO_LIMITS: 'off', RAVO_LIMIT_GUESSES_PER_NUMBER: '3', RAVO_LIMIT_CODES_PER_CLIENT: '50', UV_THREADPOOL_SIZE: '8',
+      RAVO_DOCS_ALLOWED_HOSTS: 'localhost, Ravo.Local', RAVO_TRUST_PROXY: '127.0.0.1', RAVO_REFRESH_GRACE_S: '0',
+    });
+    assert.deepEqual([d.limits.enabled, d.limits.guessesPerNumber, d.limits.codesPerClient, d.hashConcurrency],
+      [false, 3, 50, 8]);
+    assert.deepEqual([d.docsAllowedHosts, d.trustProxy, d.refreshGraceMs], [['localhost', 'ravo.local'], ['127.0.0.1'], 0]);
   });
 });
 

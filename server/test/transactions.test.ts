@@ -56,6 +56,57 @@ describe('transfer records', () => {
   });
 });
 
+describe('retried transfer records (Idempotency-Key)', () => {
+  const send = (b: object, key?: string, who = u) =>
+    h.transactions.request('POST', `transactionInterne/${who.id}`, { body: b, token: who.token, headers: key ? { 'Idempotency-Key': key } : {} });
+  const count = async (who = u) => (await h.transactions.get(`transactionInterne/${who.id}?limit=500`, who.token)).body.data.length;
+  const june = (who = u) => stats('moov-africa', '2031', who).then((r) => r.body.data[5].totalAmount);
+  const transfer = body({ date: '2031-06-10 09:00:00.000', type: 'moov-africa', amount: '5000.0', total_amount: '5000.0' });
+
+  test('same key and body: the first answer again, one row, statistics counted once', async () => {
+    const before = await count();
+    const first = await send(transfer, 'cle-7f3a9c');
+    assert.equal(first.status, 200);
+    // the same body with its keys in another order is the same request
+    const again = await send(Object.fromEntries(Object.entries(transfer).reverse()), 'cle-7f3a9c');
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(await count(), before + 1);
+    assert.equal(await june(), 5000);
+  });
+
+  test('same key, other body: 409 in French, nothing stored', async () => {
+    await send(transfer, 'cle-autre');
+    const before = await count();
+    const other = await send({ ...transfer, amount: '9000.0', total_amount: '9000.0' }, 'cle-autre');
+    assert.equal(other.status, 409);
+    assert.match(other.body.message, /déjà servi/);
+    assert.equal(await count(), before);
+  });
+
+  test('without the header nothing changes: each call is a record; keys are per user; bad keys are refused', async () => {
+    const s = await createUser(h);
+    await send(body({}, s.id), undefined, s);
+    await send(body({}, s.id), undefined, s);
+    assert.equal(await count(s), 2);
+    assert.equal((await send(body({}, s.id), 'cle-7f3a9c', s)).status, 200, 'another user’s key is not this one');
+    assert.equal(await count(s), 3);
+    for (const key of ['x'.repeat(201), 'avec espace', 'é']) {
+      const res = await send(body({}, s.id), key, s);
+      assert.equal(res.status, 400, key);
+      assert.match(res.body.message, /Idempotency-Key/);
+    }
+    assert.equal(await count(s), 3);
+  });
+
+  test('concurrent retries with one key store one record', async () => {
+    const c = await createUser(h);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => send(body({}, c.id), 'cle-en-meme-temps', c)));
+    assert.ok(answers.every((a) => a.status === 200 && a.body.data.id === answers[0].body.data.id));
+    assert.equal(await count(c), 1);
+  });
+});
+
 describe('statistics', () => {
   test('twelve months, January first, per user, network and year; totals in francs with decimals', async () => {
     const s = await createUser(h);

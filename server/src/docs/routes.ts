@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts';
 import { HttpError } from '../http.ts';
 import { COLLECTIONS, DocumentStore, type CollectionName, type Query } from './store.ts';
 import { checkFieldName, parseFields, parseTypedValue, refuseUnknownKeys, requireObject } from './values.ts';
+import { checkCreate, checkFirst, checkQuery } from './rules.ts';
 
 export const MAX_DOCUMENT_BYTES = 64 * 1024;
 const MAX_WHERE = 20;
@@ -61,6 +62,7 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
       const body = requireObject(req.body);
       refuseUnknownKeys(body, ['fields'], 'Document');
       const fields = parseFields(body.fields);
+      checkCreate(req.params.collection, fields);
       return { id: store.add(req.params.collection, fields, ctx.config.now()) };
     },
   );
@@ -68,13 +70,20 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
   app.post<{ Params: { collection: CollectionName } }>(
     '/v1/collections/:collection/query',
     { onRequest: knownCollection },
-    async (req) => ({ documents: store.query(req.params.collection, parseQuery(req.body)) }),
+    async (req) => {
+      const query = parseQuery(req.body);
+      checkQuery(req.params.collection, query);
+      return { documents: store.query(req.params.collection, query) };
+    },
   );
 
   app.get<{ Params: { collection: CollectionName } }>(
     '/v1/collections/:collection/first',
     { onRequest: knownCollection },
-    async (req) => ({ document: store.first(req.params.collection) }),
+    async (req) => {
+      checkFirst(req.params.collection);
+      return { document: store.first(req.params.collection) };
+    },
   );
 
   return store;

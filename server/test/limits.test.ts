@@ -1,0 +1,147 @@
+import { test, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { loadConfig } from '../src/config.ts';
+import { startHarness, newPhone, createUser, signIn, type Client } from './helpers.ts';
+
+// The production defaults; each test speaks from loopback addresses of its own.
+const h = await startHarness({ limits: loadConfig({}).limits });
+let nextAddress = 100;
+const client = (): Client => h.accounts.as(`127.0.0.${nextAddress++}`);
+const FIFTEEN_MIN = 15 * 60 * 1000;
+
+function assertTooMany(res: { status: number; body: any; headers: Headers }, text: RegExp) {
+  assert.equal(res.status, 429, JSON.stringify(res.body));
+  assert.match(res.body.message, text);
+  assert.match(res.body.message, /Réessayez dans \d+ minutes?\./);
+  assert.equal(res.body.msg, res.body.message, 'the sign-in and reset clients read "msg"');
+  assert.match(res.headers.get('retry-after') ?? '', /^\d+$/);
+}
+
+describe('password guesses', () => {
+  test('sign-in: after 10 wrong passwords the number answers 429, even to the right password from elsewhere, for 15 minutes', async () => {
+    const u = await createUser(h, newPhone(), 'bon-mot-de-passe');
+    const attacker = client();
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await attacker.post('auth/signin', { phone: u.phone, password: `essai-${i}-xyz` })).status, 401);
+    }
+    assertTooMany(await attacker.post('auth/signin', { phone: u.phone, password: 'encore-un-essai' }), /pour ce numéro/);
+    assertTooMany(await client().post('auth/signin', { phone: u.phone, password: 'bon-mot-de-passe' }), /pour ce numéro/);
+    // the attacker's address is not spent: another number still answers it
+    const other = await createUser(h);
+    assert.equal((await attacker.post('auth/signin', { phone: other.phone, password: other.password })).status, 200);
+
+    h.clock.advance(FIFTEEN_MIN);
+    assert.equal((await client().post('auth/signin', { phone: u.phone, password: 'bon-mot-de-passe' })).status, 200);
+  });
+
+  test('sign-in: right passwords are not counted', async () => {
+    const u = await createUser(h);
+    const me = client();
+    for (let i = 0; i < 12; i++) assert.equal((await me.post('auth/signin', { phone: u.phone, password: u.password })).status, 200);
+  });
+
+  test('sign-in: 40 concurrent guesses at unknown numbers from one address check at most 30, then 429; others sign in', async () => {
+    const attacker = client();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => attacker.post('auth/signin', { phone: newPhone(), password: 'devine-devine' })),
+    );
+    const statuses = answers.map((a) => a.status);
+    assert.ok(statuses.filter((s) => s === 401).length <= 30, statuses.join(' '));
+    assert.ok(statuses.every((s) => s === 401 || s === 429), statuses.join(' '));
+    for (const a of answers.filter((x) => x.status === 429)) assert.equal(typeof a.body.msg, 'string');
+    while ((await attacker.post('auth/signin', { phone: newPhone(), password: 'devine-devine' })).status === 401) {
+      // the few refused for a full queue were not counted: spend them
+    }
+    assertTooMany(await attacker.post('auth/signin', { phone: newPhone(), password: 'devine-devine' }), /depuis cette adresse/);
+    const u = await createUser(h);
+    assert.equal((await client().post('auth/signin', { phone: u.phone, password: u.password })).status, 200);
+  });
+
+  test('password change: wrong current passwords count on the same budget as sign-in', async () => {
+    const u = await createUser(h, newPhone(), 'bon-mot-de-passe');
+    const thief = client();
+    const change = (password: string) => thief.post(`reinitialser/changementpassword/${u.id}`,
+      { phone: u.phone, password, newPassword: 'vole-le-compte' }, u.token);
+    for (let i = 0; i < 10; i++) assert.equal((await change(`essai-${i}-xyz`)).status, 401);
+    assertTooMany(await change('bon-mot-de-passe'), /pour ce numéro/);
+    assertTooMany(await client().post('auth/signin', { phone: u.phone, password: 'bon-mot-de-passe' }), /pour ce numéro/);
+    h.clock.advance(FIFTEEN_MIN);
+    await signIn(h, u.phone, 'bon-mot-de-passe');
+  });
+});
+
+describe('code requests', () => {
+  test('one address gets 3 codes per 10 minutes, sign-ups and resets together, then 429 with nothing sent; another address still gets its own', async () => {
+    const sender = client();
+    const known = await createUser(h);
+    h.clock.advance(11 * 60 * 1000);
+    assert.equal((await sender.post('auth/signup', { phone: newPhone(), password: 'mot2passe-togo', role_name: 'client' })).status, 200);
+    assert.equal((await sender.post('reinitialser', { phone: known.phone })).status, 200);
+    assert.equal((await sender.post('reinitialser', { phone: newPhone() })).status, 200, 'a number without account counts alike');
+
+    const fourth = newPhone();
+    assertTooMany(await sender.post('auth/signup', { phone: fourth, password: 'mot2passe-togo', role_name: 'client' }), /codes demandés depuis cette adresse/);
+    assertTooMany(await sender.post('reinitialser', { phone: known.phone }), /codes demandés depuis cette adresse/);
+    assert.deepEqual(h.outbox(fourth), []);
+    assert.equal((await client().post('auth/signup', { phone: fourth, password: 'mot2passe-togo', role_name: 'client' })).status, 200);
+
+    h.clock.advance(10 * 60 * 1000);
+    assert.equal((await sender.post('reinitialser', { phone: known.phone })).status, 200);
+  });
+
+  test('a stranger cannot keep a number at 429: their requests stop before the number’s budget, the owner still gets a code', async () => {
+    const u = await createUser(h);
+    h.clock.advance(11 * 60 * 1000);
+    const stranger = client();
+    for (let i = 0; i < 3; i++) assert.equal((await stranger.post('reinitialser', { phone: u.phone })).status, 200);
+    assertTooMany(await stranger.post('reinitialser', { phone: u.phone }), /depuis cette adresse/);
+
+    const owner = client();
+    const mine = await owner.post('reinitialser', { phone: u.phone });
+    assert.equal(mine.status, 200);
+    const code = h.lastCode(u.phone);
+    assert.equal((await owner.post('auth/verify-otp', { phone: u.phone, otp: code, resetToken: mine.body.resetToken })).status, 200);
+    assert.equal((await owner.post('reinitialser/reset', { resetToken: mine.body.resetToken, newPassword: 'nouveau-mot-2026' })).status, 200);
+  });
+
+  test('sign-up requests are counted per address even when they send nothing (probing numbers)', async () => {
+    const u = await createUser(h);
+    const prober = client();
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await prober.post('auth/signup', { phone: u.phone, password: 'mot2passe-togo', role_name: 'client' })).status, 409);
+    }
+    assertTooMany(await prober.post('auth/signup', { phone: u.phone, password: 'mot2passe-togo', role_name: 'client' }), /inscriptions depuis cette adresse/);
+  });
+});
+
+describe('password hashes at once', async () => {
+  // A cost where one hash takes a few milliseconds, one hash at a time.
+  const slow = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1 });
+
+  test('a flood from one address is bounded and served in turn with others: a real user waits for at most a couple of hashes', async () => {
+    const u = await createUser(slow);
+    const decoy = await createUser(slow);
+    const gate = (slow.services.ctx.passwords as unknown as { gate: { busy: number } }).gate;
+    let most = 0;
+    const sampler = setInterval(() => { most = Math.max(most, gate.busy); }, 1);
+
+    const attacker = slow.accounts.as('127.0.0.60');
+    const done: string[] = [];
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      attacker.post('auth/signin', { phone: decoy.phone, password: `faux-mot-${i}-xyz` }).then((r) => { done.push(`a${r.status}`); return r; }));
+    await new Promise((r) => setTimeout(r, 5));
+    const real = await slow.accounts.as('127.0.0.61').post('auth/signin', { phone: u.phone, password: u.password });
+    done.push('user');
+    const floodAnswers = await Promise.all(flood);
+    clearInterval(sampler);
+
+    assert.equal(real.status, 200);
+    assert.ok(most <= 1, `at most one hash at a time, saw ${most}`);
+    // the queue per address holds 8: the rest of the flood is refused at once, in French
+    const busy = floodAnswers.filter((r) => r.status === 429);
+    assert.ok(busy.length >= 3, done.join(' '));
+    assert.ok(busy.every((r) => /Réessayez dans un instant/.test(r.body.msg)));
+    const checkedAfterUser = done.slice(done.indexOf('user') + 1).filter((d) => d === 'a401').length;
+    assert.ok(checkedAfterUser >= 5, `the user was served before most queued guesses: ${done.join(' ')}`);
+  });
+});
