@@ -134,7 +134,10 @@ describe('the prompts', () => {
   });
 
   test('the map opens on Lomé, flat, at zoom 12, with compass and zoom controls', () => {
+    // The map is drawn only when the build has a Maps key.
+    process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY = 'AIza-test-key';
     renderPage(<CustomerLocation />);
+    delete process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY;
     expect(screen.getByTestId('location-map').props).toMatchObject({
       initialCamera: { center: { latitude: 6.1319, longitude: 1.2228 }, zoom: 12, pitch: 0, heading: 0 },
       showsCompass: true,
