@@ -15,3 +15,6 @@ export type RavoTelephonyEvents = {
   smsReceived: (event: SmsReceivedEvent) => void;
   otpCodeReceived: (event: OtpCodeReceivedEvent) => void;
 };
+
+/** What `call` did: started the call, could not, or found no SIM of the asked operator. */
+export type CallOutcome = 'placed' | 'failed' | 'noSim';

@@ -1,11 +1,17 @@
 import { NativeModule, requireNativeModule } from 'expo';
-import type { RavoTelephonyEvents } from './RavoTelephony.types';
+import type { CallOutcome, RavoTelephonyEvents } from './RavoTelephony.types';
 
 // Listening to "smsReceived" registers the SMS receiver; removing the last listener unregisters it.
 // Listening to "otpCodeReceived" keeps the SMS Retriever armed.
 declare class RavoTelephonyModule extends NativeModule<RavoTelephonyEvents> {
-  /** Starts ACTION_CALL on a tel: URI; false when the system refused (no permission, no dialer). */
-  call(uri: string): Promise<boolean>;
+  /**
+   * Starts ACTION_CALL on a tel: URI from the activity in front. With `simOperator` (MCC + MNC,
+   * "61503") the call goes out on a SIM of that operator, or not at all ("noSim"). "failed" when
+   * the system refused or could not start it (no permission, no dialer, the app not in front).
+   */
+  call(uri: string, simOperator: string | null): Promise<CallOutcome>;
+  /** Active SIM slots (modems); READ_PHONE_STATE is needed to tell SIMs apart only above one. */
+  simSlotCount(): Promise<number>;
 }
 
 export default requireNativeModule<RavoTelephonyModule>('RavoTelephony');

@@ -1,6 +1,6 @@
 // The Android binding's pure logic, kept apart from the native imports so it can be tested.
-import type { IncomingSms, PermissionStatus, PickedContact } from '../contracts';
-import { sameSenderName } from '../../data/models/network';
+import { NoSimForNetworkError, type IncomingSms, type PermissionStatus, type PickedContact } from '../contracts';
+import { sameSenderName, type Network } from '../../data/models/network';
 
 // Separators people type or paste in numbers; the dialer never needs them.
 const SEPARATORS = /[\s\-().]/g;
@@ -13,6 +13,17 @@ export function telUri(numberOrCode: string): string {
   if (compact === '') throw new RangeError("Aucun numéro ni code à appeler");
   if (!DIALABLE.test(compact)) throw new RangeError(`Numéro ou code invalide: "${numberOrCode}"`);
   return 'tel:' + compact.replace(/#/g, '%23');
+}
+
+/**
+ * The module's call outcome as the dialer contract answers it: true once started, false when it
+ * could not be, and a NoSimForNetworkError when the asked network has no SIM. Anything else the
+ * native side might answer counts as not started.
+ */
+export function callResult(outcome: unknown, network: Network | undefined): boolean {
+  if (outcome === 'placed') return true;
+  if (outcome === 'noSim' && network !== undefined) throw new NoSimForNetworkError(network);
+  return false;
 }
 
 /** PermissionsAndroid's answers for the permissions of one kind, folded into one status. */

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import RavoTelephony from '../../../modules/ravo-telephony';
 import { Linking, PermissionsAndroid, type Permission } from 'react-native';
 import type { PermissionKind, PermissionStatus, Permissions } from '../contracts';
 import { combineRequestResults, fromExpoPermission, refineCheckedStatus } from './mapping';
@@ -12,6 +13,16 @@ const ANDROID_PERMISSIONS: Record<Exclude<PermissionKind, 'notifications'>, read
   sms: [PERMISSIONS.RECEIVE_SMS, PERMISSIONS.READ_SMS],
   contacts: [PERMISSIONS.READ_CONTACTS],
 };
+
+// Telling two SIMs apart (to dial on the code's network) needs READ_PHONE_STATE; a phone with one
+// slot is never asked for it.
+let slotCount: Promise<number> | null = null;
+
+async function permissionsFor(kind: Exclude<PermissionKind, 'notifications'>): Promise<readonly Permission[]> {
+  if (kind !== 'phone') return ANDROID_PERMISSIONS[kind];
+  slotCount ??= RavoTelephony.simSlotCount().catch(() => 1);
+  return (await slotCount) > 1 ? [PERMISSIONS.CALL_PHONE, PERMISSIONS.READ_PHONE_STATE] : ANDROID_PERMISSIONS.phone;
+}
 
 const KINDS = new Set<string>(['phone', 'sms', 'contacts', 'notifications']);
 
@@ -27,7 +38,7 @@ export function createAndroidPermissions() {
     async status(kind: PermissionKind) {
       checkKind(kind);
       if (kind === 'notifications') return fromExpoPermission(await Notifications.getPermissionsAsync());
-      const checks = await Promise.all(ANDROID_PERMISSIONS[kind].map((p) => PermissionsAndroid.check(p)));
+      const checks = await Promise.all((await permissionsFor(kind)).map((p) => PermissionsAndroid.check(p)));
       return refineCheckedStatus(checks.every(Boolean), lastAnswer.get(kind));
     },
     async request(kind: PermissionKind) {
@@ -36,7 +47,7 @@ export function createAndroidPermissions() {
       if (kind === 'notifications') {
         status = fromExpoPermission(await Notifications.requestPermissionsAsync());
       } else {
-        const permissions = ANDROID_PERMISSIONS[kind];
+        const permissions = await permissionsFor(kind);
         const results = await PermissionsAndroid.requestMultiple([...permissions]);
         status = combineRequestResults(permissions.map((p) => results[p]));
       }

@@ -1,4 +1,6 @@
+import { NoSimForNetworkError } from '../../contracts';
 import {
+  callResult,
   combineRequestResults,
   fromExpoPermission,
   isSenderIn,
@@ -29,6 +31,25 @@ describe('telUri', () => {
 
   it.each(['', '   ', 'abc', '*145#; rm', '90+123456', 'tel:*145#'])('refuses %j with a clear error', (input) => {
     expect(() => telUri(input)).toThrow(RangeError);
+  });
+});
+
+describe('callResult', () => {
+  it.each([
+    ['placed', 'moov', true],
+    ['placed', undefined, true],
+    ['failed', 'togocom', false],
+    // A SIM was asked for none: nothing to name, so a plain failure.
+    ['noSim', undefined, false],
+    [undefined, 'moov', false],
+    [true, 'moov', false],
+  ] as const)('%j for %s -> %s', (outcome, network, started) => {
+    expect(callResult(outcome, network)).toBe(started);
+  });
+
+  it('names the network that has no SIM', () => {
+    expect(() => callResult('noSim', 'moov')).toThrow(expect.objectContaining({ network: 'moov' }));
+    expect(() => callResult('noSim', 'moov')).toThrow(NoSimForNetworkError);
   });
 });
 
