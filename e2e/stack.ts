@@ -46,21 +46,36 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** Keep the seeded daily promotion on; off by default, so its popup covers no other test's home tab. */
+  readonly promotion?: boolean;
+  /** Seed the demo account (+228 90000001) and its history. */
+  readonly demo?: boolean;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ravo-e2e-'));
+  const env = {
+    ...process.env,
+    RAVO_DEV_MODE: '1',
+    // Cheaper password hashing keeps the browser tests quick; the production cost is tested in server/.
+    RAVO_SCRYPT_N: '16384',
+    RAVO_DB: join(dataDir, 'e2e.sqlite'),
+    RAVO_ACCOUNTS_PORT: String(E2E_PORTS.accounts),
+    RAVO_TRANSACTIONS_PORT: String(E2E_PORTS.transactions),
+    RAVO_DOCS_PORT: String(E2E_PORTS.docs),
+  };
+  // Before the backend starts, on the same database: the operator commands of server/.
+  const serverCommand = (...args: string[]) => {
+    const result = spawnSync('npm', ['--prefix', join(ROOT, 'server'), 'run', '-s', ...args], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (result.status !== 0) throw new Error(`npm run ${args.join(' ')} a échoué`);
+  };
+  serverCommand('settings', '--', `pubAvalability=${options.promotion === true}`);
+  if (options.demo) serverCommand('seed');
   const backend: ChildProcess = spawn('npm', ['--prefix', join(ROOT, 'server'), 'run', 'dev'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
-    env: {
-      ...process.env,
-      RAVO_DEV_MODE: '1',
-      // Cheaper password hashing keeps the browser tests quick; the production cost is tested in server/.
-      RAVO_SCRYPT_N: '16384',
-      RAVO_DB: join(dataDir, 'e2e.sqlite'),
-      RAVO_ACCOUNTS_PORT: String(E2E_PORTS.accounts),
-      RAVO_TRANSACTIONS_PORT: String(E2E_PORTS.transactions),
-      RAVO_DOCS_PORT: String(E2E_PORTS.docs),
-    },
+    env,
   });
   const { serveWeb } = (await import('../scripts/serve-web.mjs')) as {
     serveWeb(o: { root: string; port: number }): Promise<Server>;
