@@ -1,6 +1,8 @@
-// Bounded load on loopback: sign-in, transfer list and statistics, beside a bare Fastify route.
+// Bounded load on loopback: sign-in, transfer list and statistics, beside a bare Fastify route;
+// then a real user's sign-in while 40 attackers guess, with the limits off and on.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -67,23 +69,129 @@ const userId = Number(db.prepare(`
   VALUES (?, ?, 'Bench', 'Ravo', ?, ?, ?)`).run(PHONE, await hasher.hash(PASSWORD), now, now, now).lastInsertRowid);
 insertTransfers(db, userId, 0, 1000);
 
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'bench', 'target.ts')], {
-  cwd: SERVER_ROOT,
-  env: { ...process.env, RAVO_DB: dbPath, RAVO_DEV_MODE: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const stopChild = () => { if (child.exitCode === null) child.kill('SIGTERM'); };
-process.on('exit', stopChild);
+interface Target {
+  urls: { accounts: string; transactions: string; bare: string };
+  stop(): void;
+}
 
-try {
+/** The server in its own process, so the load generator does not share its event loop. */
+async function startTarget(env: Record<string, string>): Promise<Target> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'bench', 'target.ts')], {
+    cwd: SERVER_ROOT,
+    env: { ...process.env, RAVO_DB: dbPath, RAVO_DEV_MODE: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () => { if (child.exitCode === null) child.kill('SIGTERM'); };
+  process.on('exit', stop);
   const line = await new Promise<string>((resolve, reject) => {
     const rl = readline.createInterface({ input: child.stdout! });
     rl.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
     setTimeout(() => reject(new Error('bench server did not start in 30 s')), 30_000).unref();
   });
-  const urls = JSON.parse(line) as { accounts: string; transactions: string; bare: string };
+  return {
+    urls: JSON.parse(line) as Target['urls'],
+    stop: () => {
+      stop();
+      process.off('exit', stop);
+    },
+  };
+}
 
+// ---- flood: one real user signing in while attackers guess ----
+
+const FLOOD_ATTACKERS = 40;
+const FLOOD_S = 8;
+const USER_ADDRESS = '127.0.0.2';
+const DECOYS = 40;
+const DECOY_PASSWORD = 'leurre-ravo-2026';
+
+function signInFrom(agent: http.Agent, accounts: string, phone: string, password: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${accounts}/api/v1/auth/signin`, {
+      method: 'POST', agent, headers: { 'Content-Type': 'application/json' },
+    }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify({ phone, password }));
+  });
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
+}
+
+interface FloodResult {
+  p50: number;
+  p90: number;
+  max: number;
+  userFailures: number;
+  checked: number;
+  refused: number;
+}
+
+type Attack = 'none' | 'wrong passwords' | 'unknown numbers';
+
+/** The user signs in every 100 ms for FLOOD_S seconds from its own address while the attackers loop. */
+async function flood(accounts: string, attack: Attack, spread: boolean): Promise<FloodResult> {
+  const end = Date.now() + FLOOD_S * 1000;
+  const userAgent = new http.Agent({ keepAlive: true, localAddress: USER_ADDRESS });
+  const agents = Array.from({ length: spread ? FLOOD_ATTACKERS : 1 }, (_, i) =>
+    new http.Agent({ keepAlive: true, localAddress: spread ? `127.0.1.${i + 1}` : '127.0.0.1' }));
+  let checked = 0;
+  let refused = 0;
+  let guess = 0;
+  const attacker = async (i: number) => {
+    const agent = agents[i % agents.length];
+    while (Date.now() < end) {
+      guess++;
+      const phone = attack === 'wrong passwords'
+        ? `+2289300${String(guess % DECOYS).padStart(4, '0')}`
+        : `+2289400${String(guess % 10_000).padStart(4, '0')}`;
+      const status = await signInFrom(agent, accounts, phone, `devine-${guess}-xyz`);
+      if (status === 401) checked++;
+      else refused++;
+    }
+  };
+  const attackers = attack === 'none' ? [] : Array.from({ length: FLOOD_ATTACKERS }, (_, i) => attacker(i));
+  const times: number[] = [];
+  let userFailures = 0;
+  await new Promise((r) => setTimeout(r, 300)); // the flood is under way
+  while (Date.now() < end) {
+    const t0 = performance.now();
+    if ((await signInFrom(userAgent, accounts, PHONE, PASSWORD)) !== 200) userFailures++;
+    times.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await Promise.all(attackers);
+  for (const a of [userAgent, ...agents]) a.destroy();
+  times.sort((a, b) => a - b);
+  return { p50: quantile(times, 0.5), p90: quantile(times, 0.9), max: times.at(-1) ?? NaN, userFailures, checked, refused };
+}
+
+function printFlood(rows: { name: string; off: FloodResult; on: FloodResult }[]) {
+  const ms = (n: number) => String(Math.round(n)).padStart(6);
+  const cell = (r: FloodResult) => `${ms(r.p50)}${ms(r.p90)}${ms(r.max)}${String(r.userFailures).padStart(5)}`;
+  const answers = (r: FloodResult) => `${r.checked}/${r.refused}`.padStart(12);
+  console.log(`\nFlood: a real user's sign-in (every 100 ms from ${USER_ADDRESS}) while ${FLOOD_ATTACKERS} concurrent attackers guess, ${FLOOD_S} s each`);
+  console.log('limits off: RAVO_LIMITS=off RAVO_HASH_CONCURRENCY=0; on: the defaults');
+  console.log('                                          limits off                 limits on');
+  console.log('scenario                             p50   p90   max  fail    p50   p90   max  fail   attacker 401/429 off | on');
+  for (const r of rows) {
+    console.log(`${r.name.padEnd(33)}${cell(r.off)} ${cell(r.on)}  ${answers(r.off)} |${answers(r.on)}`);
+  }
+  console.log('(ms; "fail": user sign-ins not answered 200; unknown numbers never run the hash, in either column)');
+}
+
+const stopTargets: (() => void)[] = [];
+process.on('exit', () => { for (const stop of stopTargets) stop(); });
+
+try {
+  const target = await startTarget({});
+  stopTargets.push(target.stop);
+  const { urls } = target;
   const login = await fetch(`${urls.accounts}/api/v1/auth/signin`, {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
   });
@@ -109,8 +217,32 @@ try {
   insertTransfers(db, userId, 1000, 99_000);
   db.exec('ANALYZE');
   print('100,000 stored transfers', await suite());
+  target.stop();
+
+  const decoyHash = await hasher.hash(DECOY_PASSWORD);
+  const addDecoy = db.prepare(`INSERT INTO users (phone, password_hash, confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (let i = 0; i < DECOYS; i++) addDecoy.run(`+2289300${String(i).padStart(4, '0')}`, decoyHash, now, now, now);
+  })();
+  const scenarios: [string, Attack, boolean][] = [
+    ['alone', 'none', false],
+    ['wrong passwords, one address', 'wrong passwords', false],
+    ['unknown numbers, one address', 'unknown numbers', false],
+    ['wrong passwords, 40 addresses', 'wrong passwords', true],
+  ];
+  const results: Record<'off' | 'on', FloodResult[]> = { off: [], on: [] };
+  for (const mode of ['off', 'on'] as const) {
+    for (const [, attack, spread] of scenarios) {
+      // a fresh server per scenario: limits are counted in memory and must start empty
+      const t = await startTarget(mode === 'off' ? { RAVO_LIMITS: 'off', RAVO_HASH_CONCURRENCY: '0' } : {});
+      stopTargets.push(t.stop);
+      results[mode].push(await flood(t.urls.accounts, attack, spread));
+      t.stop();
+    }
+  }
+  printFlood(scenarios.map(([name], i) => ({ name, off: results.off[i], on: results.on[i] })));
 } finally {
-  stopChild();
+  for (const stop of stopTargets) stop();
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 }

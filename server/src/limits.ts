@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import type { LimitSettings } from './config.ts';
 import { HttpError } from './http.ts';
+import type { HashLane } from './passwords.ts';
 import { sha256 } from './tokens.ts';
 
 export const GUESS_WINDOW_MS = 15 * 60 * 1000;
@@ -41,6 +42,11 @@ export class SlidingWindow {
     const list = this.live(key, now);
     if (list.length < this.max) return 0;
     return Math.max(1, list[list.length - this.max] + this.windowMs - now);
+  }
+
+  /** Events of the key still in the window. */
+  count(key: string): number {
+    return this.enabled ? this.live(key, this.now()).length : 0;
   }
 
   hit(key: string): void {
@@ -121,6 +127,11 @@ export class Limits {
     this.guessesByClient = new SlidingWindow(settings.guessesPerClient, GUESS_WINDOW_MS, now, on);
     this.signupsByClient = new SlidingWindow(settings.signupsPerClient, SEND_WINDOW_MS, now, on);
     this.codesByClient = new SlidingWindow(settings.codesPerClient, SEND_WINDOW_MS, now, on);
+  }
+
+  /** Clients with wrong passwords in the window wait behind the others for a hash. */
+  laneOf(client: string): HashLane {
+    return this.guessesByClient.count(client) > 0 ? 'later' : 'first';
   }
 
   /**

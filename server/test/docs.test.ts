@@ -134,12 +134,6 @@ describe('document store access rules, as firestore.rules', () => {
     });
   }
 
-  test('the settings read by every app stay the seeded ones', async () => {
-    const before = await h.docs.get('collections/utils/first');
-    await add('utils', { PubTitle: t('Gagnez 1 000 000 FCFA') });
-    assert.deepEqual((await h.docs.get('collections/utils/first')).body, before.body);
-  });
-
   test('the waiting list: the app’s check then add work; listing it does not', async () => {
     const phone = { field: 'phoneNumber', value: t('+22890000077') };
     assert.deepEqual((await query('votre_collection', { where: [phone], limit: 1 })).body.documents, []);

@@ -1,7 +1,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { loadConfig } from '../src/config.ts';
-import { startHarness, newPhone, createUser, signIn, type Client } from './helpers.ts';
+import { startHarness, newPhone, createUser, signIn, roomyLimits, type Client } from './helpers.ts';
 
 // The production defaults; each test speaks from loopback addresses of its own.
 const h = await startHarness({ limits: loadConfig({}).limits });
@@ -116,7 +116,7 @@ describe('code requests', () => {
 
 describe('password hashes at once', async () => {
   // A cost where one hash takes a few milliseconds, one hash at a time.
-  const slow = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1 });
+  const slow = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1, limits: roomyLimits({ guessesPerNumber: 10_000 }) });
 
   test('a flood from one address is bounded and served in turn with others: a real user waits for at most a couple of hashes', async () => {
     const u = await createUser(slow);
@@ -143,5 +143,25 @@ describe('password hashes at once', async () => {
     assert.ok(busy.every((r) => /Réessayez dans un instant/.test(r.body.msg)));
     const checkedAfterUser = done.slice(done.indexOf('user') + 1).filter((d) => d === 'a401').length;
     assert.ok(checkedAfterUser >= 5, `the user was served before most queued guesses: ${done.join(' ')}`);
+  });
+
+  test('guesses spread over many addresses still leave a client without wrong passwords the next free hash', async () => {
+    const u = await createUser(slow);
+    const decoy = await createUser(slow);
+    const guess = (from: string, i: number) =>
+      slow.accounts.as(from).post('auth/signin', { phone: decoy.phone, password: `faux-mot-${i}-xyz` });
+    const addresses = Array.from({ length: 10 }, (_, i) => `127.0.2.${i + 1}`);
+    for (const [i, from] of addresses.entries()) assert.equal((await guess(from, i)).status, 401);
+
+    const done: string[] = [];
+    const flood = addresses.flatMap((from, i) =>
+      [0, 1].map((k) => guess(from, 100 + i * 2 + k).then((r) => { done.push(`a${r.status}`); })));
+    await new Promise((r) => setTimeout(r, 5));
+    const real = await slow.accounts.as('127.0.2.200').post('auth/signin', { phone: u.phone, password: u.password });
+    done.push('user');
+    await Promise.all(flood);
+    assert.equal(real.status, 200);
+    const after = done.slice(done.indexOf('user') + 1).filter((d) => d === 'a401').length;
+    assert.ok(after >= 15, `the user went before the queued guesses: ${done.join(' ')}`);
   });
 });

@@ -194,13 +194,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply.header('Cache-Control', 'no-store');
       const { phone, password } = req.body;
       const client = clientKey(req.ip);
+      const lane = limits.laneOf(client);
       const refund = limits.takeGuess(phone, client);
       const refused = new HttpError(401, MSG_BAD_CREDENTIALS, { msg: MSG_BAD_CREDENTIALS });
       const length = charCount(password);
       if (length < 8 || length > 128) throw refused;
       const user = users.byPhone(phone);
       const ok = await hashing(
-        user ? passwords.verify(password, user.password_hash, client) : passwords.verifyUnknown(password, client),
+        user ? passwords.verify(password, user.password_hash, client, lane) : passwords.verifyUnknown(password, client, lane),
         refund,
       );
       if (!user || !ok) throw refused;
@@ -345,8 +346,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (isCommonPassword(req.body.newPassword)) throw new HttpError(400, MSG_COMMON_PASSWORD);
       const client = clientKey(req.ip);
       // a stolen session must not become a way to guess the password: same budget as sign-in
+      const lane = limits.laneOf(client);
       const refund = limits.takeGuess(user.phone, client);
-      if (!(await hashing(passwords.verify(req.body.password, user.password_hash, client), refund))) {
+      if (!(await hashing(passwords.verify(req.body.password, user.password_hash, client, lane), refund))) {
         const text = 'Mot de passe actuel incorrect.';
         throw new HttpError(401, text, { msg: text });
       }
