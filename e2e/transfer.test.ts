@@ -80,10 +80,10 @@ test('the demo user sends money within Togocom and to Moov, then finds both in t
     await route.continue();
   });
   await dialog.getByText('Confirmer').click();
-  for (let i = 0; i < 2; i++) {
-    await page.getByText('Permission nécessaire').waitFor();
+  for (const explanation of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
+    await page.getByText(explanation, { exact: false }).waitFor();
     await page.getByRole('button', { name: 'Oui' }).click();
-    await page.getByText('Permission nécessaire').waitFor({ state: 'detached' });
+    await page.getByText(explanation, { exact: false }).waitFor({ state: 'detached' });
   }
   await page.getByText('Transfert en cours').waitFor();
   await shot(page, '03-in-progress');

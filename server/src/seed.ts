@@ -103,7 +103,7 @@ export async function seedDemo(ctx: Ctx, store: DocumentStore): Promise<DemoSeed
             const day = when.getUTCDate();
             if (when.getTime() > now) continue;
             const amount = 2500 + ((month * 3 + k * 7 + year) % 9) * 2500;
-            const receiver = network === 'togocom' ? `9${pad((month * 11 + k) % 4)}${pad(month + 10)}${pad(k + 40)}${pad(year % 100)}` : `9${6 + (k % 4)}${pad(month + 20)}${pad(k + 30)}${pad(year % 100)}`;
+            const receiver = network === 'togocom' ? `9${(month * 11 + k) % 4}${pad(month + 10)}${pad(k + 40)}${pad(year % 100)}` : `9${6 + (k % 4)}${pad(month + 20)}${pad(k + 30)}${pad(year % 100)}`;
             const ref = `${network === 'togocom' ? 'TM' : 'FL'}${year}${pad(month + 1)}${pad(day)}.${pad(k)}${userId}`;
             transfers.insert({
               userId,

@@ -106,6 +106,11 @@ describe('seed', async () => {
     const list = await h.transactions.get(`transactionInterne/${demo.id}`, demo.token);
     assert.equal(list.body.data.length, first.transfersAdded);
     assert.deepEqual(new Set(list.body.data.map((t: any) => t.type)), new Set(['togocom', 'moov-africa']));
+    // Togolese numbers have eight digits, Togocom's from 90 to 93 and Moov Africa's from 96 to 99.
+    for (const t of list.body.data) {
+      const receiver = /(?:vers|au) (\d+)/.exec(t.body)?.[1] ?? '';
+      assert.match(receiver, t.type === 'togocom' ? /^9[0-3]\d{6}$/ : /^9[6-9]\d{6}$/, t.body);
+    }
     const year = new Date(START).getUTCFullYear();
     for (const y of [year - 1, year]) {
       const s = await h.transactions.get(`transactionInterne/user/all/statistic/${demo.id}/togocom/${y}`, demo.token);

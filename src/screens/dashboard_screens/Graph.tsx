@@ -30,6 +30,8 @@ export function Graph({ pairs, visibleWidth, contentWidth }: { pairs: readonly M
   );
   return (
     <BarChart
+      // The library animates bars only when they first appear: a new year's answer draws them afresh.
+      key={pairs.map((p) => `${p.moov}:${p.togocom}`).join(' ')}
       data={data}
       width={visibleWidth - LEFT_BAND}
       height={PLOT_HEIGHT}

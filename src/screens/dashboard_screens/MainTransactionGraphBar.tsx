@@ -18,6 +18,8 @@ import {
 import { readYear, tableText, useLatestRead } from './year_statistics';
 
 const NOTHING: MonthlyPair = { moov: 0, togocom: 0 };
+// The ring's outer diameter: a hole of radius 40 and a band of 20.
+const RING_SIZE = 124;
 
 /** "Catégories des transactions": one month split between the two networks. */
 export function MainTransactionGraphBar() {
@@ -64,7 +66,7 @@ export function MainTransactionGraphBar() {
     <View style={styles.panel} testID="month-panel">
       <Text style={styles.title}>Catégories des transactions</Text>
       <View style={styles.row}>
-        <View style={[styles.ring, { width: width * 0.3 }]} testID="month-ring">
+        <View style={[styles.ring, { width: Math.max(width * 0.3, RING_SIZE) }]} testID="month-ring">
           <MyPieChart flooz={totals.moov} tmoney={totals.togocom} />
         </View>
         <View style={styles.side}>
