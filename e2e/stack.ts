@@ -60,6 +60,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     RAVO_DEV_MODE: '1',
     // Cheaper password hashing keeps the browser tests quick; the production cost is tested in server/.
     RAVO_SCRYPT_N: '16384',
+    // Every browser test signs up and resets from 127.0.0.1: more codes per address than one phone asks for.
+    RAVO_LIMIT_CODES_PER_CLIENT: '30',
     RAVO_DB: join(dataDir, 'e2e.sqlite'),
     RAVO_ACCOUNTS_PORT: String(E2E_PORTS.accounts),
     RAVO_TRANSACTIONS_PORT: String(E2E_PORTS.transactions),

@@ -129,7 +129,7 @@ export class Limits {
     this.codesByClient = new SlidingWindow(settings.codesPerClient, SEND_WINDOW_MS, now, on);
   }
 
-  /** Clients with wrong passwords in the window wait behind the others for a hash. */
+  /** Clients with guesses counted in the window (wrong, or still being checked) wait behind the others for a hash. */
   laneOf(client: string): HashLane {
     return this.guessesByClient.count(client) > 0 ? 'later' : 'first';
   }
