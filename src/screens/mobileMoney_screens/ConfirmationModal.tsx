@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
   fieldText: { fontSize: 16, color: colors.text },
   note: { fontSize: 12, color: colors.failure, fontStyle: 'italic', marginBottom: 4 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  action: { flex: 1, borderColor: colors.accent, borderRadius: 8 },
+  // Both with the outlined button's border, so the two stand level.
+  action: { flex: 1, borderColor: colors.accent, borderWidth: 1, borderRadius: 8 },
   spinner: { marginVertical: 24 },
   text: { fontSize: 15, color: colors.text },
   picture: { marginVertical: 12 },
