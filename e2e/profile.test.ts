@@ -2,20 +2,19 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { createAccount, freshDigits, signsIn } from './api';
+import { signsIn } from './api';
 import { launchBrowser } from './browser';
 import { afterTransition, front, openPhonePage } from './phone';
-import { E2E_PORTS, startStack, type Stack } from './stack';
+import { startStack, type Stack } from './stack';
 
 const SHOTS = 'e2e/artifacts/profile';
-const ACCOUNTS = `http://127.0.0.1:${E2E_PORTS.accounts}/api/v1`;
 
 let stack: Stack;
 let browser: Browser;
 
 before(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
+  stack = await startStack({ demo: true });
   browser = await launchBrowser();
 });
 
@@ -46,23 +45,6 @@ async function until(page: Page, what: string, check: (state: PhoneState) => boo
     if (Date.now() > end) throw new Error(`${what} : ${JSON.stringify(state)}`);
     await page.waitForTimeout(100);
   }
-}
-
-/** An account like the seeded demo one (a fresh database has none): Akouvi Mensah, with its names set. */
-async function demoLikeAccount(phone: string, password: string): Promise<void> {
-  await createAccount(phone, password);
-  const login = await fetch(`${ACCOUNTS}/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, password }),
-  });
-  const { token, data } = (await login.json()) as { token: string; data: { utilisateur: { id: number } } };
-  const saved = await fetch(`${ACCOUNTS}/utilisateur/${data.utilisateur.id}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ nom: 'Mensah', prenom: 'Akouvi', phone }),
-  });
-  assert.equal(saved.status, 200);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -110,23 +92,17 @@ async function changePassword(page: Page, from: string, to: string, screenshot?:
 }
 
 test('the account area: profile, support, edit, password, permissions, deletion mail, legal pages, sign-out', async (t) => {
-  const digits = freshDigits();
+  // The seeded demo account: Akouvi Mensah. This file's backend has a database of its own.
+  const digits = '90000001';
   const phone = `+228${digits}`;
   const password = 'demo-ravo-2026';
   const changed = 'nouveau-ravo-2026';
-  await demoLikeAccount(phone, password);
 
   const page = await openPhonePage(browser, t, { firstStartDone: true });
   await page.goto(stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   await front(page.getByTestId('login-button')).click();
   await signIn(page, digits, password);
-  // The day's promotion greets the first visit of the home tab.
-  const promotion = page.getByTestId('promotion-popup');
-  await promotion.waitFor({ timeout: 8_000 }).then(
-    () => page.getByTestId('promotion-close').click(),
-    () => undefined,
-  );
 
   // The bell of the cashback header.
   await front(page.getByTestId('notifications-bell')).click();
