@@ -101,7 +101,7 @@ async function startTarget(env: Record<string, string>): Promise<Target> {
 // ---- flood: one real user signing in while attackers guess ----
 
 const FLOOD_ATTACKERS = 40;
-const FLOOD_S = 8;
+const FLOOD_S = 20;
 const USER_ADDRESS = '127.0.0.2';
 const DECOYS = 40;
 const DECOY_PASSWORD = 'leurre-ravo-2026';

@@ -114,6 +114,26 @@ describe('code requests', () => {
   });
 });
 
+describe('client addresses', async () => {
+  test('behind a named proxy, X-Forwarded-For names the client (an IPv6 /64 counts as one); otherwise it is ignored', async () => {
+    const proxied = await startHarness({ trustProxy: ['127.0.0.1'], limits: loadConfig({}).limits });
+    const direct = await startHarness({ limits: loadConfig({}).limits });
+    const ask = (hx: typeof h, from: string) => hx.accounts.request('POST', 'reinitialser', {
+      body: { phone: newPhone() }, headers: { 'X-Forwarded-For': from },
+    });
+    const statuses = async (hx: typeof h, froms: string[]) => {
+      const out = [];
+      for (const from of froms) out.push((await ask(hx, from)).status);
+      return out;
+    };
+    const spread = ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4'];
+    assert.deepEqual(await statuses(proxied, spread), [200, 200, 200, 200]);
+    assert.deepEqual(await statuses(direct, spread), [200, 200, 200, 429], 'without the setting the header means nothing');
+    const oneSubscriber = ['2001:db8:5:7::1', '2001:db8:5:7:a::2', '2001:db8:5:7:ffff::3', '2001:db8:5:7::4'];
+    assert.deepEqual(await statuses(proxied, oneSubscriber), [200, 200, 200, 429]);
+  });
+});
+
 describe('password hashes at once', async () => {
   // A cost where one hash takes a few milliseconds, one hash at a time.
   const slow = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1, limits: roomyLimits({ guessesPerNumber: 10_000 }) });
