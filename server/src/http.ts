@@ -46,15 +46,24 @@ const LEVEL_LABELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'in
 export function textLogLines(out: { write(line: string): unknown }) {
   return {
     write(json: string) {
-      let entry: Record<string, any>;
+      // pino's line: only these fields are read, each may be missing.
+      let entry: {
+        time?: number;
+        level?: number;
+        name?: string;
+        msg?: string;
+        req?: { method?: string; url?: string };
+        res?: { statusCode?: number };
+        err?: { stack?: string; message?: string };
+      };
       try {
         entry = JSON.parse(json);
       } catch {
         out.write(json);
         return;
       }
-      const time = new Date(entry.time).toTimeString().slice(0, 8);
-      const parts = [time, LEVEL_LABELS[entry.level] ?? String(entry.level), `${entry.name}:`, entry.msg];
+      const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8);
+      const parts = [time, LEVEL_LABELS[entry.level ?? 30] ?? String(entry.level), `${entry.name}:`, entry.msg];
       if (entry.req) parts.push(`(${entry.req.method} ${entry.req.url})`);
       if (entry.res) parts.push(`→ ${entry.res.statusCode}`);
       let line = parts.filter(Boolean).join(' ');
