@@ -188,7 +188,7 @@ describe('common passwords', () => {
 
   test('the demo account’s password and the ones the app’s tests use are accepted', async () => {
     for (const password of ['demo-ravo-2026', 'premier-mot-2025', 'nouveau-mot-2025', 'colle-le-numero-2025',
-      'mot-de-passe-sur', 'secret-123', 'nouveau-123']) {
+      'mot-de-passe-sur', 'nouveau-ravo-2026', 'secret-123', 'nouveau-123']) {
       const res = await h.accounts.post('auth/signup', { phone: newPhone(), password, role_name: 'client' });
       assert.equal(res.status, 200, password);
     }
