@@ -175,3 +175,32 @@ describe('document store address', async () => {
     assert.equal((await h3.docs.get('collections/utils/first')).status, 403);
   });
 });
+
+describe('create with the caller’s id', () => {
+  const put = (id: string, fields: object) => h.docs.put(`collections/transactions/documents/${id}`, { fields });
+
+  test('stored once: a retry with the same id keeps the first copy and adds nothing', async () => {
+    const first = record('41', 'Forfaits', '2024-05-01T10:00:00.000Z', 1);
+    const res = await put('op_Abc-123', first);
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body, { id: 'op_Abc-123', created: true });
+    const again = await put('op_Abc-123', record('41', 'Forfaits', '2024-05-01T10:00:00.000Z', 2));
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.body, { id: 'op_Abc-123', created: false });
+    const q = await query('transactions', { where: [{ field: 'UserId', value: t('41') }] });
+    assert.deepEqual(q.body.documents, [{ id: 'op_Abc-123', fields: first }]);
+  });
+
+  for (const [what, id] of [['a slash-free id with a dot', 'a.b'], ['an id over 64 characters', 'x'.repeat(65)]] as const) {
+    test(`${what} → 400, nothing stored`, async () => {
+      const res = await put(encodeURIComponent(id), record('42', 'Forfaits', '2024-05-01T10:00:00.000Z'));
+      assert.equal(res.status, 400);
+      assert.equal((await query('transactions', { where: [{ field: 'UserId', value: t('42') }] })).body.documents.length, 0);
+    });
+  }
+
+  test('the same rules as an add: a record with an extra key → 403', async () => {
+    const res = await put('op2', { ...record('43', 'Forfaits', '2024-05-01T10:00:00.000Z'), extra: t('x') });
+    assert.equal(res.status, 403);
+  });
+});

@@ -19,6 +19,12 @@ export interface CloudQuery {
 export interface CloudDatabase {
   /** Adds a document with a generated id and answers that id. */
   add(collection: string, fields: CloudFields): Promise<string>;
+  /**
+   * Stores the document under `id` unless one is there already, which is never
+   * overwritten: answers true when this call stored it. A retried write is
+   * therefore stored once.
+   */
+  create(collection: string, id: string, fields: CloudFields): Promise<boolean>;
   /** Runs the query once; no live updates. */
   query(collection: string, query: CloudQuery): Promise<CloudDocument[]>;
   /** The collection's first document (by id), or null when it is empty. */
@@ -27,6 +33,11 @@ export interface CloudDatabase {
 
 export const CLOUD_COLLECTIONS = ['transactions', 'utils', 'votre_collection'] as const;
 export type CloudCollection = (typeof CLOUD_COLLECTIONS)[number];
+
+/** The ids `create` accepts everywhere (Firestore's own rules are looser). */
+export function checkDocumentId(id: string): void {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new CloudError(`Identifiant de document invalide : "${id.slice(0, 80)}"`);
+}
 
 export class CloudError extends Error {
   override name = 'CloudError';

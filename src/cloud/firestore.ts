@@ -2,6 +2,8 @@ import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/a
 import {
   addDoc,
   collection as collectionRef,
+  doc as docRef,
+  runTransaction,
   getDocs,
   getFirestore,
   limit as limitTo,
@@ -13,6 +15,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 import {
+  checkDocumentId,
   checkFields,
   CloudError,
   type CloudDatabase,
@@ -46,6 +49,18 @@ export class FirestoreCloudDatabase implements CloudDatabase {
     checkFields(fields);
     const ref = await addDoc(collectionRef(this.db, collection), { ...fields });
     return ref.id;
+  }
+
+  async create(collection: string, id: string, fields: CloudFields): Promise<boolean> {
+    checkDocumentId(id);
+    checkFields(fields);
+    const ref = docRef(this.db, collection, id);
+    // The rules refuse an overwrite; reading first tells a retry of a stored write from a refusal.
+    return runTransaction(this.db, async (tx) => {
+      if ((await tx.get(ref)).exists()) return false;
+      tx.set(ref, { ...fields });
+      return true;
+    });
   }
 
   async query(collection: string, query: CloudQuery): Promise<CloudDocument[]> {

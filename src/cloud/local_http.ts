@@ -1,4 +1,5 @@
 import {
+  checkDocumentId,
   checkFields,
   CloudError,
   type CloudDatabase,
@@ -78,6 +79,14 @@ export class LocalHttpCloudDatabase implements CloudDatabase {
     return body.id;
   }
 
+  async create(collection: string, id: string, fields: CloudFields): Promise<boolean> {
+    checkDocumentId(id);
+    checkFields(fields);
+    const body = await this.call(`/documents/${id}`, collection, { fields: fieldsToWire(fields) }, 'PUT');
+    if (typeof body.created !== 'boolean') throw new CloudError('Réponse de création illisible');
+    return body.created;
+  }
+
   async query(collection: string, query: CloudQuery): Promise<CloudDocument[]> {
     const body = await this.call(`/query`, collection, {
       where: (query.where ?? []).map(({ field, equals }) => ({ field, value: toWire(equals) })),
@@ -93,13 +102,18 @@ export class LocalHttpCloudDatabase implements CloudDatabase {
     return body.document == null ? null : documentFromWire(body.document);
   }
 
-  private async call(path: string, collection: string, payload?: unknown): Promise<Record<string, unknown>> {
+  private async call(
+    path: string,
+    collection: string,
+    payload?: unknown,
+    method: 'POST' | 'PUT' = 'POST',
+  ): Promise<Record<string, unknown>> {
     const url = `${this.baseUrl}/v1/collections/${encodeURIComponent(collection)}${path}`;
     const response = await this.fetchImpl(
       url,
       payload === undefined
         ? { method: 'GET' }
-        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(payload) },
+        : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(payload) },
     );
     const body = (await response.json()) as Record<string, unknown>;
     if (response.status !== 200) {

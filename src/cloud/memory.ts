@@ -1,4 +1,5 @@
 import {
+  checkDocumentId,
   checkFields,
   compareValues,
   sameValue,
@@ -23,6 +24,17 @@ export class MemoryCloudDatabase implements CloudDatabase {
     docs.push({ id, data: Object.freeze({ ...fields }) });
     this.collections.set(collection, docs);
     return id;
+  }
+
+  async create(collection: string, id: string, fields: CloudFields): Promise<boolean> {
+    this.guard();
+    checkDocumentId(id);
+    checkFields(fields);
+    const docs = this.collections.get(collection) ?? [];
+    if (docs.some((d) => d.id === id)) return false;
+    docs.push({ id, data: Object.freeze({ ...fields }) });
+    this.collections.set(collection, docs);
+    return true;
   }
 
   async query(collection: string, query: CloudQuery): Promise<CloudDocument[]> {

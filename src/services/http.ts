@@ -44,6 +44,8 @@ export interface JsonRequest {
   readonly body?: Readonly<Record<string, string>>;
   /** Send the JSON content type even without a body. */
   readonly jsonContentType?: boolean;
+  /** Sent as `Idempotency-Key`: the backend answers a repeated key with its first answer. */
+  readonly idempotencyKey?: string;
 }
 
 export interface JsonResponse {
@@ -65,6 +67,7 @@ export async function send(fetchImpl: FetchLike, request: JsonRequest, timeoutMs
   const headers: Record<string, string> = {};
   if (request.body !== undefined || request.jsonContentType) headers['Content-Type'] = 'application/json';
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
+  if (request.idempotencyKey !== undefined) headers['Idempotency-Key'] = request.idempotencyKey;
   const abort = new AbortController();
   const exchange = (async () => {
     const response = await fetchImpl(request.url, {

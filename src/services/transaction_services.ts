@@ -76,11 +76,13 @@ export class TransactionService extends BackendClient {
     body: string,
     date: string,
     type: string,
+    idempotencyKey?: string,
   ): Promise<void> {
     const response = await this.send({
       method: 'POST',
       url: this.url(pathParam(userId)),
       token,
+      ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),
       body: { id_utilsateur: userId, title, amount, fee: '0', total_amount: totalAmount, body, date, type },
     });
     if (response.status !== 200) {

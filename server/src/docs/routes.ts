@@ -8,6 +8,7 @@ import { checkCreate, checkFirst, checkQuery } from './rules.ts';
 export const MAX_DOCUMENT_BYTES = 64 * 1024;
 const MAX_WHERE = 20;
 const MAX_LIMIT = 1000;
+const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 async function knownCollection(request: FastifyRequest): Promise<void> {
   const { collection } = request.params as { collection: string };
@@ -64,6 +65,21 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
       const fields = parseFields(body.fields);
       checkCreate(req.params.collection, fields);
       return { id: store.add(req.params.collection, fields, ctx.config.now()) };
+    },
+  );
+
+  // Create with the caller's id: a retried write finds its first copy and stores nothing new.
+  app.put<{ Params: { collection: CollectionName; id: string } }>(
+    '/v1/collections/:collection/documents/:id',
+    { onRequest: knownCollection, bodyLimit: MAX_DOCUMENT_BYTES },
+    async (req) => {
+      const { id } = req.params;
+      if (!DOCUMENT_ID.test(id)) throw new HttpError(400, 'Identifiant de document invalide : 1 à 64 lettres, chiffres, « _ » ou « - ».');
+      const body = requireObject(req.body);
+      refuseUnknownKeys(body, ['fields'], 'Document');
+      const fields = parseFields(body.fields);
+      checkCreate(req.params.collection, fields);
+      return { id, created: store.create(req.params.collection, id, fields, ctx.config.now()) };
     },
   );
 

@@ -50,6 +50,7 @@ export class DocumentStore {
   constructor(private readonly db: DB) {
     this.q = {
       insert: db.prepare('INSERT INTO documents (collection, id, fields, created_at) VALUES (?, ?, ?, ?)'),
+      insertOnce: db.prepare('INSERT OR IGNORE INTO documents (collection, id, fields, created_at) VALUES (?, ?, ?, ?)'),
       first: db.prepare('SELECT id, fields FROM documents WHERE collection = ? ORDER BY id LIMIT 1'),
       count: db.prepare('SELECT COUNT(*) AS n FROM documents WHERE collection = ?'),
     };
@@ -66,6 +67,11 @@ export class DocumentStore {
         if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') throw err;
       }
     }
+  }
+
+  /** Stores the document under the caller's id unless one is there already; never overwrites. */
+  create(collection: CollectionName, id: string, fields: Fields, now: number): boolean {
+    return this.q.insertOnce.run(collection, id, JSON.stringify(fields), now).changes === 1;
   }
 
   first(collection: CollectionName): Document | null {
