@@ -1,4 +1,4 @@
-import { fixtureFetch } from '../../services/__tests__/fixture_fetch';
+import { fixtureFetch } from '../../test_support/fixture_fetch';
 import { CloudError } from '../contract';
 import { fromWire, LocalHttpCloudDatabase, toWire } from '../local_http';
 import { MemoryCloudDatabase } from '../memory';
@@ -79,4 +79,26 @@ describe('the local HTTP adapter', () => {
     const f = fixtureFetch({ status: 403, body: { message: 'Collection inconnue' } });
     await expect(new LocalHttpCloudDatabase('http://x', f.fetch).first('autre')).rejects.toThrow('Collection inconnue');
   });
+
+  test('create puts the document under its id and reads whether it was stored now', async () => {
+    const f = fixtureFetch({ status: 200, body: { id: 'op1', created: true } }, { status: 200, body: { id: 'op1', created: false } });
+    const db = new LocalHttpCloudDatabase('http://localhost:9100', f.fetch);
+    expect(await db.create('transactions', 'op1', { status: 1 })).toBe(true);
+    expect(await db.create('transactions', 'op1', { status: 2 })).toBe(false);
+    expect(f.requests[0]).toMatchObject({ method: 'PUT', url: 'http://localhost:9100/v1/collections/transactions/documents/op1' });
+    expect(JSON.parse(f.requests[0].body!)).toEqual({ fields: { status: { type: 'integer', value: 1 } } });
+  });
+
+  test.each([['a/b'], [''], ['x'.repeat(65)]])('create refuses the id %j before sending anything', async (id) => {
+    const f = fixtureFetch();
+    await expect(new LocalHttpCloudDatabase('http://x', f.fetch).create('transactions', id, {})).rejects.toThrow(CloudError);
+    expect(f.requests).toEqual([]);
+  });
+});
+
+test('the memory database creates an id once and never overwrites it', async () => {
+  const db = new MemoryCloudDatabase();
+  expect(await db.create('transactions', 'op1', { n: 1 })).toBe(true);
+  expect(await db.create('transactions', 'op1', { n: 2 })).toBe(false);
+  expect(db.all('transactions')).toEqual([{ id: 'op1', data: { n: 1 } }]);
 });

@@ -1,18 +1,18 @@
 import React, { type ReactElement } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { makeTestContext } from '../../controllers/__tests__/fake_context';
-import { AppContextReact } from '../../context/react';
+import { makeTestContext } from '../../test_support/fake_context';
 import { PhoneField } from '../phone_field';
+import { withContext } from '../../test_support/render';
 
 function renderField() {
   const t = makeTestContext({ dialogs: ['dismiss'] });
   const onChange = jest.fn();
   const open = jest.spyOn(t.dialogs, 'open');
-  const page = (showInvalid: boolean) => (
-    <AppContextReact.Provider value={t.context}>
-      <PhoneField onChange={onChange} invalidMessage="Numéro de téléphone invalide" searchHint="Search country" showInvalid={showInvalid} />
-    </AppContextReact.Provider>
-  );
+  const page = (showInvalid: boolean) =>
+    withContext(
+      <PhoneField onChange={onChange} invalidMessage="Numéro de téléphone invalide" searchHint="Search country" showInvalid={showInvalid} />,
+      t.context,
+    );
   render(page(false));
   return { t, onChange, open, rerender: (showInvalid: boolean) => screen.rerender(page(showInvalid)) };
 }

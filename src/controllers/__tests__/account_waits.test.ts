@@ -1,13 +1,13 @@
 // The waiting text and the fixed delay of each account controller, before its first backend call.
-import type { FixtureAnswer } from '../../services/__tests__/fixture_fetch';
+import type { FixtureAnswer } from '../../test_support/fixture_fetch';
 import { CompleteProfile } from '../CompleteProfile';
 import { connexion } from '../connexion';
 import { forgetPassword } from '../forgetPassword';
 import { sendOtp } from '../sendOtp';
 import { singUp } from '../singUp';
 import { verifyOTP, verifyOTPForRessetPassword } from '../verify_otp';
-import { accountContext, LOGIN_OK, recordTimeline } from './account_helpers';
-import { makeTestContext } from './fake_context';
+import { accountContext, LOGIN_OK, recordTimeline } from '../../test_support/account_helpers';
+import { makeTestContext } from '../../test_support/fake_context';
 
 describe('waiting before the first call, behind the popup', () => {
   afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
 import { BackPressRule } from '../back_press';
-import { makeTestContext } from './fake_context';
+import { makeTestContext } from '../../test_support/fake_context';
 
 describe('the back-press rule', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { ResetPasswordController } from '../ressetPassword';
-import { accountContext, paths } from './account_helpers';
+import { accountContext, paths } from '../../test_support/account_helpers';
 
 const OLD = 'ancien-secret-1';
 const NEW = 'nouveau-secret-2';

@@ -1,6 +1,6 @@
 import { connexion } from '../connexion';
 import { Logout } from '../logout';
-import { accountContext, LOGIN_OK, paths } from './account_helpers';
+import { accountContext, LOGIN_OK, paths } from '../../test_support/account_helpers';
 
 describe('connexion', () => {
   test('a good login fills the session, keeps the refresh token in secure storage and replaces the page by the main page', async () => {

@@ -9,7 +9,7 @@ import {
   requestLines,
   type DeletionRequestKind,
 } from '../deletion_request';
-import { makeTestContext } from './fake_context';
+import { makeTestContext } from '../../test_support/fake_context';
 
 function checked(kind: DeletionRequestKind, ...labels: string[]): Map<string, boolean> {
   const selection = new Map(initialSelection(kind));

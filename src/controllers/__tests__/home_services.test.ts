@@ -3,7 +3,7 @@ import { MemoryCloudDatabase } from '../../cloud/memory';
 import { enregistrerNumeroTelephone } from '../enregistrer_numero';
 import { LAST_SHOWN_KEY, PopupUtil, openPromotionLink, type Promotion } from '../popup_util';
 import { getPhoneNumber, receiverNetwork } from '../wizard_operations';
-import { makeTestContext, type TestContext } from './fake_context';
+import { makeTestContext, type TestContext } from '../../test_support/fake_context';
 
 let t: TestContext;
 afterEach(() => t.dispose());
@@ -102,6 +102,7 @@ describe('enregistrerNumeroTelephone', () => {
     const failingWrite: CloudDatabase = {
       query: (c, q) => memory.query(c, q),
       first: (c) => memory.first(c),
+      create: (c, id, f) => memory.create(c, id, f),
       add: async (c) => {
         adds.push(c);
         throw new Error('hors ligne');

@@ -1,11 +1,11 @@
-import { fixtureFetch, type FixtureAnswer } from '../../services/__tests__/fixture_fetch';
+import { fixtureFetch, type FixtureAnswer } from '../../test_support/fixture_fetch';
 import {
   InternalTransactionController,
   monthlyPairs,
   parseIsoDateTime,
   type TransferScreen,
 } from '../internal_transaction_controller';
-import { makeTestContext, type TestContext, type TestContextOverrides } from './fake_context';
+import { makeTestContext, type TestContext, type TestContextOverrides } from '../../test_support/fake_context';
 
 let t: TestContext;
 let backend: ReturnType<typeof fixtureFetch>;

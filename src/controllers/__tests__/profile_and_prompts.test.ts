@@ -2,8 +2,8 @@ import { CompleteProfile } from '../CompleteProfile';
 import { CALL_PERMISSION_TITLE, initPermissions, SMS_PERMISSION_TITLE } from '../initPermissions';
 import { requestNotificationPermission } from '../notification';
 import type { PermissionKind, PermissionStatus } from '../../platform/contracts';
-import { accountContext } from './account_helpers';
-import { makeTestContext, settle } from './fake_context';
+import { accountContext } from '../../test_support/account_helpers';
+import { makeTestContext, settle } from '../../test_support/fake_context';
 
 describe('CompleteProfile', () => {
   test('after sign-up: saves the names, both popups closed, then the notification prompt with a fade', async () => {

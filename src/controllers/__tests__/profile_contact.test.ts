@@ -1,7 +1,7 @@
 import { editableProfile, profileSummary } from '../profile_info';
 import { callSupport, loadSupportNumbers, openSupportWhatsapp, whatsappChatUrl } from '../support_contact';
 import { utilInformations } from '../util_informations';
-import { makeTestContext } from './fake_context';
+import { makeTestContext } from '../../test_support/fake_context';
 
 const LINES = ['id: 7', 'nom: Mensah', 'prenom: Akouvi', 'phone: +22890000001', 'cashbackPoints: 150'];
 

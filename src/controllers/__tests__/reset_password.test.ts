@@ -1,7 +1,7 @@
 import { forgetPassword } from '../forgetPassword';
 import { newPasswordProblem } from '../../data/rules/password';
 import { sendOtp } from '../sendOtp';
-import { accountContext, LOGIN_OK, paths } from './account_helpers';
+import { accountContext, LOGIN_OK, paths } from '../../test_support/account_helpers';
 
 describe('sendOtp', () => {
   test('takes the reset token, says what the backend did and opens the code page in reset mode', async () => {

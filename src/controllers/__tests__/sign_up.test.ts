@@ -2,8 +2,8 @@ import { otpPasswordHolder } from '../otp_password_holder';
 import { initReferrerDetails, inviterIdFromReferrer } from '../referral';
 import { signUpFormProblem, type SignUpForm } from '../../data/rules/signup_form';
 import { singUp } from '../singUp';
-import { accountContext, paths } from './account_helpers';
-import { makeTestContext } from './fake_context';
+import { accountContext, paths } from '../../test_support/account_helpers';
+import { makeTestContext } from '../../test_support/fake_context';
 
 const valid: SignUpForm = { phoneNumber: '+22890123456', password: '12345678', confirmPassword: '12345678', isAccepted: true };
 const SENT = { status: 200, body: { message: 'Un code de vérification a été envoyé par SMS.' } };

@@ -1,5 +1,5 @@
 import { FIRST_TIME_KEY } from '../../context/auth_token';
-import { fixtureFetch, type FixtureAnswer } from '../../services/__tests__/fixture_fetch';
+import { fixtureFetch, type FixtureAnswer } from '../../test_support/fixture_fetch';
 import { getRefreshToken } from '../getRefreshToken';
 import {
   checkFirstTime,
@@ -8,7 +8,7 @@ import {
   initialStartupState,
   type StartupState,
 } from '../startup';
-import { makeTestContext } from './fake_context';
+import { makeTestContext } from '../../test_support/fake_context';
 
 const RENEWED = {
   status: 200,

@@ -1,6 +1,6 @@
 import { creerTransaction, type Transactions } from '../../data/models/transactions';
 import { TransactionController } from '../transaction_controller';
-import { makeTestContext, type TestContext } from './fake_context';
+import { makeTestContext, type TestContext } from '../../test_support/fake_context';
 
 let t: TestContext;
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { fixtureFetch } from '../../services/__tests__/fixture_fetch';
+import { fixtureFetch } from '../../test_support/fixture_fetch';
 import { MAX_PROFILE_RENEWALS, UserController } from '../user_controller';
-import { makeTestContext } from './fake_context';
+import { makeTestContext } from '../../test_support/fake_context';
 
 const PROFILE = {
   status: 200,

@@ -12,7 +12,7 @@ import {
   type BundleRunSettings,
   type OperationStatus,
 } from '../ussd_operation';
-import { DISMISS, makeTestContext, settle, type DialogAnswer, type TestContext } from './fake_context';
+import { DISMISS, makeTestContext, settle, type DialogAnswer, type TestContext } from '../../test_support/fake_context';
 
 const SIM_ERROR = 'Erreur lors de la sélection de la carte SIM: ';
 

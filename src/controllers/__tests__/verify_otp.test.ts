@@ -1,6 +1,6 @@
 import { otpPasswordHolder } from '../otp_password_holder';
 import { verifyOTP, verifyOTPForRessetPassword } from '../verify_otp';
-import { accountContext, LOGIN_OK, paths } from './account_helpers';
+import { accountContext, LOGIN_OK, paths } from '../../test_support/account_helpers';
 
 describe('verifyOTP (sign-up)', () => {
   test('confirms, signs in, stores the session and opens the profile completion', async () => {

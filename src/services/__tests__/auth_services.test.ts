@@ -1,6 +1,6 @@
 import { AuthService, SessionAnswerFault } from '../auth_services';
 import { ClientError } from '../errors';
-import { fixtureFetch, type FixtureAnswer } from './fixture_fetch';
+import { fixtureFetch, type FixtureAnswer } from '../../test_support/fixture_fetch';
 
 const BASE = 'http://backend.test';
 

@@ -1,5 +1,5 @@
 import { formatLocalDateTime, TransactionService } from '../transaction_services';
-import { fixtureFetch, type FixtureAnswer } from './fixture_fetch';
+import { fixtureFetch, type FixtureAnswer } from '../../test_support/fixture_fetch';
 
 const BASE = 'http://backend.test';
 
@@ -42,6 +42,14 @@ describe('TransactionService', () => {
       }),
     );
     expect(s.log).toEqual(['Transaction sent successfully']);
+  });
+
+  test('a create with a key sends it as Idempotency-Key, the same on each retry', async () => {
+    const s = service({ status: 500, body: {} }, { status: 200, body: {} });
+    const send = () => s.tx.sendTransaction('tok', '12', 'T', '1', '1', 'b', 'd', 'togocom', 'op-7f3k');
+    await expect(send()).rejects.toMatchObject({ kind: 'http', status: 500 });
+    await send();
+    expect(s.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['op-7f3k', 'op-7f3k']);
   });
 
   test('only 200 is success', async () => {

@@ -1,12 +1,11 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { accountContext, LOGIN_OK, paths } from '../../../controllers/__tests__/account_helpers';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { accountContext, LOGIN_OK, paths } from '../../../test_support/account_helpers';
 import { otpPasswordHolder } from '../../../controllers/otp_password_holder';
-import type { FixtureAnswer } from '../../../services/__tests__/fixture_fetch';
-import { AppContextReact } from '../../../context/react';
+import type { FixtureAnswer } from '../../../test_support/fixture_fetch';
 import type { RouteParams } from '../../../context/routes';
 import { PhoneVerification } from '../PhoneVerification';
+import { renderWithContext } from '../../../test_support/render';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PHONE = '+22890123456';
@@ -16,13 +15,7 @@ afterEach(() => jest.useRealTimers());
 
 function renderPage(params: RouteParams['PhoneVerification'], answers: Array<FixtureAnswer | Error> = [{ status: 200, body: {} }]) {
   const t = accountContext(answers);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextReact.Provider value={t.context}>
-        <PhoneVerification params={params} />
-      </AppContextReact.Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithContext(<PhoneVerification params={params} />, t.context, metrics);
   return t;
 }
 

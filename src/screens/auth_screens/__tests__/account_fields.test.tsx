@@ -1,13 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { accountContext, paths } from '../../../controllers/__tests__/account_helpers';
-import { AppContextReact } from '../../../context/react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { accountContext, paths } from '../../../test_support/account_helpers';
 import { IdentityRegister } from '../IdentityRegister';
 import { SetPhoneNumberToResetPasswordPage } from '../SetPhoneNumberToResetPasswordPage';
 import { Signup1 } from '../Signup1';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { renderWithContext } from '../../../test_support/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -16,11 +13,7 @@ const ANSWER = { status: 200, body: { message: 'Un code de vérification a été
 
 async function renderPage(page: React.ReactElement) {
   const t = accountContext([ANSWER]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextReact.Provider value={t.context}>{page}</AppContextReact.Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithContext(page, t.context);
   await act(async () => undefined); // the store's referrer answers
   return t;
 }

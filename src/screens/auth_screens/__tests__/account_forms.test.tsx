@@ -1,10 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { accountContext, paths } from '../../../controllers/__tests__/account_helpers';
-import { AppContextReact } from '../../../context/react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { accountContext, paths } from '../../../test_support/account_helpers';
 import { Loginform } from '../Loginform';
 import { Signup1 } from '../Signup1';
+import { renderWithContext } from '../../../test_support/render';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const SENT = { status: 200, body: { message: 'Un code de vérification a été envoyé par SMS.' } };
@@ -15,13 +14,7 @@ afterEach(() => jest.useRealTimers());
 async function renderPage(Page: () => React.JSX.Element, setUp: (t: ReturnType<typeof accountContext>) => void = () => {}) {
   const t = accountContext([SENT]);
   setUp(t);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextReact.Provider value={t.context}>
-        <Page />
-      </AppContextReact.Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithContext(<Page />, t.context, metrics);
   await act(async () => undefined); // the store's referrer answers
   return t;
 }

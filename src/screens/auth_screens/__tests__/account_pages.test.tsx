@@ -1,13 +1,12 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { accountContext } from '../../../controllers/__tests__/account_helpers';
-import { AppContextReact } from '../../../context/react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { accountContext } from '../../../test_support/account_helpers';
 import { CustomerLocation } from '../CustomerLocation';
 import { IdentityRegister } from '../IdentityRegister';
 import { PushNotificationAutorization } from '../PushNotificationAutorization';
 import { ResetPassword } from '../ResetPassword';
 import { SetPhoneNumberToResetPasswordPage } from '../SetPhoneNumberToResetPasswordPage';
+import { renderWithContext } from '../../../test_support/render';
 
 // The native map needs the device; a plain view keeps its props for the test.
 jest.mock('react-native-maps', () => {
@@ -20,11 +19,7 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 
 function renderPage(page: React.ReactElement) {
   const t = accountContext([{ status: 500, body: { message: 'refusé' } }]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextReact.Provider value={t.context}>{page}</AppContextReact.Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithContext(page, t.context, metrics);
   return t;
 }
 

@@ -1,9 +1,8 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { accountContext } from '../../../controllers/__tests__/account_helpers';
-import { AppContextReact } from '../../../context/react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { accountContext } from '../../../test_support/account_helpers';
 import { CustomerLocation } from '../CustomerLocation';
+import { renderWithContext } from '../../../test_support/render';
 
 // Like Google's MapView on a device, the stand-in throws on mount when the build has no key.
 jest.mock('react-native-maps', () => {
@@ -21,13 +20,7 @@ const KEY = 'EXPO_PUBLIC_GOOGLE_MAPS_API_KEY';
 
 function renderPrompt() {
   const t = accountContext([]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextReact.Provider value={t.context}>
-        <CustomerLocation />
-      </AppContextReact.Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithContext(<CustomerLocation />, t.context, metrics);
   return t;
 }
 

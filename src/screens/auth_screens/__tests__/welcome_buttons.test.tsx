@@ -1,9 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { makeTestContext } from '../../../controllers/__tests__/fake_context';
-import { AppContextReact } from '../../../context/react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { makeTestContext } from '../../../test_support/fake_context';
 import { colors } from '../../../context/theme';
 import { CreateAccountButtonWidget, LoginButtonWidget } from '../AuthScreen';
+import { renderWithContext } from '../../../test_support/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -14,11 +14,7 @@ describe.each([
 ] as const)('%s', (_, Widget, testID, label, route) => {
   function renderWidget() {
     const t = makeTestContext();
-    const view = render(
-      <AppContextReact.Provider value={t.context}>
-        <Widget />
-      </AppContextReact.Provider>,
-    );
+    const view = renderWithContext(<Widget />, t.context);
     return { t, view };
   }
 

@@ -1,12 +1,11 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { makeTestContext, type TestContext } from '../../../controllers/__tests__/fake_context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { makeTestContext, type TestContext } from '../../../test_support/fake_context';
 import type { MonthlyPair } from '../../../controllers/internal_transaction_controller';
-import { AppContextReact } from '../../../context/react';
 import { DashboardPage } from '../DashboardPage';
 import { MainStatGraphBar } from '../MainStatGraphBar';
 import { MainTransactionGraphBar } from '../MainTransactionGraphBar';
+import { renderWithContext } from '../../../test_support/render';
 
 // The bars drawn, as the chart was last given them.
 const drawn: Array<readonly MonthlyPair[]> = [];
@@ -59,11 +58,7 @@ afterEach(() => t.dispose());
 // The menus' animations end on timers.
 const animations = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 const draw = async (node: React.ReactElement) => {
-  render(
-    <PaperProvider>
-      <AppContextReact.Provider value={t.context}>{node}</AppContextReact.Provider>
-    </PaperProvider>,
-  );
+  renderWithContext(node, t.context);
   await animations();
 };
 const choose = async (menu: string, option: string) => {
@@ -133,13 +128,7 @@ describe('the dashboard tab', () => {
   test('the spinner until the profile and 200 ms more, then the header and both panels', async () => {
     jest.useFakeTimers();
     try {
-      render(
-        <PaperProvider>
-          <AppContextReact.Provider value={t.context}>
-            <DashboardPage />
-          </AppContextReact.Provider>
-        </PaperProvider>,
-      );
+      renderWithContext(<DashboardPage />, t.context);
       const advance = (ms: number) =>
         act(async () => {
           await jest.advanceTimersByTimeAsync(ms);

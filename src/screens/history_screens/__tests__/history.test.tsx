@@ -1,12 +1,12 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { makeTestContext, settle, type TestContext } from '../../../controllers/__tests__/fake_context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { makeTestContext, settle, type TestContext } from '../../../test_support/fake_context';
 import { toDocument } from '../../../controllers/transaction_controller';
-import { AppContextReact } from '../../../context/react';
 import { creerTransaction, type Transactions } from '../../../data/models/transactions';
 import { pointsOf } from '../cashback_profile';
 import { amountsOf, historyDateText, networksOf, partiesOf, statusBadge } from '../history_model';
 import { HistoryPage } from '../HistoryPage';
+import { renderWithContext } from '../../../test_support/render';
 
 const record = (overrides: Partial<Transactions> = {}): Transactions =>
   creerTransaction({
@@ -110,20 +110,12 @@ describe('the history tab', () => {
     })),
   });
   const draw = async () => {
-    render(
-      <AppContextReact.Provider value={t.context}>
-        <HistoryPage />
-      </AppContextReact.Provider>,
-    );
+    renderWithContext(<HistoryPage />, t.context);
     await act(settle);
   };
 
   test('the spinner until the profile arrives, then the header, the chips and the transfers', async () => {
-    render(
-      <AppContextReact.Provider value={t.context}>
-        <HistoryPage />
-      </AppContextReact.Provider>,
-    );
+    renderWithContext(<HistoryPage />, t.context);
     expect(screen.getByTestId('history-loading')).toBeTruthy();
     await act(settle);
     expect(screen.getByText('Mensah Akouvi')).toBeTruthy();

@@ -4,7 +4,7 @@ import { UserController } from '../../../controllers/user_controller';
 import { utilInformations } from '../../../controllers/util_informations';
 import { homeUser, readHomeSettings } from '../home_model';
 import { HomePage } from '../HomePage';
-import { hostedContext, renderHosted, type HostedContext } from './dialog_host';
+import { hostedContext, renderHosted, type HostedContext } from '../../../test_support/dialog_host';
 
 const PROFILE = ['id: 7', 'nom: Mensah', 'prenom: Akouvi', 'phone: +22896123456', 'profilePic: null', 'cashbackPoints: 150'];
 

@@ -4,7 +4,7 @@ import { digitsOnly, inputLabelText, optionRowText } from '../widgets/option_rul
 import { openStepByStepPopup } from '../widgets/step_by_step_popup';
 import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_bill';
 import { StatusView } from '../widgets/wizard_parts';
-import { hostedContext, renderHosted, type HostedContext } from './dialog_host';
+import { hostedContext, renderHosted, type HostedContext } from '../../../test_support/dialog_host';
 
 describe('text rules', () => {
   test.each([

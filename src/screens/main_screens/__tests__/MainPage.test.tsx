@@ -1,10 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { makeTestContext } from '../../../controllers/__tests__/fake_context';
-import { AppContextReact } from '../../../context/react';
+import { makeTestContext } from '../../../test_support/fake_context';
 import { MainPage } from '../MainPage';
+import { renderWithContext } from '../../../test_support/render';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -13,13 +12,7 @@ function renderMain(selectedIndex: number, focus?: { focused: boolean }) {
   const page = <MainPage selectedIndex={selectedIndex} />;
   // Only what the tab pages ask of their route.
   const route = focus && ({ isFocused: () => focus.focused } as unknown as React.ContextType<typeof NavigationContext>);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextReact.Provider value={t.context}>
-        {route ? <NavigationContext.Provider value={route}>{page}</NavigationContext.Provider> : page}
-      </AppContextReact.Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithContext(route ? <NavigationContext.Provider value={route}>{page}</NavigationContext.Provider> : page, t.context, metrics);
   return t;
 }
 

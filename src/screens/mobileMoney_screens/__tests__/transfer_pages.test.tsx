@@ -1,24 +1,14 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { makeTestContext, type TestContext } from '../../../controllers/__tests__/fake_context';
-import { AppContextReact } from '../../../context/react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { makeTestContext, type TestContext } from '../../../test_support/fake_context';
 import { ConfirmationModal } from '../ConfirmationModal';
 import { TransferRun } from '../transfer_run';
 import { clearTransferFormForTests, TransfertDetailsPage } from '../TransfertDetailsPage';
 import type { TransferInput } from '../transfer_rules';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { renderWithContext } from '../../../test_support/render';
 
 function draw(t: TestContext, node: React.ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <AppContextReact.Provider value={t.context}>{node}</AppContextReact.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderWithContext(node, t.context);
 }
 
 let t: TestContext;

@@ -1,5 +1,5 @@
-import { makeTestContext, type TestContext } from '../../../controllers/__tests__/fake_context';
-import { fixtureFetch, type FixtureAnswer } from '../../../services/__tests__/fixture_fetch';
+import { makeTestContext, type TestContext } from '../../../test_support/fake_context';
+import { fixtureFetch, type FixtureAnswer } from '../../../test_support/fixture_fetch';
 import { confirmationReducer, initialConfirmationState, type ConfirmationState } from '../confirmation_state';
 import { TransferRun } from '../transfer_run';
 import type { TransferInput } from '../transfer_rules';

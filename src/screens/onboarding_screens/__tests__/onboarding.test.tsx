@@ -1,21 +1,17 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { makeTestContext, settle } from '../../../controllers/__tests__/fake_context';
-import { AppContextReact } from '../../../context/react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { makeTestContext, settle } from '../../../test_support/fake_context';
 import type { RouteName } from '../../../context/routes';
 import type { PermissionKind } from '../../../platform/contracts';
 import { Onbording1, Onbording2, Onbording3 } from '../Onbording';
+import { renderWithContext, withContext } from '../../../test_support/render';
 
 const ALL: PermissionKind[] = ['phone', 'sms', 'contacts'];
 
 function renderPage(Page: () => React.ReactElement, granted: PermissionKind[] = ALL, dialogs: boolean[] = []) {
   const t = makeTestContext({ dialogs: dialogs.map((value) => ({ value })) });
   for (const kind of granted) t.phone.setPermission(kind, 'granted');
-  const view = render(
-    <AppContextReact.Provider value={t.context}>
-      <Page />
-    </AppContextReact.Provider>,
-  );
+  const view = renderWithContext(<Page />, t.context);
   return { t, view };
 }
 
@@ -41,11 +37,7 @@ describe('the permissions on the first page', () => {
   test('asked once when the page is created, not again when it renders anew', async () => {
     const { t, view } = renderPage(Onbording1, [], [true, true]);
     await settle();
-    view.rerender(
-      <AppContextReact.Provider value={t.context}>
-        <Onbording1 />
-      </AppContextReact.Provider>,
-    );
+    view.rerender(withContext(<Onbording1 />, t.context));
     await settle();
     expect(t.dialogs.explanations).toHaveLength(2);
     expect(t.phone.permissionRequests).toEqual(['phone', 'sms', 'contacts']);

@@ -1,19 +1,16 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TopSectionWidget } from '../../../component/app_top_section';
-import { accountContext } from '../../../controllers/__tests__/account_helpers';
+import { accountContext } from '../../../test_support/account_helpers';
 import { utilInformations } from '../../../controllers/util_informations';
-import { AppContextReact } from '../../../context/react';
-import { fixtureFetch, type FixtureAnswer } from '../../../services/__tests__/fixture_fetch';
-import { makeTestContext } from '../../../controllers/__tests__/fake_context';
+import { fixtureFetch, type FixtureAnswer } from '../../../test_support/fixture_fetch';
+import { makeTestContext } from '../../../test_support/fake_context';
 import { EditeProfile } from '../../edit_profil_screens/EditeProfile';
 import { NotificationScreen } from '../../notification_screens/NotificationScreen';
 import { ProfilePage } from '../ProfilePage';
 import { TermsOfServicePage } from '../TermsOfServicePage';
 import { TERMS_SECTION_HEADINGS, termsOfService } from '../legal_texts';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { renderWithContext } from '../../../test_support/render';
 
 const profileAnswer = (data: Record<string, unknown>): FixtureAnswer => ({ status: 200, body: { data } });
 const AKOUVI = profileAnswer({ id: 7, nom: 'Mensah', prenom: 'Akouvi', phone: '+22890000001', cashbackPoints: 150 });
@@ -26,11 +23,7 @@ const SETTINGS = {
 
 function renderPage(page: React.ReactElement, answers: Array<FixtureAnswer | Error> = [AKOUVI]) {
   const t = accountContext(answers);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextReact.Provider value={t.context}>{page}</AppContextReact.Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithContext(page, t.context);
   return t;
 }
 
@@ -54,13 +47,7 @@ describe('ProfilePage', () => {
     jest.useFakeTimers();
     const t = accountContext([AKOUVI]);
     await t.cloud.add('utils', SETTINGS as never);
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <AppContextReact.Provider value={t.context}>
-          <ProfilePage />
-        </AppContextReact.Provider>
-      </SafeAreaProvider>,
-    );
+    renderWithContext(<ProfilePage />, t.context);
     expect(screen.getByText('Mon Profil')).toBeTruthy();
     await act(async () => jest.advanceTimersByTimeAsync(199));
     // Still loading for 200 ms after the profile arrived.
@@ -100,19 +87,13 @@ describe('ProfilePage', () => {
     await t.cloud.add('utils', SETTINGS as never);
     t.phone.setPermission('phone', 'granted');
     const opened = captureDialogs(t);
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <AppContextReact.Provider value={t.context}>
-          <ProfilePage />
-        </AppContextReact.Provider>
-      </SafeAreaProvider>,
-    );
+    renderWithContext(<ProfilePage />, t.context);
     fireEvent.press(await screen.findByTestId('option-contact'));
     expect(t.lines).toContain('Contactez-nous');
     expect(opened).toHaveLength(1);
     expect(opened[0].dismissable).toBe(true);
     screen.unmount();
-    render(<AppContextReact.Provider value={t.context}>{opened[0].content}</AppContextReact.Provider>);
+    renderWithContext(opened[0].content, t.context);
     expect(screen.getByText('Contactez-nous')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Appel vocal')));
     await act(async () => fireEvent.press(screen.getByText('WhatsApp')));
@@ -129,13 +110,7 @@ describe('ProfilePage', () => {
     const t = makeTestContext({
       fetch: (...args) => (online ? backend.fetch(...args) : Promise.reject(new TypeError('Network request failed'))),
     });
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <AppContextReact.Provider value={t.context}>
-          <ProfilePage />
-        </AppContextReact.Provider>
-      </SafeAreaProvider>,
-    );
+    renderWithContext(<ProfilePage />, t.context);
     const retry = await screen.findByTestId('profile-retry');
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(screen.queryByText('Déconnexion')).toBeNull();

@@ -1,24 +1,18 @@
 import React, { type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { accountContext } from '../../../controllers/__tests__/account_helpers';
-import { AppContextReact } from '../../../context/react';
-import type { FixtureAnswer } from '../../../services/__tests__/fixture_fetch';
+import { accountContext } from '../../../test_support/account_helpers';
+import type { FixtureAnswer } from '../../../test_support/fixture_fetch';
 import { ChangePassword } from '../../change_password_screens/changePassword';
 import { AccountDataDelete } from '../AccountDataDelete';
 import { AccountDeletionPage } from '../AccountDeletionPage';
 import { SettingsExplanationDialog, SettingsPage } from '../SettingsPage';
+import { withContext } from '../../../test_support/render';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PHONE = '+22890000001';
 
 function renderPage(page: React.ReactElement, answers: FixtureAnswer[] = [{ status: 200, body: {} }]) {
   const t = accountContext(answers);
-  const view = (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppContextReact.Provider value={t.context}>{page}</AppContextReact.Provider>
-    </SafeAreaProvider>
-  );
+  const view = withContext(page, t.context);
   return { ...t, view };
 }
 

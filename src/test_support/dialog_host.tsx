@@ -5,9 +5,9 @@ import React, { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppContext, DialogOptions } from '../../../context/app_context';
-import { AppContextReact } from '../../../context/react';
-import { makeTestContext, type TestContext, type TestContextOverrides } from '../../../controllers/__tests__/fake_context';
+import type { AppContext, DialogOptions } from '../context/app_context';
+import { AppContextReact } from '../context/react';
+import { makeTestContext, type TestContext, type TestContextOverrides } from './fake_context';
 
 interface Open {
   readonly id: number;

@@ -1,5 +1,5 @@
 // Shared pieces of the account-flow controller tests.
-import { fixtureFetch, type FixtureAnswer } from '../../services/__tests__/fixture_fetch';
+import { fixtureFetch, type FixtureAnswer } from './fixture_fetch';
 import { makeTestContext, type TestContextOverrides } from './fake_context';
 
 export const LOGIN_OK: FixtureAnswer = {

@@ -2,8 +2,8 @@
 // cloud, scripted dialogs and recorders for everything shown or logged.
 
 import type { ReactNode } from 'react';
-import { MemoryCloudDatabase } from '../../cloud/memory';
-import { loadConfig, type AppConfig } from '../../config/app_config';
+import { MemoryCloudDatabase } from '../cloud/memory';
+import { loadConfig, type AppConfig } from '../config/app_config';
 import type {
   AppContext,
   ConfirmRequest,
@@ -16,10 +16,10 @@ import type {
   Popups,
   SnackBarRequest,
   SnackBars,
-} from '../../context/app_context';
-import { AuthToken } from '../../context/auth_token';
-import type { RouteName, Transition } from '../../context/routes';
-import { SimulatedPhone, type SimulatedPhoneOptions } from '../../platform/simulated/phone';
+} from '../context/app_context';
+import { AuthToken } from '../context/auth_token';
+import type { RouteName, Transition } from '../context/routes';
+import { SimulatedPhone, type SimulatedPhoneOptions } from '../platform/simulated/phone';
 
 /** What a scripted dialog does: close with this value, or be dismissed. */
 export type DialogAnswer = boolean | 'dismiss' | { readonly value: unknown };
