@@ -78,7 +78,7 @@ export class TransferRun {
         onSms: (body) => this.judge(body),
       });
       try {
-        await dialUssd(this.context, transferCode(t));
+        await dialUssd(this.context, transferCode(t), t.senderOperator);
       } catch (error) {
         this.context.platform.sms.stop(handler);
         throw error;

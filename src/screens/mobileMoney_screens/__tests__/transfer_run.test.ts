@@ -230,4 +230,16 @@ describe('a transfer run', () => {
     expect(t.phone.lastDialed).toBe('*155*1*1*90123456*90123456*1000*1#');
     expect(posts()).toEqual([expect.objectContaining({ title: 'Transfert de moov-africa à togocom', amount: '1000.0', total_amount: '1000.0', type: 'moov-africa' })]);
   });
+
+  test('a Moov transfer on a phone with only a Togocom SIM dials nothing and goes back to the confirmation', async () => {
+    const run = setUp([SAVED], { ...WITHIN_TOGOCOM, senderOperator: 'moov-africa' });
+    t.phone.setSims(['togocom']);
+    const { started } = await confirm(run);
+    await jest.advanceTimersByTimeAsync(2000);
+    await started;
+    expect(t.phone.dialLog).toHaveLength(0);
+    expect(t.snackBars.shown.map((s) => s.message)).toContain("Aucune carte SIM Moov Africa n'est active dans ce téléphone");
+    expect(run.store.state.view).toBe('confirmation');
+    expect(posts()).toEqual([]);
+  });
 });
