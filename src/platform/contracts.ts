@@ -50,6 +50,19 @@ export interface SmsListener {
   stop(handler: SmsHandler): void;
 }
 
+export interface InboxQuery {
+  /** Sender names as configured; compared without case or spaces. */
+  readonly senders: readonly string[];
+  /** Only messages received at or after this moment. */
+  readonly since: Date;
+}
+
+/** The phone's SMS inbox, read under the SMS permission (what arrived while the app was not running). */
+export interface SmsInbox {
+  /** Matching messages, oldest first; an empty list without the permission. */
+  read(query: InboxQuery): Promise<IncomingSms[]>;
+}
+
 /** The platform's one-time-code retriever: delivers codes it finds in incoming messages. */
 export interface OtpRetriever {
   subscribe(onCode: (code: string) => void): () => void;
@@ -129,6 +142,7 @@ export interface Platform {
   readonly kind: 'android' | 'simulated';
   readonly dialer: Dialer;
   readonly sms: SmsListener;
+  readonly smsInbox: SmsInbox;
   readonly otp: OtpRetriever;
   readonly permissions: Permissions;
   readonly contacts: ContactPicker;

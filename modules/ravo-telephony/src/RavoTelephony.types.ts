@@ -6,6 +6,9 @@ export type SmsReceivedEvent = {
   timestamp: number;
 };
 
+/** One message of the inbox; `timestamp` is the inbox's received date, in ms since the epoch. */
+export type InboxMessage = SmsReceivedEvent;
+
 /** A message that the SMS Retriever matched to this app (it carries the app's hash). */
 export type OtpCodeReceivedEvent = {
   message: string;

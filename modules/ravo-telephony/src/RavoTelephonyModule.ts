@@ -1,5 +1,5 @@
 import { NativeModule, requireNativeModule } from 'expo';
-import type { CallOutcome, RavoTelephonyEvents } from './RavoTelephony.types';
+import type { CallOutcome, InboxMessage, RavoTelephonyEvents } from './RavoTelephony.types';
 
 // Listening to "smsReceived" registers the SMS receiver; removing the last listener unregisters it.
 // Listening to "otpCodeReceived" keeps the SMS Retriever armed.
@@ -10,6 +10,11 @@ declare class RavoTelephonyModule extends NativeModule<RavoTelephonyEvents> {
    * the system refused or could not start it (no permission, no dialer, the app not in front).
    */
   call(uri: string, simOperator: string | null): Promise<CallOutcome>;
+  /**
+   * Inbox messages received at or after `sinceMs` whose sender is one of `senders` (compared
+   * without case or spaces), oldest first, at most 200; needs READ_SMS.
+   */
+  readInbox(senders: string[], sinceMs: number): Promise<InboxMessage[]>;
   /** Active SIM slots (modems); READ_PHONE_STATE is needed to tell SIMs apart only above one. */
   simSlotCount(): Promise<number>;
 }

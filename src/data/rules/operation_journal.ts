@@ -80,9 +80,15 @@ export function operatorReference(body: string): string {
   return m ? m[1] : '';
 }
 
-/** Same sender, time and text: the same message, whether heard live or read from the inbox. */
-export function smsKey(sms: { sender: string; body: string; receivedAt: number }): string {
-  return `${sms.sender}\u0000${sms.receivedAt}\u0000${sms.body}`;
+/**
+ * Same sender and text within a minute: the same message, whether heard live
+ * or read from the inbox (the phone stamps the two a little apart).
+ */
+export function sameSms(
+  a: { sender: string; body: string; receivedAt: number },
+  b: { sender: string; body: string; receivedAt: number },
+): boolean {
+  return sameSenderName(a.sender, b.sender) && a.body === b.body && Math.abs(a.receivedAt - b.receivedAt) <= 60_000;
 }
 
 export interface Conclusion {
@@ -113,8 +119,8 @@ export function applySms(
 ): Conclusion {
   const receivedAt = sms.receivedAt instanceof Date ? sms.receivedAt.getTime() : NaN;
   if (!sms.body || Number.isNaN(receivedAt)) return { entries, concluded: null };
-  const key = smsKey({ sender: sms.sender, body: sms.body, receivedAt });
-  if (entries.some((e) => e.sms && smsKey(e.sms) === key)) return { entries, concluded: null };
+  const heard = { sender: sms.sender, body: sms.body, receivedAt };
+  if (entries.some((e) => e.sms && sameSms(e.sms, heard))) return { entries, concluded: null };
   const candidates = entries
     .filter(
       (e) =>

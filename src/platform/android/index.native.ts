@@ -13,6 +13,7 @@ import { androidReferrer } from './referrer.native';
 import { androidSecureStorage } from './secure_storage.native';
 import { androidShare } from './share.native';
 import { androidSms } from './sms.native';
+import { androidSmsInbox } from './sms_inbox.native';
 
 export interface AndroidPlatformOptions {
   /** Senders whose ordinary SMS also feed the one-time-code retriever (needs RECEIVE_SMS). */
@@ -25,6 +26,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions = {}): Pla
     kind: 'android',
     dialer: androidDialer,
     sms: androidSms,
+    smsInbox: androidSmsInbox,
     otp: createAndroidOtp(options.otpSenders),
     permissions: createAndroidPermissions(),
     contacts: androidContacts,

@@ -40,6 +40,19 @@ export interface SimulatedPhoneOptions {
 
 type Listener = () => void;
 
+// Raw storage keys (beside "prefs." and "secure."): what survives a reload of the web build.
+const INBOX_KEY = 'phone.inbox';
+const OPERATOR_QUEUE_KEY = 'phone.operatorQueue';
+/** The inbox keeps the newest messages only, as a phone's would in the end. */
+const INBOX_LIMIT = 200;
+
+/** An operator answer not yet delivered: due at `dueAt` (ms since the epoch). */
+interface QueuedAnswer {
+  readonly code: string;
+  readonly dueAt: number;
+  readonly seed: number;
+}
+
 const ALL_KINDS: readonly PermissionKind[] = ['phone', 'sms', 'contacts', 'notifications'];
 
 /**
@@ -96,6 +109,7 @@ export class SimulatedPhone {
   private readonly clock: () => Date;
   private readonly otpSenders: readonly string[];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly operatorQueue: QueuedAnswer[] = [];
   private seed = 1;
 
   constructor(options: SimulatedPhoneOptions = {}) {
@@ -104,7 +118,11 @@ export class SimulatedPhone {
     this.clock = options.clock ?? (() => new Date());
     this.operatorDelayMs = options.operatorDelayMs ?? 1500;
     this.otpSenders = options.otpSenders ?? ['RAVO'];
+    this.restored = this.restore();
   }
+
+  /** Settles once the inbox and the operator's pending answers are read back from storage. */
+  readonly restored: Promise<void>;
 
   // --- driving the phone -------------------------------------------------
 
@@ -129,7 +147,7 @@ export class SimulatedPhone {
   receiveSms(sender: string, body: string, to?: string): void {
     if (to && this.ownNumber && normalizeNumber(to) !== normalizeNumber(this.ownNumber)) return;
     const sms: IncomingSms = { sender, body, receivedAt: this.clock() };
-    this.inbox.push(sms);
+    this.keepInInbox(sms);
     this.smsListener.deliver(sms);
     if (this.otpSenders.some((s) => sameSenderName(s, sender))) {
       const code = extractOtpFromMessage(body);
@@ -217,6 +235,15 @@ export class SimulatedPhone {
       },
     },
     sms: this.smsListener,
+    smsInbox: {
+      read: async ({ senders, since }) => {
+        if (this.permissionStates.sms !== 'granted') return [];
+        await this.restored;
+        return this.inbox.filter(
+          (m) => m.receivedAt.getTime() >= since.getTime() && senders.some((s) => sameSenderName(s, m.sender)),
+        );
+      },
+    },
     otp: {
       subscribe: (onCode) => {
         this.otpSubscribers.add(onCode);
@@ -324,15 +351,85 @@ export class SimulatedPhone {
   }
 
   private scheduleOperatorAnswer(code: string): void {
-    const { network } = classifyCode(code);
-    if (!network) return;
-    const seed = this.seed++;
+    if (!classifyCode(code).network) return;
+    const answer: QueuedAnswer = { code, dueAt: this.clock().getTime() + this.operatorDelayMs, seed: this.seed++ };
+    this.operatorQueue.push(answer);
+    this.saveOperatorQueue();
+    this.armAnswer(answer, this.operatorDelayMs);
+  }
+
+  private armAnswer(answer: QueuedAnswer, delayMs: number): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      const reply = operatorReply(code, this.operatorAnswers[network], this.clock(), seed * 7919);
+      this.dropQueued(answer);
+      const reply = this.replyTo(answer);
       if (reply) this.receiveSms(reply.sender, reply.body);
-    }, this.operatorDelayMs);
+    }, delayMs);
     this.timers.add(timer);
+  }
+
+  private replyTo(answer: QueuedAnswer) {
+    const { network } = classifyCode(answer.code);
+    if (!network) return null;
+    return operatorReply(answer.code, this.operatorAnswers[network], this.clock(), answer.seed * 7919);
+  }
+
+  private dropQueued(answer: QueuedAnswer): void {
+    const i = this.operatorQueue.indexOf(answer);
+    if (i >= 0) this.operatorQueue.splice(i, 1);
+    this.saveOperatorQueue();
+  }
+
+  private keepInInbox(sms: IncomingSms): void {
+    this.inbox.push(sms);
+    if (this.inbox.length > INBOX_LIMIT) this.inbox.splice(0, this.inbox.length - INBOX_LIMIT);
+    // After the restore, so a message heard during it does not overwrite the kept ones.
+    void this.restored
+      .then(() => {
+        const stored = this.inbox.map((m) => ({ sender: m.sender, body: m.body, receivedAt: m.receivedAt.getTime() }));
+        return this.storage.setItem(INBOX_KEY, JSON.stringify(stored));
+      })
+      .catch(() => undefined);
+  }
+
+  private saveOperatorQueue(): void {
+    void this.storage.setItem(OPERATOR_QUEUE_KEY, JSON.stringify(this.operatorQueue)).catch(() => undefined);
+  }
+
+  /**
+   * After a reload: the kept inbox comes back, and the operator's answers to
+   * codes dialed before it arrive as they would have — those already due went
+   * into the inbox while the app was not running (no handler hears them).
+   */
+  private async restore(): Promise<void> {
+    const [inboxText, queueText] = await Promise.all([
+      this.storage.getItem(INBOX_KEY).catch(() => null),
+      this.storage.getItem(OPERATOR_QUEUE_KEY).catch(() => null),
+    ]);
+    const stored = readJsonList(inboxText)
+      .filter((m): m is { sender: string; body: string; receivedAt: number } => {
+        const x = m as Record<string, unknown>;
+        return typeof x.sender === 'string' && typeof x.body === 'string' && typeof x.receivedAt === 'number';
+      })
+      .map((m) => ({ sender: m.sender, body: m.body, receivedAt: new Date(m.receivedAt) }));
+    this.inbox.unshift(...stored);
+    const queued = readJsonList(queueText).filter((a): a is QueuedAnswer => {
+      const x = a as Record<string, unknown>;
+      return typeof x.code === 'string' && typeof x.dueAt === 'number' && typeof x.seed === 'number';
+    });
+    const now = this.clock().getTime();
+    for (const answer of queued) {
+      this.seed = Math.max(this.seed, answer.seed + 1);
+      if (answer.dueAt <= now) {
+        const reply = this.replyTo(answer);
+        if (reply) this.keepInInbox({ sender: reply.sender, body: reply.body, receivedAt: new Date(answer.dueAt) });
+      } else {
+        this.operatorQueue.push(answer);
+        this.armAnswer(answer, answer.dueAt - now);
+      }
+    }
+    this.saveOperatorQueue();
+    if (stored.length > 0 || queued.length > 0) this.changed();
   }
 
   private changed(): void {
@@ -346,6 +443,16 @@ function prefixed(backend: KeyValueBackend, prefix: string): KeyValueBackend {
     setItem: (k, v) => backend.setItem(prefix + k, v),
     removeItem: (k) => backend.removeItem(prefix + k),
   };
+}
+
+function readJsonList(text: string | null): unknown[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as unknown[]) : [];
+  } catch {
+    return [];
+  }
 }
 
 function scheme(url: string): string {

@@ -88,8 +88,8 @@ describe('one operator SMS against the journal', () => {
     const once = applySms(entries, forB, sendersOf);
     expect(once.concluded?.id).toBe('b');
     entries = once.entries;
-    // The same message again (heard live, then read from the inbox) concludes nothing more.
-    expect(applySms(entries, forB, sendersOf).concluded).toBeNull();
+    // The same message again (heard live, then read from the inbox, stamped a little later) concludes nothing more.
+    expect(applySms(entries, { ...forB, receivedAt: new Date(T0 + 2020) }, sendersOf).concluded).toBeNull();
     const forA = applySms(entries, sms('Solde insuffisant pour 90111111', T0 + 30), sendersOf);
     expect(forA.concluded).toMatchObject({ id: 'a', status: 'failed' });
     expect(forA.entries.map((e) => e.status)).toEqual(['failed', 'success']);

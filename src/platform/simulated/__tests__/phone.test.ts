@@ -149,3 +149,70 @@ describe('the backend SMS bridge', () => {
     }
   });
 });
+
+describe('the inbox across a reload', () => {
+  // Storage writes chain a few promises.
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  test('kept messages, and an operator answer due while the app was not running, are read from the inbox', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2024, 4, 1, 10, 0, 0) });
+    try {
+      const storage = new MemoryKeyValue();
+      const before = new SimulatedPhone({ storage, operatorDelayMs: 5000 });
+      await before.restored;
+      before.receiveSms('YAS', 'Ancien message');
+      jest.setSystemTime(Date.now() + 1000);
+      const dialedAt = new Date();
+      await before.platform.dialer.call('*145*3*2*2*90123456*4#', { network: 'togocom' });
+      await flush();
+      // The page goes away before the operator answers; nothing of the old page runs any more.
+      before.dispose();
+      jest.setSystemTime(dialedAt.getTime() + 60_000);
+
+      const after = new SimulatedPhone({ storage, operatorDelayMs: 5000 });
+      after.grantAll();
+      const heard: string[] = [];
+      after.platform.sms.listen((m) => heard.push(m.body));
+      const found = await after.platform.smsInbox.read({ senders: ['yas'], since: dialedAt });
+      expect(found).toHaveLength(1);
+      expect(found[0].body).toContain('succes');
+      // Stamped when it was due, not when the app came back.
+      expect(found[0].receivedAt.getTime()).toBe(dialedAt.getTime() + 5000);
+      expect(heard).toEqual([]);
+      expect(after.inbox.map((m) => m.body)[0]).toBe('Ancien message');
+      // Without the SMS permission nothing is read.
+      after.setPermission('sms', 'denied');
+      expect(await after.platform.smsInbox.read({ senders: ['YAS'], since: new Date(0) })).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an answer not yet due when the app comes back still arrives, once, to the handler', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2024, 4, 1, 10, 0, 0) });
+    try {
+      const storage = new MemoryKeyValue();
+      const before = new SimulatedPhone({ storage, operatorDelayMs: 8000 });
+      await before.platform.dialer.call('*155*3*1#', { network: 'moov' });
+      await flush();
+      before.dispose();
+      jest.setSystemTime(Date.now() + 2000);
+      const after = new SimulatedPhone({ storage, operatorDelayMs: 8000 });
+      await after.restored;
+      const heard: string[] = [];
+      after.platform.sms.listen((m) => heard.push(m.sender));
+      jest.advanceTimersByTime(5999);
+      expect(heard).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(heard).toHaveLength(1);
+      await flush();
+      const again = new SimulatedPhone({ storage, operatorDelayMs: 8000 });
+      await again.restored;
+      expect(again.inbox).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

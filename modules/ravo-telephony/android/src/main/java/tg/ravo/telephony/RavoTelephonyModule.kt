@@ -29,6 +29,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 private const val SMS_EVENT = "smsReceived"
 private const val OTP_EVENT = "otpCodeReceived"
 private const val TAG = "RavoTelephony"
+/** The inbox query's most messages: enough for a day of operator answers. */
+private const val INBOX_LIMIT = 200
 
 // What `call` answers; the JS binding maps them (src/platform/android/mapping.ts).
 private const val CALL_PLACED = "placed"
@@ -80,7 +82,55 @@ class RavoTelephonyModule : Module() {
     AsyncFunction("simSlotCount") {
       slotCount(context)
     }
+
+    // Off the main thread: a content query may take a while on a full inbox.
+    AsyncFunction("readInbox") { senders: List<String>, sinceMs: Double ->
+      readInbox(senders, sinceMs.toLong())
+    }
   }
+
+  // --- inbox ---------------------------------------------------------------------------------
+
+  /**
+   * Inbox messages since `sinceMs` from one of `senders` (compared without case or spaces, as the
+   * JS side does), oldest first. The text is never logged. Empty without READ_SMS.
+   */
+  private fun readInbox(senders: List<String>, sinceMs: Long): List<Map<String, Any>> {
+    val ctx = context
+    if (ContextCompat.checkSelfPermission(ctx, Manifest.permission.READ_SMS) != PackageManager.PERMISSION_GRANTED) {
+      return emptyList()
+    }
+    val wanted = senders.map { normalizeSender(it) }.filter { it.isNotEmpty() }.toSet()
+    if (wanted.isEmpty()) return emptyList()
+    val messages = mutableListOf<Map<String, Any>>()
+    ctx.contentResolver.query(
+      Telephony.Sms.Inbox.CONTENT_URI,
+      arrayOf(Telephony.Sms.ADDRESS, Telephony.Sms.BODY, Telephony.Sms.DATE),
+      "${Telephony.Sms.DATE} >= ?",
+      arrayOf(sinceMs.toString()),
+      "${Telephony.Sms.DATE} ASC"
+    )?.use { cursor ->
+      val address = cursor.getColumnIndexOrThrow(Telephony.Sms.ADDRESS)
+      val body = cursor.getColumnIndexOrThrow(Telephony.Sms.BODY)
+      val date = cursor.getColumnIndexOrThrow(Telephony.Sms.DATE)
+      // No break or continue here: they are not allowed inside the inline `use` block before Kotlin 2.2.
+      while (messages.size < INBOX_LIMIT && cursor.moveToNext()) {
+        val sender = cursor.getString(address)
+        if (sender != null && normalizeSender(sender) in wanted) {
+          messages.add(
+            mapOf(
+              "sender" to sender,
+              "body" to (cursor.getString(body) ?: ""),
+              "timestamp" to cursor.getLong(date).toDouble()
+            )
+          )
+        }
+      }
+    }
+    return messages
+  }
+
+  private fun normalizeSender(name: String): String = name.filterNot { it.isWhitespace() }.lowercase()
 
   // --- calls ---------------------------------------------------------------------------------
 
