@@ -28,6 +28,8 @@ export interface AppConfig {
   readonly operatorName: string;
   /** The operator's postal address, for the legal pages. */
   readonly operatorAddress: string;
+  /** How long after its dial a pending operation is still looked up in the SMS inbox. */
+  readonly journalWindowMs: number;
   /** The build's own support number, used when the remote settings give none; "" when there is none. */
   readonly supportPhone: string;
 }
@@ -124,7 +126,18 @@ export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfi
     // No real address is known to the code: each deployment sets its own.
     operatorAddress: text(env.EXPO_PUBLIC_OPERATOR_ADDRESS, 'Adresse postale à définir pour ce déploiement (EXPO_PUBLIC_OPERATOR_ADDRESS)'),
     supportPhone: text(env.EXPO_PUBLIC_SUPPORT_PHONE, ''),
+    journalWindowMs: hoursMs('EXPO_PUBLIC_JOURNAL_WINDOW_HOURS', env.EXPO_PUBLIC_JOURNAL_WINDOW_HOURS, 24),
   });
+}
+
+/** Whole hours between 1 and 720 (30 days), as milliseconds. */
+function hoursMs(name: string, raw: string | undefined, fallbackHours: number): number {
+  if (raw === undefined || raw.trim() === '') return fallbackHours * 3600_000;
+  const n = Number(raw.trim());
+  if (!Number.isInteger(n) || n < 1 || n > 720) {
+    throw new ConfigError(`${name} doit être un nombre entier d'heures entre 1 et 720 : "${raw}"`);
+  }
+  return n * 3600_000;
 }
 
 // Expo inlines EXPO_PUBLIC_* only when each is written out in full.
@@ -146,6 +159,7 @@ export function buildEnv(): ConfigEnv {
     EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
     EXPO_PUBLIC_OPERATOR_ADDRESS: process.env.EXPO_PUBLIC_OPERATOR_ADDRESS,
     EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+    EXPO_PUBLIC_JOURNAL_WINDOW_HOURS: process.env.EXPO_PUBLIC_JOURNAL_WINDOW_HOURS,
   };
 }
 

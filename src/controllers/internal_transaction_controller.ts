@@ -149,11 +149,23 @@ export class InternalTransactionController {
     date: Date,
     type: RecordNetworkKey,
     screen?: TransferScreen,
+    /** The journal entry's id: the backend stores a repeated key once. */
+    idempotencyKey?: string,
   ): Promise<boolean> {
     try {
       const { token, userId } = context.session;
       if (!token || !userId) throw new Error('aucune session ouverte');
-      await this.service.sendTransaction(token, userId, title, amount, totalAmount, body, formatLocalDateTime(date), type);
+      await this.service.sendTransaction(
+        token,
+        userId,
+        title,
+        amount,
+        totalAmount,
+        body,
+        formatLocalDateTime(date),
+        type,
+        idempotencyKey,
+      );
     } catch (error) {
       if (screen?.isOnScreen()) screen.close();
       context.log(`erreur : ${String(error)}`);

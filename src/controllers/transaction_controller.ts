@@ -32,6 +32,14 @@ export class TransactionController {
     void context.navigation.push('MainPage', { selectedIndex: 0 });
   }
 
+  /**
+   * Stores the record under the journal entry's id, once: a retry of a write
+   * that did reach the cloud stores nothing new. Errors reach the caller.
+   */
+  async createTransaction(id: string, record: Transactions): Promise<void> {
+    await this.cloud.create(TRANSACTIONS_COLLECTION, id, toDocument(record));
+  }
+
   /** The user's 15 newest records of one type. Errors reach the caller. */
   async getTransactions(userId: string, type: string): Promise<Transactions[]> {
     this.log(`on récupère l'information ${type} ${userId}`);

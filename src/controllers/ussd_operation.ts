@@ -1,30 +1,20 @@
 // Runs an operator service: permissions, code filling, dialing, and judging the
 // operator's confirmation SMS. The steps are exported on their own so the
-// transfer dialog can reuse them with its own code, keywords (operatorKeywords)
-// and record.
+// transfer dialog can reuse them with its own code and keywords. The outcome
+// is the operation journal's: it owns the SMS handler and writes the record.
 
 import type { AppContext } from '../context/app_context';
-import {
-  creerTransaction,
-  RecordStatus,
-  TYPE_FACTURES,
-  TYPE_FORFAITS,
-  type Transactions,
-} from '../data/models/transactions';
 import { NoSimForNetworkError, type IncomingSms, type PermissionKind, type SmsHandler } from '../platform/contracts';
 import {
   BILL_FAILURE_KEYWORDS,
   BILL_SUCCESS_KEYWORDS,
-  BUNDLE_BODY_CUT_KEYWORD,
   BUNDLE_FAILURE_KEYWORDS,
   BUNDLE_SUCCESS_KEYWORDS,
-  judgeSms,
   removeTextAfterKeyword,
-  type SmsVerdict,
 } from '../data/repository/operatorKeywords';
 import { NETWORK_NAMES, networkOfKey, type AnyNetworkKey, type Network } from '../data/models/network';
 import { operatorSendersFor, smsRejection } from './operator_sms';
-import { TransactionController } from './transaction_controller';
+import { OperationJournal } from './operation_journal';
 
 // The wizards' shared status vocabulary; the bundle wizard adds "Timeout" itself.
 /** A run's status as the wizards show it (a record's numeric status is `RecordStatus`). */
@@ -268,14 +258,16 @@ export class UssdOperation {
   }
 
   /**
-   * Runs once; resolves when the SMS handler is registered (or the run ended
-   * early) and never rejects. Outcomes arrive later through the status callback
-   * and at most one record.
+   * Runs once; resolves when the operation is in the journal and dialed (or
+   * the run ended early) and never rejects. Outcomes arrive later through the
+   * status callback, and the journal writes at most one record.
    */
   async run(context: AppContext): Promise<void> {
     const s = this.settings;
     try {
       const senders = operatorSendersFor(context.config, s.network);
+      const network = networkOfKey(s.network);
+      if (network === null || senders.length === 0) throw new Error(`Réseau inconnu : "${String(s.network)}"`);
       if (!(await requestUssdPermissions(context))) return;
 
       if (s.variant === 'bill') {
@@ -283,56 +275,36 @@ export class UssdOperation {
           (s.onMissingInputs ?? showMissingInputs)(context);
           return;
         }
-        s.statusCallback(RunStatus.enCours);
       }
-
       const code = this.replaceZeroSequenceWithNumber(s.code);
-      const dialedAt = await dialUssd(context, code, s.network);
+      const journal = OperationJournal.of(context);
+      if (!(await journal.mayRun(network, code))) return;
+      if (s.variant === 'bill') s.statusCallback(RunStatus.enCours);
+
+      const entry = await journal.begin({
+        kind: s.variant,
+        network,
+        code,
+        title: s.variant === 'bundle' ? `${s.optionTitle} ` : 'Facture',
+        receiver: s.variant === 'bundle' ? s.receiver : '',
+        amount: '',
+        keywords: s.variant === 'bill' ? 'bill' : s.alsoBillKeywords ? 'bundleAndBill' : 'bundle',
+      });
+      const callback = s.statusCallback;
+      if (callback) {
+        journal.subscribe(entry.id, (verdict) => callback(verdict === 'success' ? RunStatus.success : RunStatus.echec));
+      }
+      try {
+        await dialUssd(context, code, s.network);
+      } catch (error) {
+        await journal.cancel(entry.id);
+        throw error;
+      }
       context.log(`USSD: ${code}`);
 
       if (s.variant === 'bundle') s.statusCallback?.(RunStatus.enCours);
-
-      const userId = context.session.userId;
-      if (!userId) throw new Error('aucun utilisateur connecté');
-
-      let recorded = false;
-      listenForOperatorSms(context, {
-        senders,
-        dialedAt,
-        onSms: (body) => {
-          const verdict = judgeSms(body, this.successKeywords, this.failureKeywords);
-          if (verdict === null) return;
-          s.statusCallback?.(verdict === 'success' ? RunStatus.success : RunStatus.echec);
-          if (recorded) return;
-          recorded = true;
-          this.record(context, userId, body, verdict);
-        },
-      });
     } catch (error) {
       context.log(`Erreur lors de la sélection de la carte SIM: ${String(error)}`);
     }
-  }
-
-  /** Started, not awaited: the write reports its own failure on the console. */
-  private record(context: AppContext, userId: string, body: string, verdict: SmsVerdict): void {
-    const s = this.settings;
-    const bundle = s.variant === 'bundle';
-    let record: Transactions;
-    try {
-      record = creerTransaction({
-        userId,
-        title: s.variant === 'bundle' ? `${s.optionTitle} ` : 'Facture',
-        amount: '0',
-        body: bundle ? removeTextAfterKeyword(body, BUNDLE_BODY_CUT_KEYWORD) : body,
-        date: context.now(),
-        type: bundle ? TYPE_FORFAITS : TYPE_FACTURES,
-        status: verdict === 'success' ? RecordStatus.reussi : RecordStatus.echoue,
-      });
-    } catch (error) {
-      // Inside the SMS handler: report like a failed write rather than throw into the listener.
-      context.log(`Erreur lors de l'ajout de la transaction: ${String(error)}`);
-      return;
-    }
-    void TransactionController.of(context).addTransaction(context, record);
   }
 }

@@ -212,12 +212,18 @@ describe('bundle run', () => {
     await operatorSms(receipt, 'Flooz');
     expect(statuses).toEqual([RunStatus.enCours]);
 
+    // The same code is still pending: the duplicate guard asks, and "Relancer" runs it again.
+    t.dialogs.script(true);
     const direct = bundleRun({ network: 'moov', code: '*155*4*6*1#', receiver: '', optionTitle: 'Payer ma facture', alsoBillKeywords: true });
     await direct.run(t.context);
     await operatorSms(receipt, 'Flooz');
+    // The first run, still pending, takes the next SMS its own words judge.
     await operatorSms('Echec: solde insuffisant.', 'Flooz');
     expect(statuses).toEqual([RunStatus.enCours, RunStatus.enCours, RunStatus.success, RunStatus.echec]);
-    expect(records()).toEqual([expect.objectContaining({ title: 'Payer ma facture ', type: 'Forfaits', status: 1, body: receipt })]);
+    expect(records()).toEqual([
+      expect.objectContaining({ title: 'Payer ma facture ', type: 'Forfaits', status: 1, body: receipt }),
+      expect.objectContaining({ title: 'Payer ma facture ', type: 'Forfaits', status: 2, body: 'Echec: solde insuffisant.' }),
+    ]);
   });
 
   it('judges the simulated operator\'s real answer end to end', async () => {
@@ -307,7 +313,8 @@ describe('which SMS may decide', () => {
 
 describe('failures', () => {
   it.each<[string, () => void, string, number]>([
-    ['no signed-in user', () => (t.session.userId = undefined), 'Error: aucun utilisateur connecté', 1],
+    // The journal entry is the user's and is stored before the dial: without a user nothing is dialed.
+    ['no signed-in user', () => (t.session.userId = undefined), 'Error: aucun utilisateur connecté', 0],
     ['the dial fails', () => (t.phone.platform.dialer.call = () => Promise.reject(new Error('pas de SIM'))), 'Error: pas de SIM', 0],
     [
       'the permission check fails',

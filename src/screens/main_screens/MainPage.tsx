@@ -1,9 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSnackBarClearance } from '../../context/snack_bar_insets';
 import { colors } from '../../context/theme';
+import { useAppContext } from '../../context/react';
+import { OperationJournal } from '../../controllers/operation_journal';
 import { HomePage } from '../home_screens/HomePage';
 import { DashboardPage } from '../dashboard_screens/DashboardPage';
 import { HistoryPage } from '../history_screens/HistoryPage';
@@ -26,6 +28,9 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
   useSnackBarClearance(barHeight);
+  const context = useAppContext();
+  // Signed in: operations left pending (the app closed in the dialer) are looked up in the SMS inbox.
+  useEffect(() => OperationJournal.of(context).start(), [context]);
   const { Page } = MAIN_TABS[current];
   return (
     <View style={styles.page}>

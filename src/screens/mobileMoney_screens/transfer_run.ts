@@ -1,19 +1,12 @@
 // One transfer from "Confirmer" to the saved record: permissions, the 2-second
-// pause, the dial, the operator's SMS and the save. It outlives the dialog's
-// component, so a success heard while the dialog is hidden or closed is still
-// saved, once.
+// pause, the journal entry and the dial. The journal hears the operator's SMS
+// and saves the transfer once, even when the dialog is hidden or closed; the
+// run shows its own entry's verdict.
 
 import type { AppContext } from '../../context/app_context';
-import { InternalTransactionController } from '../../controllers/internal_transaction_controller';
-import { operatorSendersFor } from '../../controllers/operator_sms';
-import { dialUssd, listenForOperatorSms, requestUssdPermissions } from '../../controllers/ussd_operation';
-import {
-  BUNDLE_BODY_CUT_KEYWORD,
-  judgeSms,
-  removeTextAfterKeyword,
-  TRANSFER_FAILURE_KEYWORDS,
-  TRANSFER_SUCCESS_KEYWORDS,
-} from '../../data/repository/operatorKeywords';
+import { OperationJournal } from '../../controllers/operation_journal';
+import { dialUssd, requestUssdPermissions } from '../../controllers/ussd_operation';
+import { networkOfKey, type Network } from '../../data/models/network';
 import { ConfirmationStore } from './confirmation_state';
 import { decimalText, transferCode, transferTitle, type TransferInput } from './transfer_rules';
 
@@ -51,7 +44,9 @@ export class TransferRun {
     if (this.askingPermissions) return;
     this.askingPermissions = true;
     try {
-      const granted = await requestUssdPermissions(this.context);
+      // The duplicate guard first: "Non" keeps the confirmation view, as a refused permission does.
+      const again = await OperationJournal.of(this.context).mayRun(this.network(), transferCode(this.transfer));
+      const granted = again && (await requestUssdPermissions(this.context));
       this.store.dispatch({ type: 'permissionsAnswered', granted });
     } catch (error) {
       this.fail(error);
@@ -60,7 +55,7 @@ export class TransferRun {
     }
   }
 
-  /** Called by the dialog once per attempt shown in progress; waits, then dials and listens. */
+  /** Called by the dialog once per attempt shown in progress; waits, then writes the entry and dials. */
   async start(attempt: number): Promise<void> {
     if (attempt <= this.startedAttempt) return;
     this.startedAttempt = attempt;
@@ -69,18 +64,27 @@ export class TransferRun {
     // Closed during the pause: nothing is dialed.
     if (!state.open || state.attempt !== attempt || state.view !== 'inProgress') return;
     const t = this.transfer;
+    const journal = OperationJournal.of(this.context);
     try {
-      const senders = operatorSendersFor(this.context.config, t.senderOperator);
-      // Listening starts before the dial, so a listener that cannot be set up leaves nothing dialed.
-      const handler = listenForOperatorSms(this.context, {
-        senders,
-        dialedAt: this.context.now(),
-        onSms: (body) => this.judge(body),
-      });
+      const code = transferCode(t);
+      // The entry is stored before the dial, so an answer heard after a restart still finds it.
+      const entry = await journal.begin(
+        {
+          kind: 'transfer',
+          network: this.network(),
+          code,
+          title: transferTitle(t),
+          receiver: t.receiverNumber,
+          amount: decimalText(t.amount),
+          keywords: 'transfer',
+        },
+        { isOnScreen: () => this.store.state.open, close: () => this.close() },
+      );
+      journal.subscribe(entry.id, (verdict) => this.store.dispatch({ type: 'smsJudged', verdict }));
       try {
-        await dialUssd(this.context, transferCode(t), t.senderOperator);
+        await dialUssd(this.context, code, t.senderOperator);
       } catch (error) {
-        this.context.platform.sms.stop(handler);
+        await journal.cancel(entry.id);
         throw error;
       }
     } catch (error) {
@@ -88,29 +92,15 @@ export class TransferRun {
     }
   }
 
+  private network(): Network {
+    const network = networkOfKey(this.transfer.senderOperator);
+    if (network === null) throw new Error(`Réseau inconnu : "${this.transfer.senderOperator}"`);
+    return network;
+  }
+
   private fail(error: unknown): void {
     this.context.log(`Erreur lors du transfert : ${String(error)}`);
     this.context.snackBars.show({ message: RUN_FAILURE_MESSAGE, kind: 'failure' });
     this.store.dispatch({ type: 'runFailed' });
-  }
-
-  private judge(body: string): void {
-    const verdict = judgeSms(body, TRANSFER_SUCCESS_KEYWORDS, TRANSFER_FAILURE_KEYWORDS);
-    if (verdict === null) return;
-    const before = this.store.dispatch({ type: 'smsJudged', verdict });
-    if (before.saved || !this.store.state.saved) return;
-    const t = this.transfer;
-    const amount = decimalText(t.amount);
-    // Started, not awaited: the success view shows at once and the save reports its own end.
-    void InternalTransactionController.of(this.context).saveTransaction(
-      this.context,
-      transferTitle(t),
-      amount,
-      amount,
-      removeTextAfterKeyword(body, BUNDLE_BODY_CUT_KEYWORD),
-      this.context.now(),
-      t.senderOperator,
-      { isOnScreen: () => this.store.state.open, close: () => this.close() },
-    );
   }
 }
