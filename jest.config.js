@@ -7,6 +7,10 @@ module.exports = {
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   clearMocks: true,
+  // On a fresh clone the transform cache is cold: the first page a test file draws transforms React
+  // Native's and Paper's lazily imported modules inside that test, several seconds with every worker
+  // doing the same. Product timings are checked with fake timers, so this limit only catches hangs.
+  testTimeout: 30000,
   // The chart library's core ships ES modules: transform it like the react-native packages.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.replace('/node_modules/(?!(', '/node_modules/(?!(gifted-charts-core|'),
