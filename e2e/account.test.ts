@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { createAccount, freshDigits, lastCodeSentTo, signsIn } from './api';
-import { launchBrowser } from './browser';
 import { afterTransition, front, openPhonePage } from './phone';
-import { startStack, type Stack } from './stack';
+import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/account';
 
-let stack: Stack;
-let browser: Browser;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = browserSuite(SHOTS);
 
 const firstPassword = 'premier-mot-2025';
 const newPassword = 'nouveau-mot-2025';
@@ -52,8 +39,8 @@ async function expectMainPage(page: Page): Promise<void> {
 test('a newcomer goes from the first start to the main page, and stays signed in after a reload', async (t) => {
   const digits = freshDigits();
   const phone = `+228${digits}`;
-  const page = await openPhonePage(browser, t);
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t);
+  await page.goto(suite.stack.url);
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 20_000 });
 
   await page.getByText("Permission d'appel requise").waitFor();
@@ -125,8 +112,8 @@ test('a signed-out user resets a forgotten password with a new code and is signe
   const phone = `+228${digits}`;
   await createAccount(phone, firstPassword);
   const signUpCode = await lastCodeSentTo(phone);
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+  await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
 
   await front(page.getByTestId('login-button')).click();

@@ -1,35 +1,22 @@
 // The account fields as a user at phone size meets them: a pasted number, an operator's SMS on the code page.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test, type TestContext } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test, type TestContext } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { freshDigits, lastCodeSentTo } from './api';
-import { launchBrowser } from './browser';
 import { front, openPhonePage } from './phone';
-import { startStack, type Stack } from './stack';
+import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/account_fields';
 const password = 'colle-le-numero-2025';
 
-let stack: Stack;
-let browser: Browser;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = browserSuite(SHOTS);
 
 /** The sign-up form, on a phone where the app was opened before. */
 async function openSignUp(t: TestContext): Promise<Page> {
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.stack.url });
+  await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   await front(page.getByTestId('create-account-button')).tap();
   await front(page.getByTestId('signup-screen')).waitFor({ timeout: 5_000 });

@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { front, openPhonePage } from './phone';
-import { E2E_PORTS, startStack, type Stack } from './stack';
+import { E2E_PORTS } from './stack';
+import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/home';
 const DOCS = `http://127.0.0.1:${E2E_PORTS.docs}/v1/collections`;
 
-let stack: Stack;
-let browser: Browser;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack({ demo: true, promotion: true });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = browserSuite(SHOTS, { demo: true, promotion: true });
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
@@ -64,9 +52,9 @@ const dialed = (page: Page) =>
 
 test('with the demo account: a Moov bundle on credit, a Togocom bundle on mobile money for another number and a two-value Togocom bill, each confirmed by the operator', async (t) => {
   const startedAt = new Date().toISOString();
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
   const writes = holdRecordWrites(page);
-  await page.goto(stack.url);
+  await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   await front(page.getByTestId('login-button')).tap();
   await front(page.getByTestId('login-screen')).waitFor();

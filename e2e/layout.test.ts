@@ -1,25 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { afterTransition, assertFitsWindow, assertInside, front, openPhonePage, passPermissionExplanations } from './phone';
-import { startStack, type Stack } from './stack';
+import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/layout';
 
-let stack: Stack;
-let browser: Browser;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = browserSuite(SHOTS);
 
 async function expectWelcomeButtonsOnScreen(page: Page): Promise<void> {
   await front(page.getByTestId('auth-screen')).waitFor();
@@ -37,8 +24,8 @@ describe('every screen fits the phone window after a slide', () => {
   ];
   for (const [name, nextsBefore, last] of routes) {
     test(`${name} opens the welcome screen with both buttons on screen`, async (t) => {
-      const page = await openPhonePage(browser, t);
-      await page.goto(stack.url);
+      const page = await openPhonePage(suite.browser, t);
+      await page.goto(suite.stack.url);
       await passPermissionExplanations(page);
       for (let i = 0; i < nextsBefore; i++) {
         await front(page.getByTestId('onboarding-next')).tap();
@@ -53,8 +40,8 @@ describe('every screen fits the phone window after a slide', () => {
   }
 
   test('"Mot de passe oublié ?" opens the forgotten-password page with its field and button on screen, and back returns', async (t) => {
-    const page = await openPhonePage(browser, t, { firstStartDone: true });
-    await page.goto(stack.url);
+    const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+    await page.goto(suite.stack.url);
     await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
     await front(page.getByTestId('login-button')).tap();
     await front(page.getByTestId('login-screen')).waitFor({ timeout: 5_000 });

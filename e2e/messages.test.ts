@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { createAccount } from './api';
-import { launchBrowser } from './browser';
 import { afterTransition, front, openPhonePage } from './phone';
-import { startStack, type Stack } from './stack';
+import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/messages';
 const NUMBER_PROMPT = 'Veuillez entrer un numéro de téléphone valide';
 
-let stack: Stack;
-let browser: Browser;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = browserSuite(SHOTS);
 
 /** Notes every snack-bar text as it appears, in order. */
 async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
@@ -38,7 +25,7 @@ async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function openSignUp(page: Page): Promise<void> {
-  await page.goto(stack.url);
+  await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   await front(page.getByTestId('create-account-button')).tap();
   await front(page.getByTestId('signup-screen')).waitFor({ timeout: 5_000 });
@@ -53,7 +40,7 @@ async function assertAbove(snack: Locator, below: Locator, what: string): Promis
 }
 
 test('five taps on "Suivant" show the prompt once, for its 4 seconds', async (t) => {
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
   const snacks = await recordSnackBars(page);
   await openSignUp(page);
   const next = front(page.getByTestId('signup-next'));
@@ -68,7 +55,7 @@ test('five taps on "Suivant" show the prompt once, for its 4 seconds', async (t)
 });
 
 test('a prompt still waiting when the sign-up page is left is not shown on the code page, and messages clear "Coller"', async (t) => {
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
   const snacks = await recordSnackBars(page);
   await openSignUp(page);
   await front(page.getByTestId('signup-next')).tap(); // the number prompt shows for 4 s
@@ -90,8 +77,8 @@ test('a prompt still waiting when the sign-up page is left is not shown on the c
 
 test('on the main page the snack bar shows above the tab bar', async (t) => {
   const refreshToken = await createAccount(`+22890${String(Date.now()).slice(-6)}`, 'mot-de-passe-sur');
-  const page = await openPhonePage(browser, t, { firstStartDone: true, refreshToken });
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true, refreshToken });
+  await page.goto(suite.stack.url);
   await page.getByRole('tab', { name: 'Accueil' }).waitFor({ timeout: 20_000 });
   await afterTransition(page);
   const warning = page.getByTestId('snackbar').filter({ hasText: "Appuyez de nouveau pour quitter l'application" });

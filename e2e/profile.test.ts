@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { signsIn } from './api';
-import { launchBrowser } from './browser';
 import { afterTransition, front, openPhonePage } from './phone';
-import { startStack, type Stack } from './stack';
+import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/profile';
 
-let stack: Stack;
-let browser: Browser;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack({ demo: true });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = browserSuite(SHOTS, { demo: true });
 
 interface PhoneState {
   readonly permissionStates: Record<string, string>;
@@ -98,8 +85,8 @@ test('the account area: profile, support, edit, password, permissions, deletion 
   const password = 'demo-ravo-2026';
   const changed = 'nouveau-ravo-2026';
 
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+  await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   await front(page.getByTestId('login-button')).click();
   await signIn(page, digits, password);

@@ -1,37 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { test } from 'node:test';
 import { openPhonePage } from './phone';
-import { startStack, type Stack } from './stack';
-import { mkdirSync } from 'node:fs';
 import { createAccount, freshDigits } from './api';
+import { browserSuite } from './suite';
 
-let stack: Stack;
-let browser: Browser;
 const SHOTS = 'e2e/artifacts';
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = browserSuite(SHOTS);
 
 test('first start shows the waiting screen, then the onboarding', async (t) => {
-  const page = await openPhonePage(browser, t);
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t);
+  await page.goto(suite.stack.url);
   await page.getByText('Achat de crédit et forfaits').waitFor({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/first-start.png` });
 });
 
 test('a second start without a session shows the welcome screen', async (t) => {
-  const page = await openPhonePage(browser, t);
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t);
+  await page.goto(suite.stack.url);
   await page.getByText('Achat de crédit et forfaits').waitFor({ timeout: 20_000 });
   await page.reload();
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
@@ -40,8 +26,8 @@ test('a second start without a session shows the welcome screen', async (t) => {
 });
 
 test('the simulated phone is reachable through its global', async (t) => {
-  const page = await openPhonePage(browser, t);
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t);
+  await page.goto(suite.stack.url);
   await page.getByText('Achat de crédit et forfaits').waitFor({ timeout: 20_000 });
   const kind = await page.evaluate(() => (globalThis as { __simulatedPhone?: { platform: { kind: string } } }).__simulatedPhone?.platform.kind);
   assert.equal(kind, 'simulated');
@@ -52,7 +38,7 @@ test('the simulated phone is reachable through its global', async (t) => {
 
 test('a stored session is renewed behind the waiting screen and opens the main page', async (t) => {
   const refreshToken = await createAccount(`+228${freshDigits()}`, 'mot-de-passe-sur');
-  const page = await openPhonePage(browser, t, { firstStartDone: true, refreshToken });
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true, refreshToken });
   // Hold the renewal back long enough to see the waiting screen.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -60,7 +46,7 @@ test('a stored session is renewed behind the waiting screen and opens the main p
     await held;
     await route.continue();
   });
-  await page.goto(stack.url);
+  await page.goto(suite.stack.url);
   await page.getByText('Veuillez patienter un instant...').waitFor({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/waiting-screen.png` });
   release();

@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { afterTransition, front, openPhonePage } from './phone';
-import { E2E_PORTS, startStack, type Stack } from './stack';
+import { E2E_PORTS } from './stack';
+import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/transfer';
 const DEMO = { digits: '90000001', password: 'demo-ravo-2026' } as const;
 
-let stack: Stack;
-let browser: Browser;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack({ demo: true });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = browserSuite(SHOTS, { demo: true });
 
 async function shot(page: Page, name: string): Promise<void> {
   await afterTransition(page);
@@ -54,8 +42,8 @@ async function fillForm(page: Page, name: string, number: string, amount: string
 
 test('the demo user sends money within Togocom and to Moov, then finds both in the history and the month on the dashboard', async (t) => {
   const before = await monthTotals();
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+  await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   await front(page.getByTestId('login-button')).click();
   await front(page.getByTestId('phone-field')).fill(DEMO.digits);

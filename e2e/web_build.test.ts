@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { afterTransition, assertInside, front, openPhonePage, PHONE_SCREEN } from './phone';
-import { startStack, type Stack } from './stack';
+import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/web';
 const DESKTOP = { width: 1280, height: 800 };
 
-let stack: Stack;
-let browser: Browser;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = browserSuite(SHOTS);
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await locator.boundingBox();
@@ -47,15 +34,15 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 }
 
 test('the page is in French', async (t) => {
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+  await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
 });
 
 test("the browser's back button is the phone's back: it closes the page in front and never leaves the app", async (t) => {
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+  await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   await front(page.getByTestId('login-button')).tap();
   await front(page.getByTestId('login-screen')).waitFor({ timeout: 5_000 });
@@ -63,21 +50,21 @@ test("the browser's back button is the phone's back: it closes the page in front
 
   await page.goBack({ waitUntil: 'commit' });
   await page.getByTestId('login-screen').waitFor({ state: 'detached' });
-  assert.equal(page.url(), `${stack.url}/`);
+  assert.equal(page.url(), `${suite.stack.url}/`);
 
   // Nothing left to close: the phone would close the app; the browser stays on it, however often.
   for (let i = 0; i < 2; i++) {
     await page.goBack({ waitUntil: 'commit' });
     await afterTransition(page);
-    assert.equal(page.url(), `${stack.url}/`);
+    assert.equal(page.url(), `${suite.stack.url}/`);
     await front(page.getByTestId('auth-screen')).waitFor();
     await assertInside(front(page.getByTestId('login-button')), '« Se connecter »');
   }
 });
 
 test('a wide window shows the app on a phone-sized screen, its pages laid out for it, the panel beside', async (t) => {
-  const page = await openPhonePage(browser, t, { viewport: DESKTOP });
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t, { viewport: DESKTOP });
+  await page.goto(suite.stack.url);
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 20_000 });
   const screen = await box(page.getByTestId('phone-screen'));
   assert.equal(screen.width, PHONE_SCREEN.width);
@@ -102,8 +89,8 @@ test('a wide window shows the app on a phone-sized screen, its pages laid out fo
 });
 
 test("on a phone the panel's handle leaves the sign-up text readable, moves out of the way, and opens the panel", async (t) => {
-  const page = await openPhonePage(browser, t, { firstStartDone: true });
-  await page.goto(stack.url);
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+  await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
   await front(page.getByTestId('create-account-button')).tap();
   await front(page.getByTestId('signup-screen')).waitFor({ timeout: 5_000 });
