@@ -6,6 +6,7 @@ import { FeatureNotFound } from '../../component/features_not_found';
 import { InterArrow, NetworkLogo } from '../../component/network_logo';
 import { InternalTransactionController } from '../../controllers/internal_transaction_controller';
 import { TransactionController } from '../../controllers/transaction_controller';
+import { OperationJournal, shareReceipt, type JournalEntry } from '../../controllers/operation_journal';
 import type { AppContext } from '../../context/app_context';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
@@ -16,10 +17,16 @@ import {
   amountsOf,
   HISTORY_CHIPS,
   historyDateText,
+  journalCardOf,
+  journalCardsFor,
   networksOf,
   partiesOf,
+  receiptOfEntry,
+  receiptOfRecord,
+  receiptText,
   statusBadge,
   type HistoryChip,
+  type ReceiptFacts,
 } from './history_model';
 
 type ListState =
@@ -43,6 +50,27 @@ export function HistoryPage() {
   const [chip, setChip] = useState<HistoryChip>('Transactions');
   const [list, setList] = useState<ListState>({ kind: 'loading' });
   const latest = useRef(0);
+  const [entries, setEntries] = useState<readonly JournalEntry[]>([]);
+
+  // The journal's pending operations, kept up to date as their SMS arrive; a
+  // conclusion also reads the list again, where the stored record now shows.
+  const [concludedCount, setConcludedCount] = useState(0);
+  useEffect(() => {
+    const journal = OperationJournal.of(context);
+    let live = true;
+    const refresh = () =>
+      void journal.list().then((all) => {
+        if (!live) return;
+        setEntries(all);
+        setConcludedCount(all.filter((e) => e.recorded).length);
+      });
+    refresh();
+    const stop = journal.onChange(refresh);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [context]);
 
   // Read when the tab opens, when the chip changes and when the profile arrives (its
   // read may have renewed the session), never on other redraws; only the latest read is shown.
@@ -53,7 +81,7 @@ export function HistoryPage() {
       (records) => read === latest.current && setList({ kind: 'done', records }),
       (error: unknown) => read === latest.current && setList({ kind: 'error', text: String(error) }),
     );
-  }, [context, chip, loaded]);
+  }, [context, chip, loaded, concludedCount]);
   useEffect(
     () => () => {
       latest.current++;
@@ -89,12 +117,55 @@ export function HistoryPage() {
           );
         })}
       </ScrollView>
-      <HistoryList state={list} />
+      <JournalCards entries={journalCardsFor(entries, chip)} />
+      <HistoryList state={list} chip={chip} />
     </ScrollView>
   );
 }
 
-function HistoryList({ state }: { state: ListState }) {
+function JournalCards({ entries }: { entries: readonly JournalEntry[] }) {
+  const context = useAppContext();
+  if (entries.length === 0) return null;
+  const now = context.now();
+  return (
+    <View style={[styles.list, styles.journal]}>
+      {entries.map((entry) => {
+        const card = journalCardOf(entry, now, context.config.journalWindowMs);
+        const badge = statusBadge(card.status);
+        return (
+          <View key={entry.id} style={styles.card} testID="journal-item">
+            <View style={styles.row}>
+              <View style={[styles.badge, styles[badge.look]]}>
+                <Text style={[styles.badgeText, styles[`${badge.look}Text`]]}>{badge.text}</Text>
+              </View>
+              <Text style={styles.date}>{historyDateText(card.date)}</Text>
+            </View>
+            <Text style={styles.title}>{entry.title}</Text>
+            <Text style={styles.body}>{card.body}</Text>
+            {card.note ? <Text style={styles.note}>{card.note}</Text> : null}
+            {entry.status !== 'pending' ? <ShareButton facts={receiptOfEntry(entry)} /> : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function ShareButton({ facts }: { facts: ReceiptFacts }) {
+  const context = useAppContext();
+  return (
+    <Pressable
+      style={styles.share}
+      accessibilityRole="button"
+      accessibilityLabel="Partager"
+      onPress={() => void shareReceipt(context, receiptText(facts))}
+    >
+      <Text style={styles.shareText}>Partager</Text>
+    </Pressable>
+  );
+}
+
+function HistoryList({ state, chip }: { state: ListState; chip: HistoryChip }) {
   if (state.kind === 'loading') {
     return (
       <View style={styles.listLoading} testID="history-list-loading">
@@ -107,13 +178,13 @@ function HistoryList({ state }: { state: ListState }) {
   return (
     <View style={styles.list}>
       {state.records.map((record, i) => (
-        <HistoryItem key={i} record={record} />
+        <HistoryItem key={i} record={record} chip={chip} />
       ))}
     </View>
   );
 }
 
-export function HistoryItem({ record }: { record: Transactions }) {
+export function HistoryItem({ record, chip }: { record: Transactions; chip?: HistoryChip }) {
   const badge = statusBadge(record.status);
   const networks = networksOf(record);
   const parties = partiesOf(record);
@@ -151,6 +222,7 @@ export function HistoryItem({ record }: { record: Transactions }) {
           <Text style={[styles.small, styles.total]}>Total : {amounts.total}</Text>
         </View>
       ) : null}
+      {chip && badge.look !== 'pending' ? <ShareButton facts={receiptOfRecord(record, chip)} /> : null}
     </View>
   );
 }
@@ -189,4 +261,8 @@ const styles = StyleSheet.create({
   body: { fontSize: 13, color: colors.text },
   small: { fontSize: 13, color: colors.text },
   total: { color: colors.accent, fontWeight: '700' },
+  journal: { paddingBottom: 10 },
+  note: { fontSize: 13, color: colors.failure },
+  share: { alignSelf: 'flex-end', borderWidth: 1, borderColor: colors.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5 },
+  shareText: { color: colors.accent, fontWeight: '700', fontSize: 13 },
 });

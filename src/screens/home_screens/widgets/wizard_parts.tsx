@@ -356,6 +356,7 @@ export function StatusView({ operationState, onBack, onClose }: StatusViewProps)
         <View style={styles.status} testID="status-timeout">
           <OutcomePicture kind="failed" />
           <Text style={styles.statusText}>Le temps de chargement est écoulé</Text>
+          <Text style={styles.statusHint}>Le résultat apparaîtra dans l&apos;historique dès la réponse de l&apos;opérateur.</Text>
           {backAndClose}
         </View>
       );
@@ -453,6 +454,7 @@ const styles = StyleSheet.create({
   nextText: { color: colors.white, fontWeight: '700', fontSize: 15 },
 
   status: { alignItems: 'center', paddingVertical: 24, gap: 16 },
+  statusHint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginHorizontal: 16 },
   statusText: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center' },
   statusButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   // Both kinds carry the same border so they stand at the same height.

@@ -1,0 +1,101 @@
+import type { JournalEntry } from '../../../data/rules/operation_journal';
+import { creerTransaction } from '../../../data/models/transactions';
+import {
+  CHECK_OPERATOR_SMS_TEXT,
+  journalCardOf,
+  journalCardsFor,
+  receiptOfEntry,
+  receiptOfRecord,
+  receiptText,
+} from '../history_model';
+
+const DIALED = new Date(2024, 2, 21, 14, 15, 7);
+
+function entry(id: string, over: Partial<JournalEntry> = {}): JournalEntry {
+  return {
+    id,
+    kind: 'bundle',
+    network: 'togocom',
+    code: '*145*3*2*2*90123456*4#',
+    title: 'NET350 180 Mo (1J) 350F ',
+    receiver: '90123456',
+    amount: '',
+    dialedAt: DIALED.getTime(),
+    keywords: 'bundle',
+    status: 'pending',
+    recorded: false,
+    ...over,
+  };
+}
+
+describe('journal entries in the history', () => {
+  test('each list shows its own pending and not yet recorded entries, newest first; a recorded one is left to the stored record', () => {
+    const entries = [
+      entry('old'),
+      entry('new', { dialedAt: DIALED.getTime() + 1000 }),
+      entry('recorded', { status: 'success', recorded: true }),
+      entry('unrecorded', { status: 'failed', dialedAt: DIALED.getTime() - 1 }),
+      entry('bill', { kind: 'bill', keywords: 'bill' }),
+      entry('transfer', { kind: 'transfer', keywords: 'transfer' }),
+    ];
+    expect(journalCardsFor(entries, 'Forfaits').map((e) => e.id)).toEqual(['new', 'old', 'unrecorded']);
+    expect(journalCardsFor(entries, 'Factures').map((e) => e.id)).toEqual(['bill']);
+    expect(journalCardsFor(entries, 'Transactions').map((e) => e.id)).toEqual(['transfer']);
+  });
+
+  test('"En attente" until concluded; past 24 hours a line tells the user to check the operator’s SMS', () => {
+    const day = 24 * 3600_000;
+    const pending = entry('a');
+    expect(journalCardOf(pending, new Date(DIALED.getTime() + day), day)).toMatchObject({ status: 0, note: null });
+    expect(journalCardOf(pending, new Date(DIALED.getTime() + day + 1), day).note).toBe(CHECK_OPERATOR_SMS_TEXT);
+    const done = entry('b', { status: 'success', sms: { sender: 'YAS', body: 'succes', receivedAt: DIALED.getTime() + 9000 } });
+    expect(journalCardOf(done, new Date(DIALED.getTime() + 2 * day), day)).toMatchObject({
+      status: 1,
+      body: 'succes',
+      note: null,
+      date: new Date(DIALED.getTime() + 9000),
+    });
+  });
+});
+
+describe('receipts', () => {
+  test('a concluded transfer: what, amount, receiver, network, date and time, status and the operator’s reference', () => {
+    const transfer = entry('t', {
+      kind: 'transfer',
+      keywords: 'transfer',
+      title: 'Transfert vers Afi',
+      amount: '5000.0',
+      network: 'moov',
+      status: 'success',
+      reference: 'MP240321.1415.A55',
+      sms: { sender: 'Flooz', body: 'Transfert reussi', receivedAt: DIALED.getTime() },
+    });
+    expect(receiptText(receiptOfEntry(transfer))).toBe(
+      [
+        'Reçu RAVO',
+        'Transfert : Transfert vers Afi',
+        'Montant : 5000.0 FCFA',
+        'Bénéficiaire : 90123456',
+        'Réseau : Moov Africa',
+        'Date : 14:15 : 21/03/2024',
+        'Statut : Validé',
+        'Référence opérateur : MP240321.1415.A55',
+      ].join('\n'),
+    );
+  });
+
+  test('a stored bill record without amount or receiver leaves those lines out and finds the reference in its SMS', () => {
+    const record = creerTransaction({
+      userId: 'u',
+      title: 'Facture',
+      amount: '0',
+      body: 'Vous avez paye 5000 FCFA a TDE. Ref: 771045.',
+      date: DIALED,
+      type: 'Factures',
+      status: 2,
+    });
+    expect(receiptText(receiptOfRecord(record, 'Factures'))).toBe(
+      ['Reçu RAVO', 'Paiement de facture : Facture', 'Date : 14:15 : 21/03/2024', 'Statut : Echec', 'Référence opérateur : 771045'].join('\n'),
+    );
+  });
+});
