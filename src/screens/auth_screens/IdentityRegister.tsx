@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, IconButton, TextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
+import { NameField } from '../../component/name_field';
 import { CompleteProfile } from '../../controllers/CompleteProfile';
 import { FIRST_NAME_TOO_LONG, identityProblems, isNameTooLong, LAST_NAME_TOO_LONG } from '../../data/rules/identity';
 import { useAppContext } from '../../context/react';
@@ -31,8 +32,7 @@ export function IdentityRegister({ params }: { params: RouteParams['IdentityRegi
         <View style={{ height: 8 }} />
         <Text style={styles.subtitle}>Faites-nous savoir qui vous êtes.</Text>
         <View style={{ height: 40 }} />
-        <TextInput
-          mode="outlined"
+        <NameField
           placeholder="Saisissez votre prénom"
           value={firstName}
           onChangeText={(text) => {
@@ -40,29 +40,20 @@ export function IdentityRegister({ params }: { params: RouteParams['IdentityRegi
             // A too-long name is said while typing; an empty one only on "Suivant".
             setErrors((e) => ({ ...e, firstName: isNameTooLong(text) ? FIRST_NAME_TOO_LONG : null }));
           }}
-          outlineColor="#B8A7A7"
-          activeOutlineColor={colors.accent}
-          error={errors.firstName !== null}
-          style={styles.input}
+          error={errors.firstName}
           testID="first-name"
         />
-        {errors.firstName ? <HelperText type="error">{errors.firstName}</HelperText> : null}
         <View style={{ height: 25 }} />
-        <TextInput
-          mode="outlined"
+        <NameField
           placeholder="Saisissez votre nom"
           value={lastName}
           onChangeText={(text) => {
             setLastName(text);
             setErrors((e) => ({ ...e, lastName: isNameTooLong(text) ? LAST_NAME_TOO_LONG : null }));
           }}
-          outlineColor="#B8A7A7"
-          activeOutlineColor={colors.accent}
-          error={errors.lastName !== null}
-          style={styles.input}
+          error={errors.lastName}
           testID="last-name"
         />
-        {errors.lastName ? <HelperText type="error">{errors.lastName}</HelperText> : null}
         <View style={{ height: 40 }} />
         <AccentButton label="Suivant" onPress={next} style={styles.button} testID="identity-next" />
       </ScrollView>
@@ -75,6 +66,5 @@ const styles = StyleSheet.create({
   form: { margin: 20 },
   title: { fontSize: 28, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 16, color: colors.text },
-  input: { backgroundColor: colors.white },
   button: { width: '100%' },
 });

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Button, IconButton, TextInput } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
+import { NameField } from '../../component/name_field';
 import { TogoFlag } from '../../component/phone_field';
 import { CompleteProfile } from '../../controllers/CompleteProfile';
 import { editableProfile, userInfoLine } from '../../controllers/profile_info';
@@ -98,8 +99,7 @@ export function EditeProfile() {
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <ReadOnlyPhoneField localNumber={localPhone} />
           <View style={{ height: 20 }} />
-          <TextInput
-            mode="outlined"
+          <NameField
             placeholder="Saisissez votre prénom"
             value={firstName}
             onChangeText={(text) => {
@@ -107,29 +107,20 @@ export function EditeProfile() {
               // As on sign-up: a too-long name is said while typing, an empty one only on "Mettre à jour".
               setErrors((e) => ({ ...e, firstName: isNameTooLong(text) ? FIRST_NAME_TOO_LONG : null }));
             }}
-            outlineColor="#B8A7A7"
-            activeOutlineColor={colors.accent}
-            error={errors.firstName !== null}
-            style={styles.input}
+            error={errors.firstName}
             testID="edit-first-name"
           />
-          {errors.firstName ? <HelperText type="error">{errors.firstName}</HelperText> : null}
           <View style={{ height: 20 }} />
-          <TextInput
-            mode="outlined"
+          <NameField
             placeholder="Saisissez votre nom"
             value={lastName}
             onChangeText={(text) => {
               setLastName(text);
               setErrors((e) => ({ ...e, lastName: isNameTooLong(text) ? LAST_NAME_TOO_LONG : null }));
             }}
-            outlineColor="#B8A7A7"
-            activeOutlineColor={colors.accent}
-            error={errors.lastName !== null}
-            style={styles.input}
+            error={errors.lastName}
             testID="edit-last-name"
           />
-          {errors.lastName ? <HelperText type="error">{errors.lastName}</HelperText> : null}
           <View style={{ height: 40 }} />
           <AccentButton label="Mettre à jour" onPress={update} style={styles.button} testID="edit-profile-save" />
         </ScrollView>
@@ -159,6 +150,5 @@ const styles = StyleSheet.create({
   },
   dial: { fontSize: 16, color: colors.grey },
   phoneInput: { flex: 1, backgroundColor: colors.white },
-  input: { backgroundColor: colors.white },
   button: { width: '100%' },
 });
