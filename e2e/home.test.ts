@@ -35,7 +35,7 @@ async function records(where: Array<[string, string]>): Promise<StoredDocument[]
 function holdRecordWrites(page: Page) {
   let open: () => void = () => undefined;
   let gate = new Promise<void>((resolve) => (open = resolve));
-  void page.route('**/v1/collections/transactions/documents', async (route) => {
+  void page.route('**/v1/collections/transactions/documents/*', async (route) => {
     await gate;
     await route.continue();
   });

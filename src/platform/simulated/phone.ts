@@ -43,6 +43,7 @@ type Listener = () => void;
 // Raw storage keys (beside "prefs." and "secure."): what survives a reload of the web build.
 const INBOX_KEY = 'phone.inbox';
 const OPERATOR_QUEUE_KEY = 'phone.operatorQueue';
+const PERMISSIONS_KEY = 'phone.permissions';
 /** The inbox keeps the newest messages only, as a phone's would in the end. */
 const INBOX_LIMIT = 200;
 
@@ -110,6 +111,8 @@ export class SimulatedPhone {
   private readonly otpSenders: readonly string[];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly operatorQueue: QueuedAnswer[] = [];
+  /** Set once anything changed a permission: the stored states then no longer apply. */
+  private permissionsTouched = false;
   private seed = 1;
 
   constructor(options: SimulatedPhoneOptions = {}) {
@@ -134,12 +137,19 @@ export class SimulatedPhone {
 
   grantAll(): void {
     for (const kind of ALL_KINDS) this.permissionStates[kind] = 'granted';
-    this.changed();
+    this.permissionsChanged();
   }
 
   setPermission(kind: PermissionKind, status: PermissionStatus, rule?: PermissionRule): void {
     this.permissionStates[kind] = status;
     if (rule) this.permissionRules[kind] = rule;
+    this.permissionsChanged();
+  }
+
+  /** A phone keeps what the user granted across a restart of the app. */
+  private permissionsChanged(): void {
+    this.permissionsTouched = true;
+    void this.storage.setItem(PERMISSIONS_KEY, JSON.stringify(this.permissionStates)).catch(() => undefined);
     this.changed();
   }
 
@@ -237,8 +247,8 @@ export class SimulatedPhone {
     sms: this.smsListener,
     smsInbox: {
       read: async ({ senders, since }) => {
-        if (this.permissionStates.sms !== 'granted') return [];
         await this.restored;
+        if (this.permissionStates.sms !== 'granted') return [];
         return this.inbox.filter(
           (m) => m.receivedAt.getTime() >= since.getTime() && senders.some((s) => sameSenderName(s, m.sender)),
         );
@@ -251,14 +261,17 @@ export class SimulatedPhone {
       },
     },
     permissions: {
-      status: async (kind) => this.permissionStates[kind],
+      status: async (kind) => {
+        await this.restored;
+        return this.permissionStates[kind];
+      },
       request: async (kind) => {
         this.permissionRequests.push(kind);
         if (this.permissionStates[kind] === 'denied') {
           const rule = this.permissionRules[kind];
           this.permissionStates[kind] = rule === 'grant' ? 'granted' : rule === 'deny' ? 'denied' : 'permanentlyDenied';
         }
-        this.changed();
+        this.permissionsChanged();
         return this.permissionStates[kind];
       },
       openAppSettings: async () => {
@@ -402,10 +415,22 @@ export class SimulatedPhone {
    * into the inbox while the app was not running (no handler hears them).
    */
   private async restore(): Promise<void> {
-    const [inboxText, queueText] = await Promise.all([
+    const [inboxText, queueText, permissionsText] = await Promise.all([
       this.storage.getItem(INBOX_KEY).catch(() => null),
       this.storage.getItem(OPERATOR_QUEUE_KEY).catch(() => null),
+      this.storage.getItem(PERMISSIONS_KEY).catch(() => null),
     ]);
+    if (!this.permissionsTouched && permissionsText) {
+      try {
+        const stored = JSON.parse(permissionsText) as Partial<Record<PermissionKind, unknown>>;
+        for (const kind of ALL_KINDS) {
+          const status = stored[kind];
+          if (status === 'granted' || status === 'denied' || status === 'permanentlyDenied') this.permissionStates[kind] = status;
+        }
+      } catch {
+        // An unreadable copy leaves the defaults.
+      }
+    }
     const stored = readJsonList(inboxText)
       .filter((m): m is { sender: string; body: string; receivedAt: number } => {
         const x = m as Record<string, unknown>;
