@@ -60,7 +60,15 @@ describe('service addresses', () => {
     expect(loadConfig({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '45000' }, 'native').requestTimeoutMs).toBe(45000);
   });
 
+  test('a pending operation is looked up in the SMS inbox for 24 hours unless set otherwise', () => {
+    expect(loadConfig({}, 'native').journalWindowMs).toBe(86_400_000);
+    expect(loadConfig({ EXPO_PUBLIC_JOURNAL_WINDOW_HOURS: '48' }, 'native').journalWindowMs).toBe(172_800_000);
+  });
+
   test.each([
+    [{ EXPO_PUBLIC_JOURNAL_WINDOW_HOURS: '0' }],
+    [{ EXPO_PUBLIC_JOURNAL_WINDOW_HOURS: '1.5' }],
+    [{ EXPO_PUBLIC_JOURNAL_WINDOW_HOURS: '721' }],
     [{ EXPO_PUBLIC_CLOUD_ADAPTER: 'mongo' }],
     [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '30 s' }],
     [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0' }],
