@@ -4,7 +4,7 @@
 // is the operation journal's: it owns the SMS handler and writes the record.
 
 import type { AppContext } from '../context/app_context';
-import { NoSimForNetworkError, type IncomingSms, type PermissionKind, type SmsHandler } from '../platform/contracts';
+import { NoSimForNetworkError, type PermissionKind } from '../platform/contracts';
 import {
   BILL_FAILURE_KEYWORDS,
   BILL_SUCCESS_KEYWORDS,
@@ -13,7 +13,7 @@ import {
   removeTextAfterKeyword,
 } from '../data/repository/operatorKeywords';
 import { NETWORK_NAMES, networkOfKey, type AnyNetworkKey, type Network } from '../data/models/network';
-import { operatorSendersFor, smsRejection } from './operator_sms';
+import { operatorSendersFor } from './operator_sms';
 import { OperationJournal } from './operation_journal';
 
 // The wizards' shared status vocabulary; the bundle wizard adds "Timeout" itself.
@@ -102,40 +102,6 @@ export async function dialUssd(context: AppContext, code: string, network?: AnyN
     throw new Error("Le téléphone n'a pas lancé l'appel du code USSD");
   }
   return dialedAt;
-}
-
-export interface OperatorSmsListening {
-  /** From `operatorSendersFor`: resolve them before dialing so a bad network dials nothing. */
-  readonly senders: readonly string[];
-  readonly dialedAt: Date;
-  /** Called with each non-empty body of the operator's SMS, one at a time. */
-  readonly onSms: (body: string, sms: IncomingSms) => void;
-}
-
-/**
- * Registers the app's one SMS handler (replacing any other). SMS from other
- * senders, or received before the dial, are ignored without logging their text;
- * the operator's are logged as "smsBody: " + body before `onSms`.
- */
-export function listenForOperatorSms(context: AppContext, listening: OperatorSmsListening): SmsHandler {
-  const { senders, dialedAt, onSms } = listening;
-  const handler: SmsHandler = (sms) => {
-    const rejection = smsRejection(sms, senders, dialedAt);
-    if (rejection === 'sender') {
-      context.log("SMS ignoré : l'expéditeur n'est pas l'opérateur");
-      return;
-    }
-    if (rejection === 'time') {
-      context.log('SMS ignoré : reçu avant la composition du code');
-      return;
-    }
-    const body = sms.body;
-    if (!body) return;
-    context.log(`smsBody: ${body}`);
-    onSms(body, sms);
-  };
-  context.platform.sms.listen(handler);
-  return handler;
 }
 
 // --- filling the placeholders ---------------------------------------------------
