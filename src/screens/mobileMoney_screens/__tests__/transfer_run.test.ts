@@ -1,6 +1,7 @@
 import { makeTestContext, type TestContext } from '../../../test_support/fake_context';
 import { fixtureFetch, type FixtureAnswer } from '../../../test_support/fixture_fetch';
 import { confirmationReducer, initialConfirmationState, type ConfirmationState } from '../confirmation_state';
+import { OperationJournal } from '../../../controllers/operation_journal';
 import { TransferRun } from '../transfer_run';
 import type { TransferInput } from '../transfer_rules';
 
@@ -241,5 +242,30 @@ describe('a transfer run', () => {
     expect(t.snackBars.shown.map((s) => s.message)).toContain("Aucune carte SIM Moov Africa n'est active dans ce téléphone");
     expect(run.store.state.view).toBe('confirmation');
     expect(posts()).toEqual([]);
+  });
+
+  test('the save carries the journal entry as Idempotency-Key; "Confirmer" on the same transfer still pending asks first, "Non" keeps the confirmation', async () => {
+    const run = setUp();
+    t.phone.operatorAnswers.togocom = 'none';
+    const { started } = await confirm(run);
+    await jest.advanceTimersByTimeAsync(2000);
+    await started;
+
+    const again = new TransferRun(t.context, WITHIN_TOGOCOM);
+    t.dialogs.script(false);
+    again.store.dispatch({ type: 'confirmPressed' });
+    await again.askPermissions();
+    expect(t.dialogs.confirms.map((c) => c.message)).toEqual([
+      'Une opération identique est en attente de confirmation. Voulez-vous la relancer ?',
+    ]);
+    expect(again.store.state).toMatchObject({ view: 'confirmation', asking: false });
+    expect(t.phone.dialLog).toHaveLength(1);
+
+    t.clock.advance(5000);
+    t.phone.receiveSms('YAS', 'Transfert reussi de 1500 FCFA vers 90123456. Nouveau solde 100 FCFA.');
+    await settleAll();
+    const [entry] = await OperationJournal.of(t.context).list();
+    expect(backend.requests.filter((r) => r.method === 'POST').map((r) => r.headers['Idempotency-Key'])).toEqual([entry.id]);
+    expect(entry).toMatchObject({ status: 'success', recorded: true });
   });
 });
