@@ -41,6 +41,19 @@ async function waitFor(url: string, ms: number): Promise<void> {
   }
 }
 
+/** Until nothing answers at `url` any more: the next file's backend needs the ports free. */
+async function waitForClosed(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      await fetch(url);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 export interface Stack {
   readonly url: string;
   stop(): Promise<void>;
@@ -94,6 +107,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         } catch {
           // already gone
         }
+        await waitForClosed(`http://127.0.0.1:${E2E_PORTS.accounts}/`, 15_000);
       }
       rmSync(dataDir, { recursive: true, force: true });
     },
