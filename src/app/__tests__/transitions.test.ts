@@ -26,18 +26,18 @@ describe('page transitions', () => {
   });
 
   type Timing = { config: { duration: number; easing: (t: number) => number } };
-  const spec = (t: 'fade' | 'slide') => transitionOptions(t).transitionSpec as { open: Timing; close: Timing };
+  const timingOf = (t: 'fade' | 'slide') => transitionOptions(t).transitionSpec as { open: Timing; close: Timing };
 
   test('timings: fade 400 ms, slide 500 ms, both ways; other navigations keep the platform default', () => {
-    expect([spec('fade').open.config.duration, spec('slide').open.config.duration]).toEqual([400, 500]);
-    expect([spec('fade').close.config.duration, spec('slide').close.config.duration]).toEqual([400, 500]);
+    expect([timingOf('fade').open.config.duration, timingOf('slide').open.config.duration]).toEqual([400, 500]);
+    expect([timingOf('fade').close.config.duration, timingOf('slide').close.config.duration]).toEqual([400, 500]);
     expect(transitionOptions('default')).toEqual({});
   });
 
   test('the fade is even; the slide eases out (most of the way in the first half)', () => {
-    expect(spec('fade').open.config.easing(0.5)).toBeCloseTo(0.5);
+    expect(timingOf('fade').open.config.easing(0.5)).toBeCloseTo(0.5);
     for (const way of ['open', 'close'] as const) {
-      const easing = spec('slide')[way].config.easing;
+      const easing = timingOf('slide')[way].config.easing;
       expect([easing(0), easing(1)]).toEqual([0, 1]);
       expect(easing(0.5)).toBeGreaterThan(0.6);
     }
