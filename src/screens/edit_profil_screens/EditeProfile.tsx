@@ -1,14 +1,14 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
 import { NameField } from '../../component/name_field';
 import { TogoFlag } from '../../component/phone_field';
 import { CompleteProfile } from '../../controllers/CompleteProfile';
-import { editableProfile, userInfoLine } from '../../controllers/profile_info';
-import { UserController } from '../../controllers/user_controller';
+import { editableProfile } from '../../controllers/profile_info';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
+import { useProfileLines } from '../../hooks/use_profile_lines';
 import { FIRST_NAME_TOO_LONG, firstNameProblem, isNameTooLong, LAST_NAME_TOO_LONG, lastNameProblem } from '../../data/rules/identity';
 
 /** The number as the profile holds it, after the fixed "+228"; it cannot be changed here. */
@@ -35,39 +35,25 @@ function ReadOnlyPhoneField({ localNumber }: { localNumber: string }) {
 /** "Editer mon Profil": first and last name; the number is shown, not edited. */
 export function EditeProfile() {
   const context = useAppContext();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const { lines, failed, retry } = useProfileLines();
+  const [ready, setReady] = useState(false);
+  const loading = !ready;
   const [fullPhone, setFullPhone] = useState('');
   const [localPhone, setLocalPhone] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [errors, setErrors] = useState<{ firstName: string | null; lastName: string | null }>({ firstName: null, lastName: null });
-  const mounted = useRef(true);
 
-  const fetchUserInfo = useCallback(async () => {
-    setFailed(false);
-    const lines = await UserController.fetchUserInfo(context);
-    if (!mounted.current) return;
-    if (!lines) {
-      setFailed(true);
-      return;
-    }
+  // The fields start from the profile once it came; the user edits them from there.
+  useEffect(() => {
+    if (!lines) return;
     const profile = editableProfile(lines);
     setFirstName(profile.prenom);
     setLastName(profile.nom);
     setFullPhone(profile.fullPhone);
     setLocalPhone(profile.localPhone);
-    setLoading(false);
-    context.log(userInfoLine(lines));
-  }, [context]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void fetchUserInfo();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchUserInfo]);
+    setReady(true);
+  }, [lines]);
 
   const update = () => {
     const problems = { firstName: firstNameProblem(firstName), lastName: lastNameProblem(lastName) };
@@ -89,7 +75,7 @@ export function EditeProfile() {
           {failed ? (
             <View style={styles.failure}>
               <Text style={styles.failureText}>Impossible de charger votre profil pour le moment.</Text>
-              <Button mode="text" textColor={colors.accent} onPress={() => void fetchUserInfo()} testID="edit-profile-retry">
+              <Button mode="text" textColor={colors.accent} onPress={retry} testID="edit-profile-retry">
                 Réessayer
               </Button>
             </View>

@@ -1,12 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
-import { profileSummary, userInfoLine } from '../../controllers/profile_info';
+import { profileSummary } from '../../controllers/profile_info';
 import { loadSupportNumbers } from '../../controllers/support_contact';
-import { UserController } from '../../controllers/user_controller';
 import { useBackPressRule } from '../../hooks/use_back_press_rule';
+import { useProfileLines } from '../../hooks/use_profile_lines';
 import { LogoutButton, navigateToPage, ProfileOptionSection, ProfileTopSection } from './profile_sections';
 
 /** How long the loading animation stays after the profile arrived. */
@@ -16,40 +16,22 @@ const SETTLE_MS = 200;
 export function ProfilePage() {
   const context = useAppContext();
   useBackPressRule();
-  const [fullName, setFullName] = useState('');
-  const [phoneNumber, setPhoneNumber] = useState('');
+  const { lines, failed, retry } = useProfileLines({ settleMs: SETTLE_MS });
+  const summary = useMemo(() => (lines ? profileSummary(lines) : null), [lines]);
   const [support, setSupport] = useState({ phone: '', whatsapp: '' });
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-
-  const fetchUserInfo = useCallback(async () => {
-    setFailed(false);
-    const lines = await UserController.fetchUserInfo(context);
-    if (!mounted.current) return;
-    if (!lines) {
-      setFailed(true);
-      return;
-    }
-    const summary = profileSummary(lines);
-    setFullName(summary.fullName);
-    setPhoneNumber(summary.phone);
-    setTimeout(() => {
-      if (mounted.current) setLoading(false);
-    }, SETTLE_MS);
-    context.log(userInfoLine(lines));
-  }, [context]);
+  const loading = lines === null;
+  const fullName = summary?.fullName ?? '';
+  const phoneNumber = summary?.phone ?? '';
 
   useEffect(() => {
-    mounted.current = true;
-    void fetchUserInfo();
+    let live = true;
     void loadSupportNumbers(context).then((numbers) => {
-      if (mounted.current) setSupport(numbers);
+      if (live) setSupport(numbers);
     });
     return () => {
-      mounted.current = false;
+      live = false;
     };
-  }, [context, fetchUserInfo]);
+  }, [context]);
 
   return (
     <View style={styles.page} testID="profile-screen">
@@ -62,7 +44,7 @@ export function ProfilePage() {
           {failed ? (
             <View style={styles.failure}>
               <Text style={styles.failureText}>Impossible de charger votre profil pour le moment.</Text>
-              <Button mode="text" textColor={colors.accent} onPress={() => void fetchUserInfo()} testID="profile-retry">
+              <Button mode="text" textColor={colors.accent} onPress={retry} testID="profile-retry">
                 Réessayer
               </Button>
             </View>
