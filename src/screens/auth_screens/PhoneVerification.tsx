@@ -15,6 +15,9 @@ import { colors } from '../../context/theme';
 import { OtpBoxes } from './otp_boxes';
 
 /** Collects the six-digit code, fills itself from an SMS or the clipboard, and counts down to a resend. */
+/** How old a code SMS already in the inbox may be for the page to take it. */
+const JUST_ARRIVED_MS = 5000;
+
 export function PhoneVerification({ params }: { params: RouteParams['PhoneVerification'] }) {
   const context = useAppContext();
   const { width } = useWindowDimensions();
@@ -32,7 +35,19 @@ export function PhoneVerification({ params }: { params: RouteParams['PhoneVerifi
     model.start();
     const onSms: SmsHandler = (sms) => model.receiveSmsFrom(sms, context.config.otpSender);
     context.platform.sms.listen(onSms);
+    let live = true;
+    // The code SMS may land in the instant between the request's answer and this page listening.
+    void context.platform.smsInbox
+      .read({ senders: [context.config.otpSender], since: new Date(context.now().getTime() - JUST_ARRIVED_MS) })
+      .then(
+        (messages) => {
+          const latest = messages[messages.length - 1];
+          if (live && latest && model.state.boxes.every((box) => box === '')) model.receiveSmsFrom(latest, context.config.otpSender);
+        },
+        () => undefined,
+      );
     return () => {
+      live = false;
       model.dispose();
       unsubscribeOtp();
       // Otherwise the native SMS receiver stays registered after the page is gone.

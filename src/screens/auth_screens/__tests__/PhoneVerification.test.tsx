@@ -109,6 +109,19 @@ describe('PhoneVerification', () => {
     expect(t.requests).toHaveLength(0);
   });
 
+  test.each([
+    ['a code SMS that came just before the page listened fills the boxes', 1000, '482913'],
+    ['an older one does not', 6000, ''],
+  ])('%s', async (_, ageMs, filled) => {
+    const t = accountContext([{ status: 200, body: {} }]);
+    t.phone.grantAll();
+    t.phone.receiveSms('RAVO', 'RAVO : votre code de vérification est 482913.');
+    t.clock.advance(ageMs);
+    renderWithContext(<PhoneVerification params={{ phoneNumber: PHONE, isSingUp: false, resetToken: 'r' }} />, t.context, metrics);
+    await act(async () => undefined);
+    expect(boxes()).toBe(filled);
+  });
+
   test('closing the page stops its SMS handler, and only its own', () => {
     const t = renderPage({ phoneNumber: PHONE, isSingUp: false, resetToken: 'reset-1' });
     expect(t.phone.smsListener.hasHandler).toBe(true);
