@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, HelperText } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { PasswordField } from '../../component/password_field';
 import { forgetPassword } from '../../controllers/forgetPassword';
 import { newPasswordProblem, PASSWORDS_DIFFER } from '../../data/rules/password';
@@ -50,10 +50,9 @@ export function ResetPassword({ params }: { params: RouteParams['ResetPassword']
           }}
           visible={isPasswordVisible}
           onToggle={() => setPasswordVisible((v) => !v)}
-          error={passwordError !== null}
+          message={passwordError}
           testID="new-password"
         />
-        {passwordError ? <HelperText type="error">{passwordError}</HelperText> : null}
         <View style={{ height: 20 }} />
         <PasswordField
           label="Confirmer le mot de passe"
@@ -65,10 +64,9 @@ export function ResetPassword({ params }: { params: RouteParams['ResetPassword']
           }}
           visible={isConfirmVisible}
           onToggle={() => setConfirmVisible((v) => !v)}
-          error={!passwordsMatch}
+          message={passwordsMatch ? null : PASSWORDS_DIFFER}
           testID="confirm-password"
         />
-        {!passwordsMatch ? <HelperText type="error">{PASSWORDS_DIFFER}</HelperText> : null}
         <View style={{ height: 20 }} />
         <Button
           mode="contained"

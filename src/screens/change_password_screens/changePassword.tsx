@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, HelperText } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { PasswordField } from '../../component/password_field';
 import { ResetPasswordController } from '../../controllers/ressetPassword';
 import { PASSWORDS_DIFFER } from '../../data/rules/password';
@@ -53,10 +53,9 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
           }}
           visible={shown.old}
           onToggle={() => toggle('old')}
-          error={problems.old !== null}
+          message={problems.old}
           testID="old-password"
         />
-        {problems.old ? <HelperText type="error">{problems.old}</HelperText> : null}
         <View style={{ height: 16 }} />
         <PasswordField
           label="Nouveau mot de passe"
@@ -68,10 +67,9 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
           }}
           visible={shown.new}
           onToggle={() => toggle('new')}
-          error={problems.new !== null}
+          message={problems.new}
           testID="new-password"
         />
-        {problems.new ? <HelperText type="error">{problems.new}</HelperText> : null}
         <View style={{ height: 16 }} />
         <PasswordField
           label="Confirmer le mot de passe"
@@ -83,10 +81,9 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
           }}
           visible={shown.confirm}
           onToggle={() => toggle('confirm')}
-          error={!passwordsMatch}
+          message={passwordsMatch ? null : PASSWORDS_DIFFER}
           testID="confirm-password"
         />
-        {!passwordsMatch ? <HelperText type="error">{PASSWORDS_DIFFER}</HelperText> : null}
         <View style={{ height: 28 }} />
         <Button
           mode="contained"
