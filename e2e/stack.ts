@@ -5,7 +5,14 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-export const E2E_PORTS = { web: 18081, accounts: 19000, transactions: 19004, docs: 19100 } as const;
+// RAVO_E2E_PORT_OFFSET moves every port, so two checkouts on one machine can run their browser tests at once.
+const OFFSET = Number(process.env.RAVO_E2E_PORT_OFFSET ?? 0);
+export const E2E_PORTS = {
+  web: 18081 + OFFSET,
+  accounts: 19000 + OFFSET,
+  transactions: 19004 + OFFSET,
+  docs: 19100 + OFFSET,
+} as const;
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, '.e2e-dist');
 

@@ -53,7 +53,7 @@ export async function callSupport(context: AppContext, fromSettings: string): Pr
       return;
     }
     context.log(`Appeler: ${number}`);
-    if (!(await context.platform.dialer.call(number))) context.log("Le téléphone n'a pas lancé l'appel au service client");
+    if (!(await context.platform.dialer.call(number)).placed) context.log("Le téléphone n'a pas lancé l'appel au service client");
   } catch (error) {
     context.log(`Appel au service client impossible : ${String(error)}`);
   }

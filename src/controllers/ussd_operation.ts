@@ -90,7 +90,7 @@ export async function dialUssd(context: AppContext, code: string, network?: AnyN
   const dialedAt = context.now();
   let placed: boolean;
   try {
-    placed = await context.platform.dialer.call(code, onNetwork ? { network: onNetwork } : undefined);
+    placed = (await context.platform.dialer.call(code, onNetwork ? { network: onNetwork } : undefined)).placed;
   } catch (error) {
     if (error instanceof NoSimForNetworkError) {
       context.snackBars.show({ message: noSimMessage(error.network), kind: 'failure' });

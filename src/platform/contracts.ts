@@ -27,19 +27,27 @@ export class NoSimForNetworkError extends Error {
   }
 }
 
+/**
+ * What became of a call: placed, with the SIM subscription it went out on when the phone tells
+ * (answers on a dual-SIM phone are matched to it), or not started.
+ */
+export type CallOutcome = { readonly placed: true; readonly subscriptionId?: number } | { readonly placed: false };
+
 export interface Dialer {
   /**
-   * Places the call (a number or a USSD code) without asking the user again. Answers false when
-   * the phone could not start it; rejects with `NoSimForNetworkError` when `options.network` is
-   * given and no SIM of that network is active.
+   * Places the call (a number or a USSD code) without asking the user again. Answers
+   * `{ placed: false }` when the phone could not start it; rejects with `NoSimForNetworkError`
+   * when `options.network` is given and no SIM of that network is active.
    */
-  call(numberOrCode: string, options?: DialOptions): Promise<boolean>;
+  call(numberOrCode: string, options?: DialOptions): Promise<CallOutcome>;
 }
 
 export interface IncomingSms {
   readonly sender: string;
   readonly body: string;
   readonly receivedAt: Date;
+  /** The SIM subscription it arrived on, when the phone reports one. */
+  readonly subscriptionId?: number;
 }
 export type SmsHandler = (sms: IncomingSms) => void;
 

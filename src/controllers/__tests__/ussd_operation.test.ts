@@ -402,7 +402,7 @@ describe('dialing on the SIM of the network', () => {
 
   it.each(cases)('$name', async (c) => {
     t.phone.setSims(c.sims);
-    if (c.refused) t.phone.platform.dialer.call = () => Promise.resolve(false);
+    if (c.refused) t.phone.platform.dialer.call = () => Promise.resolve({ placed: false });
     const code = c.network === 'moov' ? '*155*3*1#' : '*145*3*2*2*0000*4#';
     await bundleRun({ network: c.network, code }).run(t.context);
     await operatorSms('Vous avez recharge avec succes', c.network === 'moov' ? 'Flooz' : 'YAS');

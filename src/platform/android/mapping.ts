@@ -1,5 +1,5 @@
 // The Android binding's pure logic, kept apart from the native imports so it can be tested.
-import { NoSimForNetworkError, type IncomingSms, type PermissionStatus, type PickedContact } from '../contracts';
+import { NoSimForNetworkError, type CallOutcome, type IncomingSms, type PermissionStatus, type PickedContact } from '../contracts';
 import { sameSenderName, type Network } from '../../data/models/network';
 
 // Separators people type or paste in numbers; the dialer never needs them.
@@ -16,14 +16,14 @@ export function telUri(numberOrCode: string): string {
 }
 
 /**
- * The module's call outcome as the dialer contract answers it: true once started, false when it
- * could not be, and a NoSimForNetworkError when the asked network has no SIM. Anything else the
- * native side might answer counts as not started.
+ * The module's call outcome as the dialer contract answers it: placed once started, not placed
+ * when it could not be, and a NoSimForNetworkError when the asked network has no SIM. Anything
+ * else the native side might answer counts as not started.
  */
-export function callResult(outcome: unknown, network: Network | undefined): boolean {
-  if (outcome === 'placed') return true;
+export function callResult(outcome: unknown, network: Network | undefined): CallOutcome {
+  if (outcome === 'placed') return { placed: true };
   if (outcome === 'noSim' && network !== undefined) throw new NoSimForNetworkError(network);
-  return false;
+  return { placed: false };
 }
 
 /** PermissionsAndroid's answers for the permissions of one kind, folded into one status. */

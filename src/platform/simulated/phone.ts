@@ -241,7 +241,7 @@ export class SimulatedPhone {
         this.dialLog.push({ code, at: this.clock(), sim });
         this.changed();
         this.scheduleOperatorAnswer(code);
-        return true;
+        return { placed: true, subscriptionId: sim.slot };
       },
     },
     sms: this.smsListener,

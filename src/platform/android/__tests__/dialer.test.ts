@@ -13,13 +13,13 @@ describe('androidDialer', () => {
     ['a voice call on the default SIM', '+228 90 12 34 56', undefined, 'tel:+22890123456', null],
   ])('%s asks the module for the SIM operator MCC+MNC', async (_case, code, options, uri, simOperator) => {
     nativeCall.mockResolvedValueOnce('placed');
-    await expect(androidDialer.call(code, options)).resolves.toBe(true);
+    await expect(androidDialer.call(code, options)).resolves.toEqual({ placed: true });
     expect(nativeCall).toHaveBeenCalledWith(uri, simOperator);
   });
 
   test('a call the phone did not start answers false; a missing SIM rejects before anything is dialed', async () => {
     nativeCall.mockResolvedValueOnce('failed');
-    await expect(androidDialer.call('*145#', { network: 'togocom' })).resolves.toBe(false);
+    await expect(androidDialer.call('*145#', { network: 'togocom' })).resolves.toEqual({ placed: false });
     nativeCall.mockResolvedValueOnce('noSim');
     await expect(androidDialer.call('*155#', { network: 'moov' })).rejects.toEqual(new NoSimForNetworkError('moov'));
   });

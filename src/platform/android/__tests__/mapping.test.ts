@@ -44,7 +44,7 @@ describe('callResult', () => {
     [undefined, 'moov', false],
     [true, 'moov', false],
   ] as const)('%j for %s -> %s', (outcome, network, started) => {
-    expect(callResult(outcome, network)).toBe(started);
+    expect(callResult(outcome, network).placed).toBe(started);
   });
 
   it('names the network that has no SIM', () => {

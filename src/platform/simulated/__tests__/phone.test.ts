@@ -79,7 +79,7 @@ describe('the simulated phone', () => {
       phone.setSims(sims);
       const call = phone.platform.dialer.call('*155*3*1#', network ? { network } : undefined);
       if (used) {
-        await expect(call).resolves.toBe(true);
+        await expect(call).resolves.toEqual({ placed: true, subscriptionId: used.slot });
         expect(phone.dialLog.map((d) => d.sim)).toEqual([used]);
       } else {
         await expect(call).rejects.toEqual(expect.any(NoSimForNetworkError));
