@@ -1,5 +1,4 @@
 // A blank app of the same libraries as RAVO's shell: Paper and a React Navigation stack with one screen.
-import 'react-native-gesture-handler';
 import React from 'react';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';

@@ -5,7 +5,9 @@ import {
   graphBars,
   MONTH_NAMES,
   monthLabel,
+  offsetForThumb,
   percentText,
+  thumbOf,
   ringSections,
   sharesOf,
   yearOptions,
@@ -76,5 +78,32 @@ describe('the month split', () => {
     expect(MONTH_NAMES).toEqual([
       'Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre',
     ]);
+  });
+});
+
+describe('the year chart\'s scroll bar', () => {
+  // 330 px of bars shown out of 660 on a 300 px track.
+  const at = (offset: number) => ({ visible: 330, content: 660, offset });
+  test.each([
+    [0, { left: 0, width: 150 }],
+    [165, { left: 75, width: 150 }],
+    [330, { left: 150, width: 150 }],
+    // Past either end (a bounce) the thumb stays on the track.
+    [-40, { left: 0, width: 150 }],
+    [900, { left: 150, width: 150 }],
+  ])('scrolled %p px: thumb %p', (offset, thumb) => {
+    expect(thumbOf(at(offset), 300)).toEqual(thumb);
+  });
+
+  test('everything visible: the thumb fills the track; a long chart keeps a thumb a finger can hold', () => {
+    expect(thumbOf({ visible: 400, content: 300, offset: 0 }, 300)).toEqual({ left: 0, width: 300 });
+    expect(thumbOf({ visible: 100, content: 10_000, offset: 0 }, 300).width).toBe(24);
+  });
+
+  test('dragging the thumb scrolls in proportion, and no further than either end', () => {
+    expect(offsetForThumb(at(0), 300, 75)).toBe(165);
+    expect(offsetForThumb(at(0), 300, 400)).toBe(330);
+    expect(offsetForThumb(at(0), 300, -10)).toBe(0);
+    expect(offsetForThumb({ visible: 400, content: 300, offset: 0 }, 300, 50)).toBe(0);
   });
 });
