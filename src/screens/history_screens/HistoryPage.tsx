@@ -152,19 +152,26 @@ export function HistoryPage() {
 function JournalCard({ entry }: { entry: JournalEntry }) {
   const context = useAppContext();
   const card = journalCardOf(entry, context.now(), context.config.journalWindowMs);
-  const badge = statusBadge(card.status);
   return (
     <View style={styles.card} testID="journal-item">
-      <View style={styles.row}>
-        <View style={[styles.badge, styles[badge.look]]}>
-          <Text style={[styles.badgeText, styles[`${badge.look}Text`]]}>{badge.text}</Text>
-        </View>
-        <Text style={styles.date}>{historyDateText(card.date)}</Text>
-      </View>
+      <StatusRow status={card.status} date={card.date} />
       <Text style={styles.title}>{entry.title}</Text>
       <Text style={styles.body}>{card.body}</Text>
       {card.note ? <Text style={styles.note}>{card.note}</Text> : null}
       {entry.status !== 'pending' ? <ShareButton facts={receiptOfEntry(entry)} /> : null}
+    </View>
+  );
+}
+
+/** A card's first row: the status badge, and the date at the right. */
+function StatusRow({ status, date }: { status: number; date: Date }) {
+  const badge = statusBadge(status);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.badge, styles[badge.look]]}>
+        <Text style={[styles.badgeText, styles[`${badge.look}Text`]]}>{badge.text}</Text>
+      </View>
+      <Text style={styles.date}>{historyDateText(date)}</Text>
     </View>
   );
 }
@@ -203,12 +210,7 @@ export function HistoryItem({ record, chip }: { record: Transactions; chip?: His
   const amounts = amountsOf(record);
   return (
     <View style={styles.card} testID="history-item">
-      <View style={styles.row}>
-        <View style={[styles.badge, styles[badge.look]]}>
-          <Text style={[styles.badgeText, styles[`${badge.look}Text`]]}>{badge.text}</Text>
-        </View>
-        <Text style={styles.date}>{historyDateText(record.date)}</Text>
-      </View>
+      <StatusRow status={record.status} date={record.date} />
       <View style={styles.row}>
         <Text style={styles.title}>{record.title}</Text>
         {networks ? (
