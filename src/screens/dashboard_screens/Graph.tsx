@@ -1,4 +1,4 @@
-import React, { type RefObject } from 'react';
+import React, { useEffect, useRef, useState, type RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import type { MonthlyPair } from '../../controllers/internal_transaction_controller';
@@ -9,6 +9,7 @@ import {
   axisMaximum,
   BAR_GAP,
   BAR_WIDTH,
+  blendPairs,
   END_SPACING,
   graphBars,
   groupSpacingFor,
@@ -17,6 +18,32 @@ import {
   PLOT_HEIGHT,
   type ScrollMetrics,
 } from './statistics_model';
+
+const CHANGE_MS = 150;
+
+/**
+ * The bars on their way to `target`, moving linearly over 150 ms. The library grows bars only when they
+ * first appear, so the chart is given the heights frame by frame and stays the same chart.
+ */
+function useMovingPairs(target: readonly MonthlyPair[]): readonly MonthlyPair[] {
+  const [shown, setShown] = useState(target);
+  const current = useRef(target);
+  useEffect(() => {
+    const from = current.current;
+    if (from === target) return;
+    let frame = 0;
+    const started = Date.now();
+    const step = () => {
+      const t = (Date.now() - started) / CHANGE_MS;
+      current.current = t >= 1 ? target : blendPairs(from, target, t);
+      setShown(current.current);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return shown;
+}
 
 /**
  * The year's bars, two per month. `visibleWidth` is the panel's width; the
@@ -35,9 +62,11 @@ export function Graph({
   scrollRef?: RefObject<ScrollView | null>;
   onScroll?: (metrics: ScrollMetrics) => void;
 }) {
+  const shown = useMovingPairs(pairs);
+  // The axis follows the answer, not the bars on their way.
   const maximum = axisMaximum(pairs);
   const groupSpacing = groupSpacingFor(contentWidth);
-  const data = graphBars(pairs, colors.accent).map((bar) =>
+  const data = graphBars(shown, colors.accent).map((bar) =>
     bar.label !== undefined
       ? {
           value: bar.value,
@@ -75,8 +104,6 @@ export function Graph({
       rulesType="solid"
       showVerticalLines={false}
       disablePress
-      isAnimated
-      animationDuration={150}
       // The panel draws a scroll bar that stays visible.
       showScrollIndicator={false}
       scrollRef={scrollRef}

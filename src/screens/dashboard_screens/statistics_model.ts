@@ -93,6 +93,15 @@ export function graphBars(pairs: readonly MonthlyPair[], accent: string): GraphB
   ]);
 }
 
+/** The bars part of the way (`t` from 0 to 1) from `from` to `to`; months only one side has count as 0. */
+export function blendPairs(from: readonly MonthlyPair[], to: readonly MonthlyPair[], t: number): MonthlyPair[] {
+  const along = Math.min(1, Math.max(0, t));
+  return to.map((end, i) => {
+    const start = from[i] ?? { moov: 0, togocom: 0 };
+    return { moov: start.moov + (end.moov - start.moov) * along, togocom: start.togocom + (end.togocom - start.togocom) * along };
+  });
+}
+
 export const FLOOZ_COLOUR = '#3C95C5';
 export const TMONEY_COLOUR = '#39AB22';
 const EMPTY_RING = '#BDBDBD';

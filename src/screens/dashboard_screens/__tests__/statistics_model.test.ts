@@ -1,5 +1,6 @@
 import {
   axisLabels,
+  blendPairs,
   axisMaximum,
   francsText,
   graphBars,
@@ -105,5 +106,21 @@ describe('the year chart\'s scroll bar', () => {
     expect(offsetForThumb(at(0), 300, 400)).toBe(330);
     expect(offsetForThumb(at(0), 300, -10)).toBe(0);
     expect(offsetForThumb({ visible: 400, content: 300, offset: 0 }, 300, 50)).toBe(0);
+  });
+});
+
+describe('bars moving to a new answer', () => {
+  const from = [{ moov: 10, togocom: 40 }];
+  test.each([
+    [0, { moov: 10, togocom: 40 }],
+    [0.5, { moov: 30, togocom: 20 }],
+    [1, { moov: 50, togocom: 0 }],
+    [1.7, { moov: 50, togocom: 0 }],
+  ])('at %p of the way', (t, pair) => {
+    expect(blendPairs(from, [{ moov: 50, togocom: 0 }], t)).toEqual([pair]);
+  });
+
+  test('a month the old bars lack grows from 0', () => {
+    expect(blendPairs([], [{ moov: 8, togocom: 4 }], 0.25)).toEqual([{ moov: 2, togocom: 1 }]);
   });
 });
