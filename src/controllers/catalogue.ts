@@ -6,27 +6,20 @@
 
 import type { AppContext } from '../context/app_context';
 import { builtInCatalogue } from '../data/catalogue/builtin';
-import type { CatalogueEnvelope, CatalogueOpening } from '../data/catalogue/envelope';
-import type { CatalogueDocument } from '../data/catalogue/model';
+import type { CatalogueEnvelope } from '../data/catalogue/envelope';
+import { loadCatalogueOpener } from '../data/catalogue/load';
+import { CATALOGUE_COLLECTION, type CatalogueDocument } from '../data/catalogue/model';
 import { catalogueView, type CatalogueView } from '../data/catalogue/view';
 import type { Platform } from '../platform/contracts';
 
 export const CATALOGUE_PREFERENCE_KEY = 'catalogue';
 /** On return to the foreground the cloud is asked again only after this long. */
 export const CATALOGUE_REFRESH_MS = 6 * 3600_000;
-const COLLECTION = 'catalogue';
+
 
 type CatalogueContext = Pick<AppContext, 'platform' | 'cloud' | 'config' | 'log' | 'now'>;
 
 const controllers = new WeakMap<Platform, CatalogueController>();
-
-// Opening a signed catalogue needs the schema library and the signature code:
-// loaded only when there is one to open, so the first page does not wait for them.
-const opener = () => import('../data/catalogue/envelope');
-const keys = async (context: CatalogueContext): Promise<Uint8Array[]> => {
-  const { parsePublicKey } = await import('../data/catalogue/signature');
-  return context.config.cataloguePublicKeys.map(parsePublicKey).filter((k): k is Uint8Array => k !== null);
-};
 
 const dateText = (iso: string | null) => (iso === null ? 'sans date' : `du ${iso.slice(0, 10)}`);
 
@@ -102,22 +95,17 @@ export class CatalogueController {
   private async readStored(): Promise<void> {
     const text = await this.context.platform.preferences.getText(CATALOGUE_PREFERENCE_KEY);
     if (text === null) return;
-    const { envelopeOf, openCatalogue } = await opener();
     let raw: unknown = null;
     try {
       raw = JSON.parse(text);
     } catch {
-      // refused below
+      // refused below as incomplete
     }
-    const envelope = raw && typeof raw === 'object' ? envelopeOf(raw as Record<string, unknown>) : null;
-    const opening: CatalogueOpening = envelope
-      ? openCatalogue(envelope, await keys(this.context), { version: this.view.version, body: this.body })
-      : { kind: 'refused', reason: 'copie enregistrée illisible' };
+    const { openReceived } = await loadCatalogueOpener();
+    const opening = openReceived(raw, this.context.config.cataloguePublicKeys, this.inForce(), 'copie enregistrée');
     if (opening.kind === 'accepted') {
       this.adopt(opening.catalogue, opening.envelope);
-      return;
-    }
-    if (opening.kind === 'refused') {
+    } else if (opening.kind === 'refused') {
       // A copy this build no longer accepts (a key changed, say) is dropped; the cloud is asked next.
       this.context.log(`Catalogue enregistré refusé (${opening.reason}) : le catalogue ${this.view.version} reste en service`);
       await this.context.platform.preferences.remove(CATALOGUE_PREFERENCE_KEY);
@@ -127,17 +115,14 @@ export class CatalogueController {
   private async readCloud(): Promise<void> {
     await this.restore();
     if (this.context.config.cataloguePublicKeys.length === 0) return;
-    const [doc] = await this.context.cloud.query(COLLECTION, {
+    const [doc] = await this.context.cloud.query(CATALOGUE_COLLECTION, {
       orderBy: { field: 'version', direction: 'desc' },
       limit: 1,
     });
     this.lastAnswerAt = this.context.now().getTime();
     if (!doc) return;
-    const { envelopeOf, openCatalogue } = await opener();
-    const envelope = envelopeOf(doc.data);
-    const opening: CatalogueOpening = envelope
-      ? openCatalogue(envelope, await keys(this.context), { version: this.view.version, body: this.body })
-      : { kind: 'refused', reason: `document « ${doc.id} » incomplet (version, body, signature)` };
+    const { openReceived } = await loadCatalogueOpener();
+    const opening = openReceived(doc.data, this.context.config.cataloguePublicKeys, this.inForce(), `document « ${doc.id} »`);
     if (opening.kind === 'refused') {
       this.context.log(`Catalogue refusé (${opening.reason}) : le catalogue ${this.view.version} reste en service`);
       return;
@@ -146,6 +131,10 @@ export class CatalogueController {
     this.adopt(opening.catalogue, opening.envelope);
     const { version, body, signature } = opening.envelope;
     await this.context.platform.preferences.setText(CATALOGUE_PREFERENCE_KEY, JSON.stringify({ version, body, signature }));
+  }
+
+  private inForce() {
+    return { version: this.view.version, body: this.body };
   }
 
   private adopt(catalogue: CatalogueDocument, envelope: CatalogueEnvelope): void {

@@ -6,9 +6,7 @@
 import { canonicalJson } from './canonical';
 import type { CatalogueDocument } from './model';
 import { parseCatalogue } from './schema';
-import { verifySignature } from './signature';
-
-export const CATALOGUE_COLLECTION = 'catalogue';
+import { parsePublicKey, verifySignature } from './signature';
 
 /** A catalogue's text may not exceed this (the built-in one is about a tenth of it). */
 export const MAX_BODY_CHARS = 512 * 1024;
@@ -71,4 +69,17 @@ export function openCatalogue(
     return refused(`version annoncée ${envelope.version}, version signée ${parsed.catalogue.version}`);
   }
   return { kind: 'accepted', catalogue: parsed.catalogue, envelope };
+}
+
+/** The envelope's fields as they arrived (cloud document or stored copy), opened with the build's hex keys. */
+export function openReceived(
+  fields: unknown,
+  publicKeyHexes: readonly string[],
+  current: CurrentCatalogue,
+  what: string,
+): CatalogueOpening {
+  const envelope = fields && typeof fields === 'object' ? envelopeOf(fields as Record<string, unknown>) : null;
+  if (envelope === null) return refused(`${what} incomplet (version, body, signature)`);
+  const keys = publicKeyHexes.map(parsePublicKey).filter((k): k is Uint8Array => k !== null);
+  return openCatalogue(envelope, keys, current);
 }

@@ -14,6 +14,9 @@ export type {
   OperationSwitch,
 } from './schema';
 
+/** The cloud collection the operator's command publishes to, one document per version. */
+export const CATALOGUE_COLLECTION = 'catalogue';
+
 /** The document format this build reads; a new format needs a new build. */
 export const CATALOGUE_FORMAT = 1;
 
