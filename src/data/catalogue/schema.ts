@@ -18,6 +18,13 @@ import {
 
 const NO_CONTROL = /^[^\u0000-\u001f\u007f]*$/;
 
+/** French for the object-level issues: a missing field, a field the format does not know, not an object. */
+const fields = (what: string) => (issue: v.BaseIssue<unknown>) => {
+  if (issue.expected === 'never') return `${what} : champ inconnu ${issue.received}`;
+  if (issue.input === undefined && issue.expected?.startsWith('"')) return `${what} : champ ${issue.expected} manquant`;
+  return `${what} : objet attendu`;
+};
+
 const text = (max: number, what: string) =>
   v.pipe(
     v.string(`${what} : texte attendu`),
@@ -40,11 +47,14 @@ const keywordList = (what: string, min: number) =>
     v.maxLength(50, `${what} : 50 mots-clés au plus`),
   );
 
-const AnswerRulesSchema = v.strictObject({
-  success: keywordList('Mots de succès', 1),
-  failure: keywordList('Mots d’échec', 1),
-  cut: keywordList('Mots de coupure', 0),
-});
+const AnswerRulesSchema = v.strictObject(
+  {
+    success: keywordList('Mots de succès', 1),
+    failure: keywordList('Mots d’échec', 1),
+    cut: keywordList('Mots de coupure', 0),
+  },
+  fields('Règles de réponse'),
+);
 
 const senderName = v.pipe(
   v.string('Expéditeur : texte attendu'),
@@ -58,67 +68,83 @@ const senderList = v.pipe(
 
 const code = v.pipe(v.string('Code : texte attendu'), v.maxLength(60, 'Code : 60 caractères au plus'));
 
-const BundleSchema = v.strictObject({
-  category: v.picklist(['internet', 'voix', 'mixte'], 'Catégorie : « internet », « voix » ou « mixte »'),
-  name: filled(40, 'Nom'),
-  label: text(80, 'Libellé'),
-  creditCode: code,
-  ownNumberCode: code,
-  otherNumberCode: code,
-});
+const BundleSchema = v.strictObject(
+  {
+    category: v.picklist(['internet', 'voix', 'mixte'], 'Catégorie : « internet », « voix » ou « mixte »'),
+    name: filled(40, 'Nom'),
+    label: text(80, 'Libellé'),
+    creditCode: code,
+    ownNumberCode: code,
+    otherNumberCode: code,
+  },
+  fields('Forfait'),
+);
 
-const BillSchema = v.strictObject({
-  category: filled(60, 'Catégorie'),
-  name: filled(80, 'Nom'),
-  parent: v.exactOptional(filled(80, 'Parent')),
-  code: v.union([v.literal(''), code], 'Code : texte attendu'),
-  firstInputLabel: v.exactOptional(text(80, 'Premier libellé')),
-  secondInputLabel: v.exactOptional(filled(80, 'Second libellé')),
-});
+const BillSchema = v.strictObject(
+  {
+    category: filled(60, 'Catégorie'),
+    name: filled(80, 'Nom'),
+    parent: v.exactOptional(filled(80, 'Parent')),
+    code: v.union([v.literal(''), code], 'Code : texte attendu'),
+    firstInputLabel: v.exactOptional(text(80, 'Premier libellé')),
+    secondInputLabel: v.exactOptional(filled(80, 'Second libellé')),
+  },
+  fields('Facture'),
+);
 
-const BillCategorySchema = v.strictObject({
-  title: filled(60, 'Catégorie'),
-  icon: v.picklist(BILL_ICONS, `Icône : ${BILL_ICONS.join(', ')}`),
-});
+const BillCategorySchema = v.strictObject(
+  {
+    title: filled(60, 'Catégorie'),
+    icon: v.picklist(BILL_ICONS, `Icône : ${BILL_ICONS.join(', ')}`),
+  },
+  fields('Catégorie'),
+);
 
-const SwitchSchema = v.strictObject({
-  enabled: v.boolean('« enabled » : true ou false'),
-  /** Shown where the user would start the operation while it is off. */
-  message: v.exactOptional(filled(200, 'Message')),
-  /** Shown on the home page while this catalogue is in force. */
-  notice: v.exactOptional(filled(300, 'Avis')),
-});
+const SwitchSchema = v.strictObject(
+  {
+    enabled: v.boolean('« enabled » : true ou false'),
+    /** Shown where the user would start the operation while it is off. */
+    message: v.exactOptional(filled(200, 'Message')),
+    /** Shown on the home page while this catalogue is in force. */
+    notice: v.exactOptional(filled(300, 'Avis')),
+  },
+  fields('Interrupteur'),
+);
 
-const NetworkSchema = v.strictObject({
-  bundles: v.pipe(v.array(BundleSchema, 'Forfaits : liste attendue'), v.maxLength(500, 'Forfaits : 500 au plus')),
-  billCategories: v.pipe(v.array(BillCategorySchema, 'Catégories : liste attendue'), v.maxLength(50, 'Catégories : 50 au plus')),
-  bills: v.pipe(v.array(BillSchema, 'Factures : liste attendue'), v.maxLength(2000, 'Factures : 2000 au plus')),
-  transferCode: code,
-  senders: senderList,
-  switches: v.strictObject({ bundle: SwitchSchema, bill: SwitchSchema, transfer: SwitchSchema }),
-});
+const NetworkSchema = v.strictObject(
+  {
+    bundles: v.pipe(v.array(BundleSchema, 'Forfaits : liste attendue'), v.maxLength(500, 'Forfaits : 500 au plus')),
+    billCategories: v.pipe(v.array(BillCategorySchema, 'Catégories : liste attendue'), v.maxLength(50, 'Catégories : 50 au plus')),
+    bills: v.pipe(v.array(BillSchema, 'Factures : liste attendue'), v.maxLength(2000, 'Factures : 2000 au plus')),
+    transferCode: code,
+    senders: senderList,
+    switches: v.strictObject({ bundle: SwitchSchema, bill: SwitchSchema, transfer: SwitchSchema }, fields('Interrupteurs')),
+  },
+  fields('Réseau'),
+);
 
-export const CatalogueSchema = v.strictObject({
-  format: v.literal(CATALOGUE_FORMAT, `Format : ${CATALOGUE_FORMAT} attendu`),
-  version: v.pipe(
-    v.number('Version : nombre attendu'),
-    v.integer('Version : nombre entier attendu'),
-    v.minValue(0, 'Version : 0 ou plus'),
-    v.maxValue(2 ** 31 - 1, 'Version : trop grande'),
-  ),
-  publishedAt: v.nullable(v.pipe(v.string('Date : texte attendu'), v.isoTimestamp('Date : horodatage ISO 8601 attendu'))),
-  networks: v.strictObject(
-    { togocom: NetworkSchema, moov: NetworkSchema },
-    'Réseaux : exactement « togocom » et « moov »',
-  ),
-  interNetworkFeeRate: v.pipe(
-    v.number('Taux inter-réseaux : nombre attendu'),
-    v.minValue(0, 'Taux inter-réseaux : 0 ou plus'),
-    v.maxValue(0.2, 'Taux inter-réseaux : 0,2 au plus'),
-  ),
-  codeSenders: senderList,
-  answers: v.strictObject({ bundle: AnswerRulesSchema, bill: AnswerRulesSchema, transfer: AnswerRulesSchema }),
-});
+export const CatalogueSchema = v.strictObject(
+  {
+    format: v.literal(CATALOGUE_FORMAT, `Format : ${CATALOGUE_FORMAT} attendu`),
+    version: v.pipe(
+      v.number('Version : nombre attendu'),
+      v.integer('Version : nombre entier attendu'),
+      v.minValue(0, 'Version : 0 ou plus'),
+      v.maxValue(2 ** 31 - 1, 'Version : trop grande'),
+    ),
+    publishedAt: v.nullable(v.pipe(v.string('Date : texte attendu'), v.isoTimestamp('Date : horodatage ISO 8601 attendu'))),
+    // Exactly the two networks this build knows.
+    networks: v.strictObject({ togocom: NetworkSchema, moov: NetworkSchema }, fields('Réseaux')),
+    interNetworkFeeRate: v.pipe(
+      v.number('Taux inter-réseaux : nombre attendu'),
+      v.minValue(0, 'Taux inter-réseaux : 0 ou plus'),
+      v.maxValue(0.2, 'Taux inter-réseaux : 0,2 au plus'),
+    ),
+    codeSenders: senderList,
+    answers: v.strictObject({ bundle: AnswerRulesSchema, bill: AnswerRulesSchema, transfer: AnswerRulesSchema }, fields('Réponses')),
+  },
+  fields('Catalogue'),
+);
 
 export type CatalogueDocument = v.InferOutput<typeof CatalogueSchema>;
 export type NetworkCatalogue = CatalogueDocument['networks'][Network];
