@@ -9,8 +9,8 @@ import type { Fields } from './docs/values.ts';
 import { verdictChanges, VERDICT_TEXT } from '../../src/data/catalogue/answer_corpus.ts';
 import { builtInCatalogue } from '../../src/data/catalogue/builtin.ts';
 import { catalogueChanges } from '../../src/data/catalogue/changes.ts';
-import { CATALOGUE_COLLECTION, type CatalogueDocument } from '../../src/data/catalogue/model.ts';
-import { parseCatalogue } from '../../src/data/catalogue/schema.ts';
+import { CATALOGUE_COLLECTION } from '../../src/data/catalogue/model.ts';
+import { parseCatalogue, type CatalogueDocument } from '../../src/data/catalogue/schema.ts';
 import { parsePublicKey, publicKeyOf, signCatalogue, verifySignature } from '../../src/data/catalogue/signature.ts';
 
 export class CatalogueCommandError extends Error {}

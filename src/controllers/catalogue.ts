@@ -8,7 +8,8 @@ import type { AppContext } from '../context/app_context';
 import { builtInCatalogue } from '../data/catalogue/builtin';
 import type { CatalogueEnvelope } from '../data/catalogue/envelope';
 import { loadCatalogueOpener } from '../data/catalogue/load';
-import { CATALOGUE_COLLECTION, type CatalogueDocument } from '../data/catalogue/model';
+import { CATALOGUE_COLLECTION } from '../data/catalogue/model';
+import type { CatalogueDocument } from '../data/catalogue/schema';
 import { catalogueView, type CatalogueView } from '../data/catalogue/view';
 import type { Platform } from '../platform/contracts';
 

@@ -1,5 +1,5 @@
 import { builtInCatalogue } from '../../data/catalogue/builtin';
-import type { CatalogueDocument } from '../../data/catalogue/model';
+import type { CatalogueDocument } from '../../data/catalogue/schema';
 import { newKeyPair, signCatalogue } from '../../data/catalogue/signature';
 import { forfaitsTogocom } from '../../data/repository/forfaitTogocom';
 import { MemoryKeyValue } from '../../platform/key_value';

@@ -5,7 +5,8 @@
 
 import type { Network } from '../models/network';
 import { judgeAnswer, type AnswerVerdict } from './judge';
-import type { AnswerKind, CatalogueDocument } from './model';
+import type { AnswerKind } from './model';
+import type { CatalogueDocument } from './schema';
 
 export interface OperatorAnswer {
   readonly kind: AnswerKind;

@@ -18,16 +18,8 @@ import {
   TRANSFER_FAILURE_KEYWORDS,
   TRANSFER_SUCCESS_KEYWORDS,
 } from '../repository/operatorKeywords';
-import {
-  AMOUNT_TOKEN,
-  CATALOGUE_FORMAT,
-  NUMBER_TOKEN,
-  type BillCategory,
-  type CatalogueBill,
-  type CatalogueBundle,
-  type CatalogueDocument,
-  type NetworkCatalogue,
-} from './model';
+import { AMOUNT_TOKEN, CATALOGUE_FORMAT, NUMBER_TOKEN } from './model';
+import type { BillCategory, CatalogueBill, CatalogueBundle, CatalogueDocument, NetworkCatalogue } from './schema';
 
 /** The bill wizard's sections, in order; the Moov ones reuse the Togocom icons in turn, then three dots. */
 const BILL_CATEGORIES: Readonly<Record<Network, readonly BillCategory[]>> = {

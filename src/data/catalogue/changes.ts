@@ -1,7 +1,7 @@
 // What a catalogue changes against another, as lines an operator reads before
 // publishing: "networks.moov.bundles[internet/Free].label : « … » → « … »".
 
-import type { CatalogueDocument } from './model';
+import type { CatalogueDocument } from './schema';
 
 /** Bundles by category and name, bills by their path in the tree; a position only where names repeat. */
 function keyOf(item: unknown, index: number, siblings: readonly unknown[]): string {

@@ -4,7 +4,7 @@
 // canonical form, and that the outer version is the signed one.
 
 import { canonicalJson } from './canonical';
-import type { CatalogueDocument } from './model';
+import type { CatalogueDocument } from './schema';
 import { parseCatalogue } from './schema';
 import { parsePublicKey, verifySignature } from './signature';
 

@@ -1,7 +1,7 @@
 // Judging an operator's answer with a catalogue's rules: the same plain,
 // case-sensitive substring test as the built-in keyword lists.
 
-import type { AnswerRules } from './model';
+import type { AnswerRules } from './schema';
 
 export type AnswerVerdict = 'success' | 'failure' | null;
 

@@ -1,18 +1,8 @@
 // The catalogue's fixed vocabulary, without the schema library: the screens'
-// accessor needs these, and only a fetched catalogue needs the schema.
+// accessor needs these, and only a fetched catalogue needs the schema (whose
+// types, in schema.ts, are imported as types only).
 
 import type { Network } from '../models/network';
-
-export type {
-  AnswerRules,
-  BillCategory,
-  CatalogueBill,
-  CatalogueBundle,
-  CatalogueDocument,
-  CatalogueIssue,
-  NetworkCatalogue,
-  OperationSwitch,
-} from './schema';
 
 /** The cloud collection the operator's command publishes to, one document per version. */
 export const CATALOGUE_COLLECTION = 'catalogue';

@@ -16,7 +16,14 @@ import {
   type CatalogueOperation,
 } from './model';
 
-const NO_CONTROL = /^[^\u0000-\u001f\u007f]*$/;
+/** No line breaks, tabs or other control characters: every text shows on one line. */
+const noControl = (s: string) => {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return false;
+  }
+  return true;
+};
 
 /** French for the object-level issues: a missing field, a field the format does not know, not an object. */
 const fields = (what: string) => (issue: v.BaseIssue<unknown>) => {
@@ -29,7 +36,7 @@ const text = (max: number, what: string) =>
   v.pipe(
     v.string(`${what} : texte attendu`),
     v.maxLength(max, `${what} : ${max} caractères au plus`),
-    v.regex(NO_CONTROL, `${what} : caractère de contrôle interdit`),
+    v.check(noControl, `${what} : caractère de contrôle interdit`),
   );
 const filled = (max: number, what: string) =>
   v.pipe(text(max, what), v.check((s) => s.trim() !== '', `${what} : texte vide`));

@@ -8,7 +8,7 @@
 import * as ed from '@noble/ed25519';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { canonicalJson } from './canonical';
-import type { CatalogueDocument } from './model';
+import type { CatalogueDocument } from './schema';
 
 export const SIGNING_CONTEXT = 'ravo-catalogue-v1\n';
 

@@ -5,16 +5,8 @@
 import { creerFacture, type facture } from '../models/facture';
 import { creerForfait, type forfait } from '../models/forfait';
 import { networkOfKey, NETWORKS, type Network } from '../models/network';
-import {
-  AMOUNT_TOKEN,
-  NUMBER_TOKEN,
-  OPERATIONS,
-  type AnswerKind,
-  type AnswerRules,
-  type BillCategory,
-  type CatalogueDocument,
-  type CatalogueOperation,
-} from './model';
+import { AMOUNT_TOKEN, NUMBER_TOKEN, OPERATIONS, type AnswerKind, type CatalogueOperation } from './model';
+import type { AnswerRules, BillCategory, CatalogueDocument } from './schema';
 
 export type SwitchState = { readonly enabled: true } | { readonly enabled: false; readonly message: string };
 

@@ -3,12 +3,15 @@ import { facturesTogocom } from '../../repository/factureTogocom';
 import { forfaitsMoov } from '../../repository/forfaitMoov';
 import { forfaitsTogocom } from '../../repository/forfaitTogocom';
 import { builtInCatalogue } from '../builtin';
-import type { CatalogueDocument } from '../model';
+import type { CatalogueDocument } from '../schema';
 import { parseCatalogue } from '../schema';
 import { catalogueView } from '../view';
 
+// Edits write faults on purpose: a draft is untyped JSON, as a publisher's file is.
+type Draft = ReturnType<typeof JSON.parse>;
+
 /** A plain copy of the built-in catalogue, changed by `edit`, as a publisher would write it. */
-function edited(edit: (doc: any) => void): unknown {
+function edited(edit: (doc: Draft) => void): unknown {
   const doc = JSON.parse(JSON.stringify(builtInCatalogue()));
   edit(doc);
   return doc;
@@ -54,7 +57,7 @@ describe('the built-in catalogue (version 0)', () => {
 });
 
 describe('refusals', () => {
-  const cases: [string, (doc: any) => void, RegExp][] = [
+  const cases: [string, (doc: Draft) => void, RegExp][] = [
     ['code without its closing #', (d) => (d.networks.togocom.bundles[0].creditCode = '*909*2*1*2*1*1'), /bundles\.0\.creditCode .*« # »/],
     ['code with letters', (d) => (d.networks.moov.bills[1].code = '*155*4*1*A*0000#'), /bills\.1\.code .*segment « A »/],
     ['code of the other network', (d) => (d.networks.togocom.bundles[0].ownNumberCode = '*155*3*2*1*2#'), /doit commencer par \*145\*/],

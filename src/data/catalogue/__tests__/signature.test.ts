@@ -2,15 +2,18 @@ import * as ed from '@noble/ed25519';
 import { builtInCatalogue } from '../builtin';
 import { canonicalJson } from '../canonical';
 import { openCatalogue, type CatalogueEnvelope } from '../envelope';
-import type { CatalogueDocument } from '../model';
+import type { CatalogueDocument } from '../schema';
 import { newKeyPair, parsePublicKey, signCatalogue, signedBytes, SIGNING_CONTEXT, verifySignature } from '../signature';
+
+// Edits write faults on purpose: a draft is untyped JSON, as a publisher's file is.
+type Draft = ReturnType<typeof JSON.parse>;
 
 const pair = newKeyPair();
 const other = newKeyPair();
 const keys = [parsePublicKey(pair.publicKey)!];
 const BUILT_IN = { version: 0, body: '' };
 
-function published(version: number, edit: (d: any) => void = () => {}): CatalogueDocument {
+function published(version: number, edit: (d: Draft) => void = () => {}): CatalogueDocument {
   const doc = JSON.parse(JSON.stringify(builtInCatalogue()));
   doc.version = version;
   doc.publishedAt = '2026-12-21T08:00:00.000Z';
