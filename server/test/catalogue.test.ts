@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { CatalogueCommandError, checkReport, exportBuiltIn, latestPublished, publishCatalogue, readCatalogue } from '../src/catalogue.ts';
 import { startHarness } from './helpers.ts';
@@ -94,5 +98,43 @@ describe('the catalogue command', async () => {
     const put = await h.docs.request('PUT', 'collections/catalogue/documents/v0000000099', { body: { fields: {} } });
     assert.equal(put.status, 403);
     assert.equal((await h.docs.get('collections/catalogue/first')).body.document.id, 'v0000000001');
+  });
+});
+
+describe('the command line', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravo-catalogue-'));
+  const run = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/catalogue-cli.ts', ...args], {
+      cwd: path.join(import.meta.dirname, '..'),
+      env: { ...process.env, INIT_CWD: dir, RAVO_DB: path.join(dir, 'ravo.sqlite'), RAVO_CATALOGUE_PRIVATE_KEY: '', RAVO_CATALOGUE_PRIVATE_KEY_FILE: '' },
+      encoding: 'utf8',
+    });
+
+  test('keygen writes a private key only its owner reads, and never overwrites one', () => {
+    const made = run('keygen', 'ops.key');
+    assert.equal(made.status, 0, made.stderr);
+    const file = path.join(dir, 'ops.key');
+    assert.match(fs.readFileSync(file, 'utf8'), /^[0-9a-f]{64}\n$/);
+    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+    assert.match(made.stdout, /EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY=[0-9a-f]{64}/);
+    const before = fs.readFileSync(file, 'utf8');
+    const again = run('keygen', 'ops.key');
+    assert.equal(again.status, 1);
+    assert.match(again.stderr, /existe déjà/);
+    assert.equal(fs.readFileSync(file, 'utf8'), before);
+  });
+
+  test('publish without a key, an unknown command and a missing file fail with a message', () => {
+    fs.writeFileSync(path.join(dir, 'c.json'), exportBuiltIn());
+    const cases: [string[], RegExp][] = [
+      [['publish', 'c.json'], /Clé privée manquante/],
+      [['sign', 'c.json'], /Usage/],
+      [['check', 'absent.json'], /Fichier introuvable/],
+    ];
+    for (const [args, message] of cases) {
+      const r = run(...args);
+      assert.equal(r.status, 1, args.join(' '));
+      assert.match(r.stderr, message);
+    }
   });
 });
