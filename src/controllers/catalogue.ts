@@ -17,7 +17,6 @@ export const CATALOGUE_PREFERENCE_KEY = 'catalogue';
 /** On return to the foreground the cloud is asked again only after this long. */
 export const CATALOGUE_REFRESH_MS = 6 * 3600_000;
 
-
 type CatalogueContext = Pick<AppContext, 'platform' | 'cloud' | 'config' | 'log' | 'now'>;
 
 const controllers = new WeakMap<Platform, CatalogueController>();

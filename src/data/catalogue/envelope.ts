@@ -4,8 +4,7 @@
 // canonical form, and that the outer version is the signed one.
 
 import { canonicalJson } from './canonical';
-import type { CatalogueDocument } from './schema';
-import { parseCatalogue } from './schema';
+import { parseCatalogue, type CatalogueDocument } from './schema';
 import { parsePublicKey, verifySignature } from './signature';
 
 /** A catalogue's text may not exceed this (the built-in one is about a tenth of it). */

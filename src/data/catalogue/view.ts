@@ -75,9 +75,8 @@ export function catalogueView(document: CatalogueDocument): CatalogueView {
       if (text !== undefined && !notices.some((n) => n.text === text)) notices.push({ operation, network, text });
     }
   }
-  const networkOf = (key: string): Network | null => networkOfKey(key);
   const known = (key: string): Network => {
-    const n = networkOf(key);
+    const n = networkOfKey(key);
     if (n === null) throw new Error(`Réseau inconnu : "${key}"`);
     return n;
   };
@@ -87,15 +86,15 @@ export function catalogueView(document: CatalogueDocument): CatalogueView {
     publishedAt: document.publishedAt === null ? null : new Date(document.publishedAt),
     document,
     bundles: (key: string) => {
-      const n = networkOf(key);
+      const n = networkOfKey(key);
       return n === null ? NONE : bundles[n];
     },
     bills: (key: string) => {
-      const n = networkOf(key);
+      const n = networkOfKey(key);
       return n === null ? NONE : bills[n];
     },
     billCategories: (key: string) => {
-      const n = networkOf(key);
+      const n = networkOfKey(key);
       return n === null ? NONE : document.networks[n].billCategories;
     },
     transferCode: (network: string, amount: string, number: string) => {
