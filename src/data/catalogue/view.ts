@@ -20,6 +20,8 @@ export interface CatalogueView {
   readonly version: number;
   /** null for the built-in catalogue. */
   readonly publishedAt: Date | null;
+  /** How settings, receipts and support mails name it: "Catalogue 3 du 21/12/2026", "Catalogue intégré (version 0)". */
+  readonly versionLabel: string;
   readonly document: CatalogueDocument;
   /** "togocom" or "moov" ("moov-africa" too); any other key has no bundles. */
   bundles(operatorKey: string): readonly forfait[];
@@ -48,6 +50,13 @@ function deepFreeze<T>(value: T): T {
     for (const v of Object.values(value)) deepFreeze(v);
   }
   return value;
+}
+
+// Togo keeps UTC all year: the publication's UTC day is its local day.
+function versionLabel(document: CatalogueDocument): string {
+  if (document.publishedAt === null) return `Catalogue intégré (version ${document.version})`;
+  const [y, m, d] = document.publishedAt.slice(0, 10).split('-');
+  return `Catalogue ${document.version} du ${d}/${m}/${y}`;
 }
 
 export function catalogueView(document: CatalogueDocument): CatalogueView {
@@ -84,6 +93,7 @@ export function catalogueView(document: CatalogueDocument): CatalogueView {
   return Object.freeze({
     version: document.version,
     publishedAt: document.publishedAt === null ? null : new Date(document.publishedAt),
+    versionLabel: versionLabel(document),
     document,
     bundles: (key: string) => {
       const n = networkOfKey(key);

@@ -37,6 +37,7 @@ describe('the built-in catalogue (version 0)', () => {
     expect(view.bills('')).toEqual([]);
     expect(view.version).toBe(0);
     expect(view.publishedAt).toBeNull();
+    expect(view.versionLabel).toBe('Catalogue intégré (version 0)');
   });
 
   it('builds the transfer codes of the transfer dialog', () => {
@@ -124,5 +125,6 @@ describe('refusals', () => {
     expect(view.operationSwitch('bill', 'togocom')).toEqual({ enabled: true });
     expect(view.notices).toEqual([{ operation: 'bill', network: 'moov', text: 'Maintenance Flooz ce soir de 22 h à minuit.' }]);
     expect(view.publishedAt?.toISOString()).toBe('2026-12-21T08:00:00.000Z');
+    expect(view.versionLabel).toBe('Catalogue 1 du 21/12/2026');
   });
 });
