@@ -290,7 +290,8 @@ function planOfBundle(p: Extract<Prefill, { kind: 'bundle' }>, lists: OptionList
     // Not a bundle of any list: an option of the bill wizard paid at once is recorded the same way.
     if (found.length === 0 && p.receiver === null) {
       const bill = planOfBill({ kind: 'bill', network: p.network, dialedCode: null, optionName: p.optionTitle }, lists);
-      if (bill.open === 'lastStep') return bill;
+      // Found, or found more than once (it is a bill option, which one is not known).
+      if (bill.open === 'lastStep' || bill.reason === 'incomplete') return bill;
     }
     const renamed = found.length === 0 && networks.some((n) => bundlesNamedLike(lists, { network: n, name: nameOf(p.optionTitle, lists, n) }).length > 0);
     return restart('bundle', p.network, found.length > 1 ? 'incomplete' : renamed ? 'changed' : 'gone');
