@@ -19,7 +19,7 @@ import {
   type Recurrence,
   type Reminder,
 } from '../data/rules/reminders';
-import { planOfSaved, savedOperationOf, type RepeatOperation, type RepeatPlan, type SavedOperation } from '../data/rules/repeat_prefill';
+import { planOfSaved, savedOperationOf, type RepeatOperation, type RepeatPlan, type SavedOperation } from '../data/rules/repeat_plan';
 import { CatalogueController } from './catalogue';
 import { newLocalId, readStore, signedInUser, writeStore, type StoreContext } from './repeat_storage';
 
@@ -67,7 +67,7 @@ export interface ReminderTap {
 const read = (context: StoreContext) => readStore(context, 'reminders', parseReminders);
 
 function isSaved(operation: RepeatOperation | SavedOperation): operation is SavedOperation {
-  return !('option' in operation);
+  return operation.kind !== 'transfer' && !('option' in operation);
 }
 
 async function disarm(context: StoreContext, reminder: Pick<Reminder, 'id'>): Promise<void> {
@@ -186,6 +186,20 @@ export const Reminders = {
     const reminder = (await read(context)).find((r) => r.id === id);
     if (!reminder) return null;
     return { reminder, plan: planOfSaved(reminder.operation, CatalogueController.of(context).current) };
+  },
+
+  /**
+   * The app's root, once signed in: re-arms now and on each return to the
+   * foreground, and opens what a tapped reminder names. Returns the stop.
+   */
+  start(context: AppContext, open: (tap: ReminderTap) => void): () => void {
+    void Reminders.rearm(context);
+    const stopForeground = context.platform.app.onForeground(() => void Reminders.rearm(context));
+    const stopTaps = Reminders.listen(context, open);
+    return () => {
+      stopForeground();
+      stopTaps();
+    };
   },
 
   /**

@@ -6,14 +6,8 @@ import type { AppContext } from '../context/app_context';
 import { networkOfKey } from '../data/models/network';
 import { RecordStatus, TYPE_FACTURES, TYPE_FORFAITS, type Transactions } from '../data/models/transactions';
 import type { JournalEntry, OperationKind } from '../data/rules/operation_journal';
-import {
-  entryOfRecord,
-  planOf,
-  prefillOfEntry,
-  prefillOfRecord,
-  RESTART_MESSAGES,
-  type RepeatPlan,
-} from '../data/rules/repeat_prefill';
+import { planOf, RESTART_MESSAGES, type RepeatPlan } from '../data/rules/repeat_plan';
+import { entryOfRecord, prefillOfEntry, prefillOfRecord } from '../data/rules/repeat_prefill';
 import { nameForNumber } from '../data/rules/saved_receivers';
 import { CatalogueController } from './catalogue';
 import { OperationJournal } from './operation_journal';

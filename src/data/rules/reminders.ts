@@ -9,7 +9,7 @@
 // chosen day of the month, at the chosen time.
 
 import type { BillIdentity, BundleIdentity } from './option_identity';
-import type { SavedOperation } from './repeat_prefill';
+import type { SavedOperation } from './repeat_plan';
 import { parseList } from './saved_receivers';
 
 export type Recurrence =

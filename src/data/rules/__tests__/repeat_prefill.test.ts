@@ -2,18 +2,8 @@ import { creerForfait } from '../../models/forfait';
 import { creerTransaction, type Transactions } from '../../models/transactions';
 import type { JournalEntry } from '../operation_journal';
 import { billIdentityOf, builtInOptionLists, bundleIdentityOf, bundleTitle, type OptionLists } from '../option_identity';
-import {
-  entryOfRecord,
-  numbersIn,
-  planOf,
-  planOfSaved,
-  prefillOfEntry,
-  prefillOfRecord,
-  RESTART_MESSAGES,
-  savedOperationOf,
-  type Prefill,
-  type RepeatPlan,
-} from '../repeat_prefill';
+import { planOf, planOfSaved, RESTART_MESSAGES, savedOperationOf, type RepeatPlan } from '../repeat_plan';
+import { entryOfRecord, numbersIn, prefillOfEntry, prefillOfRecord, type Prefill } from '../repeat_prefill';
 
 const OWN = '91000000';
 const T0 = new Date(2025, 2, 10, 9, 0, 0).getTime();
