@@ -28,8 +28,10 @@ export const OCCURRENCES_AHEAD = 3;
 
 export const NOT_A_REMINDER_MESSAGE = 'Les rappels concernent les forfaits et les factures';
 
+const REMINDER_ID_PREFIX = 'rappel.';
+
 export function reminderNotificationId(reminderId: string, index: number): string {
-  return `rappel.${reminderId}.${index}`;
+  return `${REMINDER_ID_PREFIX}${reminderId}.${index}`;
 }
 
 export interface ReminderView {
@@ -161,12 +163,22 @@ export const Reminders = {
     await disarm(context, { id });
   },
 
-  /** At start, on return to the foreground and after a tap: the next notifications of each reminder. Never rejects. */
+  /**
+   * At start, on return to the foreground and after a tap: the next
+   * notifications of each reminder; those of anyone else (a session that ended
+   * without signing out) are cancelled. Never rejects.
+   */
   async rearm(context: StoreContext): Promise<void> {
     if (!context.session.userId) return;
     try {
       const userId = signedInUser(context);
-      for (const reminder of await read(context)) await arm(context, reminder, userId);
+      const reminders = await read(context);
+      for (const reminder of reminders) await arm(context, reminder, userId);
+      const ours = new Set(reminders.flatMap((r) => Array.from({ length: OCCURRENCES_AHEAD }, (_, i) => reminderNotificationId(r.id, i))));
+      const scheduled = context.platform.notifications.scheduled;
+      for (const id of await scheduled.pendingIds()) {
+        if (id.startsWith(REMINDER_ID_PREFIX) && !ours.has(id)) await scheduled.cancel(id);
+      }
     } catch (error) {
       context.log(`Rappels non programmés : ${error instanceof Error ? error.name : 'erreur'}`);
     }

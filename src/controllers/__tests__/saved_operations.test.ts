@@ -166,6 +166,24 @@ describe('reminders', () => {
     expect(t.phone.scheduledNotifications).toEqual([]);
   });
 
+  test('once started, re-armed on return to the foreground; another account’s left-overs are cancelled', async () => {
+    t.phone.grantAll();
+    await Reminders.add(t.context, bundleReminder);
+    // A session of user-1 ended without signing out; user-2 signs in on the phone.
+    asUser('user-2');
+    const added = await Reminders.add(t.context, { ...bundleReminder, recurrence: { kind: 'everyDays', days: 1 } });
+    if (!added.ok) throw new Error(added.message);
+    const stop = Reminders.start(t.context, () => undefined);
+    await settle();
+    expect(t.phone.scheduledNotifications.map((n) => n.data.userId)).toEqual(['user-2', 'user-2', 'user-2']);
+
+    t.clock.set(new Date(2026, 1, 2, 12));
+    t.phone.returnToForeground();
+    await settle();
+    expect(t.phone.scheduledNotifications.map((n) => n.at)).toEqual([new Date(2026, 1, 3, 9), new Date(2026, 1, 4, 9), new Date(2026, 1, 5, 9)]);
+    stop();
+  });
+
   test('a transfer gets no reminder', async () => {
     const refused = await Reminders.add(t.context, {
       operation: { kind: 'transfer', senderNetwork: 'togocom', receiverNetwork: 'togocom', receiver: '90123456', amount: '1500' },
