@@ -11,6 +11,7 @@ import {
   nextReminderDate,
   parseReminders,
   recurrenceText,
+  reminderDateText,
   REMINDER_MESSAGES,
   REMINDER_NOTIFICATION_BODY,
   reminderNotificationTitle,
@@ -37,6 +38,8 @@ export function reminderNotificationId(reminderId: string, index: number): strin
 export interface ReminderView {
   readonly reminder: Reminder;
   readonly nextAt: Date;
+  /** "samedi 28 février 2026 à 09:00". */
+  readonly nextText: string;
   /** "Tous les 7 jours à 09:00". */
   readonly when: string;
   /** The option is still in the catalogue in force. */
@@ -108,12 +111,16 @@ export const Reminders = {
     const lists = CatalogueController.of(context).current;
     const now = context.now();
     return (await read(context))
-      .map((reminder) => ({
-        reminder,
-        nextAt: nextReminderDate(reminder, now),
-        when: recurrenceText(reminder),
-        available: planOfSaved(reminder.operation, lists).open === 'lastStep',
-      }))
+      .map((reminder) => {
+        const nextAt = nextReminderDate(reminder, now);
+        return {
+          reminder,
+          nextAt,
+          nextText: reminderDateText(nextAt),
+          when: recurrenceText(reminder),
+          available: planOfSaved(reminder.operation, lists).open === 'lastStep',
+        };
+      })
       .sort((a, b) => a.nextAt.getTime() - b.nextAt.getTime());
   },
 
@@ -173,6 +180,8 @@ export const Reminders = {
     try {
       const userId = signedInUser(context);
       const reminders = await read(context);
+      // A fresh install may not have the channel yet: a notification on no channel is never shown.
+      if (reminders.length > 0) await context.platform.notifications.ensureChannel();
       for (const reminder of reminders) await arm(context, reminder, userId);
       const ours = new Set(reminders.flatMap((r) => Array.from({ length: OCCURRENCES_AHEAD }, (_, i) => reminderNotificationId(r.id, i))));
       const scheduled = context.platform.notifications.scheduled;

@@ -149,8 +149,8 @@ describe('reminders', () => {
     const added = await Reminders.add(t.context, { ...bundleReminder, recurrence: { kind: 'monthDay', day: 31 } });
     if (!added.ok) throw new Error(added.message);
     // Set on 31 January in the evening: the next is February's last day.
-    expect((await Reminders.list(t.context)).map((v) => [v.when, v.nextAt, v.available])).toEqual([
-      ['Le 31 de chaque mois à 09:00 (ou le dernier jour du mois)', new Date(2026, 1, 28, 9), true],
+    expect((await Reminders.list(t.context)).map((v) => [v.when, v.nextAt, v.nextText, v.available])).toEqual([
+      ['Le 31 de chaque mois à 09:00 (ou le dernier jour du mois)', new Date(2026, 1, 28, 9), 'samedi 28 février 2026 à 09:00', true],
     ]);
 
     t.clock.set(new Date(2026, 1, 10, 12));

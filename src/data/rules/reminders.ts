@@ -106,6 +106,16 @@ export function recurrenceText(reminder: Pick<Reminder, 'recurrence' | 'hour' | 
   return `Le ${day} de chaque mois à ${time}${r.day > 28 ? ' (ou le dernier jour du mois)' : ''}`;
 }
 
+const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+
+/** "samedi 28 février 2026 à 09:00". */
+export function reminderDateText(date: Date): string {
+  const day = date.getDate() === 1 ? '1er' : String(date.getDate());
+  const time = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return `${WEEKDAYS[date.getDay()]} ${day} ${MONTHS[date.getMonth()]} ${date.getFullYear()} à ${time}`;
+}
+
 /** The label a reminder gets by default: the offer, never a number. */
 export function defaultReminderLabel(operation: SavedOperation, accountName?: string): string {
   if (operation.kind === 'bundle') return `Forfait ${operation.identity.name}`;

@@ -24,6 +24,7 @@ import {
 } from './option_identity';
 import type { BundleReceiver, PaymentWay, Prefill } from './repeat_prefill';
 
+/** The operation filled in, ready for its last step. */
 export type RepeatOperation =
   | {
       readonly kind: 'bundle';
@@ -113,8 +114,10 @@ function planOfBundle(p: Extract<Prefill, { kind: 'bundle' }>, lists: OptionList
       // Found, or found more than once (it is a bill option, which one is not known).
       if (bill.open === 'lastStep' || bill.reason === 'incomplete') return bill;
     }
-    const renamed = found.length === 0 && networks.some((n) => bundlesNamedLike(lists, { network: n, name: nameOf(p.optionTitle, lists, n) }).length > 0);
-    return restart('bundle', p.network, found.length > 1 ? 'incomplete' : renamed ? 'changed' : 'gone');
+    if (found.length > 1) return restart('bundle', p.network, 'incomplete');
+    // Still sold under its name, with another label: changed rather than gone.
+    const renamed = networks.some((n) => bundlesNamedLike(lists, { network: n, name: nameOf(p.optionTitle, lists, n) }).length > 0);
+    return restart('bundle', p.network, renamed ? 'changed' : 'gone');
   }
   const [{ network, bundle }] = found;
   if (p.paymentWay === null) return restart('bundle', network, 'incomplete');
@@ -176,7 +179,8 @@ export function savedOperationOf(operation: RepeatOperation): SavedOperation | n
       return { kind: 'bundle', identity: operation.identity, paymentWay: operation.paymentWay, receiver: operation.receiver };
     case 'bill': {
       const labels = inputLabelsOf(operation.option);
-      return { kind: 'bill', identity: operation.identity, inputs: labels.map((label, i) => (isAmountLabel(label) ? '' : (operation.inputs[i] ?? ''))) };
+      const inputs = labels.map((label, i) => (isAmountLabel(label) ? '' : (operation.inputs[i] ?? '')));
+      return { kind: 'bill', identity: operation.identity, inputs };
     }
     case 'transfer':
       return null;

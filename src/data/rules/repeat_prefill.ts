@@ -42,7 +42,6 @@ export type Prefill =
       readonly amount: string | null;
     };
 
-/** The operation filled in, ready for its last step. */
 // --- what an operation says of itself -------------------------------------------
 
 /** The payment way a code's first menu number stands for on its network. */
