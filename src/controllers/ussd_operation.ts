@@ -3,19 +3,14 @@
 // the placeholders) are those of `ussd_steps`.
 
 import type { AppContext } from '../context/app_context';
-import { removeTextAfterKeyword } from '../data/repository/operatorKeywords';
-import { failureKeywordsOf, keywordKindOf, successKeywordsOf } from '../data/rules/operation_journal';
 import type { Network } from '../data/models/network';
-import type { PermissionKind } from '../platform/contracts';
 import { OperationRunner, type OperationHandle, type OperationRequest, type OperationState } from './operation_runner';
 import {
   fillWithInputs,
   fillWithReceiver,
   MISSING_INPUTS_DURATION_MS,
   MISSING_INPUTS_MESSAGE,
-  requestPermission,
   requestUssdPermissions,
-  showExplanationDialog,
 } from './ussd_steps';
 
 export {
@@ -119,35 +114,10 @@ export class UssdOperation {
     return new UssdOperation({ variant: 'bill', ...settings });
   }
 
-  private get keywordKind() {
-    const s = this.settings;
-    return keywordKindOf(s.variant, s.variant === 'bundle' && s.alsoBillKeywords === true);
-  }
-
-  get successKeywords(): readonly string[] {
-    return successKeywordsOf(this.keywordKind);
-  }
-
-  get failureKeywords(): readonly string[] {
-    return failureKeywordsOf(this.keywordKind);
-  }
-
-  _requestPermission(context: AppContext, permission: PermissionKind, explanation: string): Promise<boolean> {
-    return requestPermission(context, permission, explanation);
-  }
-
-  _showExplanationDialog(context: AppContext, explanation: string): Promise<boolean> {
-    return showExplanationDialog(context, explanation);
-  }
-
   /** Fills the code with the receiver or with the typed values, depending on the caller. */
   replaceZeroSequenceWithNumber(code: string): string {
     const s = this.settings;
     return s.variant === 'bundle' ? fillWithReceiver(code, s.receiver) : fillWithInputs(code, s.firstInput, s.secondInput);
-  }
-
-  removeTextAfterKeyword(body: string, keyword: string): string {
-    return removeTextAfterKeyword(body, keyword);
   }
 
   /**

@@ -95,15 +95,6 @@ export function keywordKindOf(kind: OperationKind, billOption = false): KeywordK
   return kind;
 }
 
-/** The lists a run of this keyword kind is judged by. */
-export function successKeywordsOf(kind: KeywordKind): readonly string[] {
-  return SUCCESS[kind];
-}
-
-export function failureKeywordsOf(kind: KeywordKind): readonly string[] {
-  return FAILURE[kind];
-}
-
 export function judgeForEntry(entry: Pick<JournalEntry, 'keywords'>, body: string): SmsVerdict | null {
   return judgeSms(body, SUCCESS[entry.keywords], FAILURE[entry.keywords]);
 }
