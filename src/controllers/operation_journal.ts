@@ -5,10 +5,8 @@
 // Entries hold operator SMS texts: they stay on the phone, per user, and are
 // never logged.
 
-import type { AppConfig } from '../config/app_config';
-import type { AppContext, Log } from '../context/app_context';
+import type { AppContext } from '../context/app_context';
 import type { Network } from '../data/models/network';
-import type { SmsVerdict } from '../data/repository/operatorKeywords';
 import {
   applySms,
   inboxSince,
@@ -16,54 +14,20 @@ import {
   judgeForEntry,
   keptAtSignOut,
   newEntryId,
-  parseEntries,
   pendingTwin,
   unrecorded,
   type JournalEntry,
   type JournalSms,
-  type KeywordKind,
-  type OperationKind,
 } from '../data/rules/operation_journal';
 import { Store } from '../data/store';
 import type { IncomingSms, Platform, SmsHandler } from '../platform/contracts';
-import { recordWritersFor, type RecordWriters } from './operation_records';
-import { operatorSendersFor, smsRejection } from './operator_sms';
+import { forgetSignedOutUsers, keepForNextSignIn, readEntries, writeEntries } from './journal_storage';
+import { journalDepsFor, type EntryDraft, type EntryEvent, type EntryObserver, type JournalDeps } from './journal_types';
+import { ignoredSmsLine, operatorSendersFor, smsRejection } from './operator_sms';
 
 export type { JournalEntry } from '../data/rules/operation_journal';
-
-/** What a run knows before its dial. */
-export interface EntryDraft {
-  readonly kind: OperationKind;
-  readonly network: Network;
-  readonly code: string;
-  readonly title: string;
-  readonly receiver: string;
-  readonly amount: string;
-  readonly keywords: KeywordKind;
-}
-
-/** What an entry's observer hears: each verdict of an SMS, and once its record is stored. */
-export type EntryEvent =
-  | { readonly type: 'verdict'; readonly verdict: SmsVerdict; readonly entry: JournalEntry }
-  | { readonly type: 'recorded'; readonly entry: JournalEntry };
-export type EntryObserver = (event: EntryEvent) => void;
-
-/** What one user's journal needs, given once when it is made. */
-export interface JournalDeps {
-  readonly userId: string | null;
-  readonly platform: Platform;
-  readonly config: Pick<AppConfig, 'operatorSenders' | 'journalWindowMs'>;
-  readonly now: () => Date;
-  readonly log: Log;
-  readonly records: RecordWriters;
-}
-
-export function journalKey(userId: string): string {
-  return `journal.${userId}`;
-}
-
-/** The users signed out with entries still kept on the phone. */
-export const SIGNED_OUT_KEY = 'journal.signedOut';
+export { journalKey, SIGNED_OUT_KEY } from './journal_storage';
+export type { EntryDraft, EntryEvent, EntryObserver } from './journal_types';
 
 // One journal per phone and signed-in user: the SMS handler and the stored entries are app-wide.
 const journals = new WeakMap<Platform, OperationJournal>();
@@ -90,14 +54,7 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
     let journal = journals.get(context.platform);
     if (!journal || journal.userId !== userId) {
       journal?.end();
-      journal = new OperationJournal({
-        userId,
-        platform: context.platform,
-        config: context.config,
-        now: context.now,
-        log: context.log,
-        records: recordWritersFor(context, userId ?? ''),
-      });
+      journal = new OperationJournal(journalDepsFor(context));
       journals.set(context.platform, journal);
     }
     return journal;
@@ -106,8 +63,6 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
   get userId(): string | null {
     return this.deps.userId;
   }
-
-  // --- reading -----------------------------------------------------------------------
 
   /** The user's entries, newest first. */
   async list(): Promise<readonly JournalEntry[]> {
@@ -146,8 +101,6 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
     return this.entries.some((e) => e.status === 'pending' && !isPastWindow(e, this.deps.now(), this.deps.config.journalWindowMs));
   }
 
-  // --- a run -------------------------------------------------------------------------
-
   /** Stores a pending entry dialed now; the run dials only once this resolves. */
   async begin(draft: EntryDraft): Promise<JournalEntry> {
     await this.loading;
@@ -179,13 +132,11 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
     this.listen();
   }
 
-  // --- start, foreground, sign-out --------------------------------------------------
-
   /** Once signed in: resolves from the inbox now and on each return to the foreground. */
   start(): void {
     if (this.ended || !this.userId) return;
     this.stopForeground ??= this.deps.platform.app.onForeground(() => void this.resume());
-    void this.forgetSignedOutUsers();
+    void forgetSignedOutUsers(this.deps, this.userId);
     void this.resume();
   }
 
@@ -206,12 +157,7 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
     const userId = this.userId;
     const kept = keptAtSignOut(this.entries, this.deps.now(), this.deps.config.journalWindowMs);
     this.end();
-    if (!userId) return;
-    const prefs = this.deps.platform.preferences;
-    if (kept.length === 0) await prefs.remove(journalKey(userId));
-    else await prefs.setText(journalKey(userId), JSON.stringify(kept));
-    const others = (await this.signedOutUsers()).filter((u) => u !== userId);
-    await this.storeSignedOutUsers(kept.length === 0 ? others : [...others, userId]);
+    if (userId) await keepForNextSignIn(this.deps.platform.preferences, userId, kept);
   }
 
   /** Stops listening and forgets this user's entries in memory (they stay stored). */
@@ -226,8 +172,6 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
     if (journals.get(this.deps.platform) === this) journals.delete(this.deps.platform);
   }
 
-  // --- internals ------------------------------------------------------------------------
-
   private get entries(): readonly JournalEntry[] {
     return this.getState();
   }
@@ -235,9 +179,9 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
   private async load(): Promise<void> {
     const userId = this.userId;
     if (!userId) return;
-    const text = await this.deps.platform.preferences.getText(journalKey(userId));
+    const entries = await readEntries(this.deps.platform.preferences, userId);
     if (this.ended) return;
-    this.setState(parseEntries(text));
+    this.setState(entries);
     this.listen();
   }
 
@@ -247,7 +191,7 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
     this.setState(entries);
     if (!this.userId) return;
     try {
-      await this.deps.platform.preferences.setText(journalKey(this.userId), JSON.stringify(entries));
+      await writeEntries(this.deps.platform.preferences, this.userId, entries);
     } catch (error) {
       if (options.mustStore) throw error;
       this.deps.log(`Journal des opérations : enregistrement local impossible (${String(error)})`);
@@ -298,12 +242,8 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
   private async onLiveSms(sms: IncomingSms): Promise<void> {
     const pending = this.entries.filter((e) => e.status === 'pending');
     const lastLive = [...this.lastLive.values()].map((id) => this.entry(id)).filter((e) => e !== undefined);
-    const rejections = [...pending, ...lastLive].map((e) => smsRejection(sms, this.sendersOf(e.network), new Date(e.dialedAt)));
-    if (!rejections.includes(null)) {
-      if (rejections.includes('time')) this.deps.log('SMS ignoré : reçu avant la composition du code');
-      else this.deps.log("SMS ignoré : l'expéditeur n'est pas l'opérateur");
-      return;
-    }
+    const ignored = ignoredSmsLine(sms, [...pending, ...lastLive], this.sendersOf);
+    if (ignored) return this.deps.log(ignored);
     if (!sms.body) return;
     this.deps.log(`smsBody: ${sms.body}`);
     if (await this.take({ ...sms, source: 'live' })) return;
@@ -346,38 +286,6 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
       if (stored) this.notify(entry.id, { type: 'recorded', entry: stored });
     } finally {
       this.recording.delete(entry.id);
-    }
-  }
-
-  private async signedOutUsers(): Promise<string[]> {
-    try {
-      const raw: unknown = JSON.parse((await this.deps.platform.preferences.getText(SIGNED_OUT_KEY)) ?? '[]');
-      return Array.isArray(raw) ? raw.filter((u): u is string => typeof u === 'string') : [];
-    } catch {
-      return [];
-    }
-  }
-
-  private async storeSignedOutUsers(users: readonly string[]): Promise<void> {
-    const prefs = this.deps.platform.preferences;
-    if (users.length === 0) await prefs.remove(SIGNED_OUT_KEY);
-    else await prefs.setText(SIGNED_OUT_KEY, JSON.stringify(users));
-  }
-
-  /** This user is back; other signed-out users' entries leave the phone once nothing can conclude them. */
-  private async forgetSignedOutUsers(): Promise<void> {
-    try {
-      const prefs = this.deps.platform.preferences;
-      const still: string[] = [];
-      for (const user of await this.signedOutUsers()) {
-        if (user === this.userId) continue;
-        const kept = keptAtSignOut(parseEntries(await prefs.getText(journalKey(user))), this.deps.now(), this.deps.config.journalWindowMs);
-        if (kept.length > 0) still.push(user);
-        else await prefs.remove(journalKey(user));
-      }
-      await this.storeSignedOutUsers(still);
-    } catch (error) {
-      this.deps.log(`Journal des opérations : nettoyage impossible (${String(error)})`);
     }
   }
 }
