@@ -20,7 +20,6 @@ type Timer = ReturnType<typeof setTimeout>;
 
 export class WizardStore<S, A> extends Store<S> {
   private closed = false;
-  private readonly cleanups: (() => void)[] = [];
   private readonly timers = new Set<Timer>();
   private readonly slots = new Map<string, Timer>();
 
@@ -46,11 +45,6 @@ export class WizardStore<S, A> extends Store<S> {
     for (const request of timers) this.schedule(request);
   };
 
-  /** Runs once the dialog closes (an operation's observer let go). */
-  onClose(cleanup: () => void): void {
-    if (this.closed) cleanup();
-    else this.cleanups.push(cleanup);
-  }
 
   /** The action, after `ms`; nothing once the wizard is closed. */
   later(ms: number, action: A): void {
@@ -64,7 +58,6 @@ export class WizardStore<S, A> extends Store<S> {
     this.timers.clear();
     this.slots.clear();
     this.unsubscribeAll();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
   private schedule({ ms, action, slot }: TimerRequest<A>): void {

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { digitsOnly, inputLabelText, optionRowText } from '../widgets/option_rules';
 import { openStepByStepPopup } from '../widgets/step_by_step_popup';
-import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_bill';
+import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_for_bil_payement';
 import { StatusView } from '../widgets/wizard_parts';
 import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { hostedContext, renderHosted, type HostedContext } from '../../../test_support/dialog_host';

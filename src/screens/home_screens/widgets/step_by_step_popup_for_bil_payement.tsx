@@ -107,10 +107,8 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
         <SelectBundlesButton key={section.title} icon={section.icon} title={section.title} onPress={toggle} />
       );
     });
-  } else if (s.currentStep === 3) {
-    content = s.firstLabel !== '' ? form : options;
-  } else if (s.currentStep === 4) {
-    // Back from the status: the form to try again, or the list a child was paid from.
+  } else if (s.currentStep === 3 || s.currentStep === 4) {
+    // Step 4 is step 3 come back to from the status: the form to try again, or the list a child was paid from.
     content = s.firstLabel !== '' ? form : options;
   } else if (s.currentStep === 5) {
     content = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />;
