@@ -3,22 +3,13 @@
 
 import type { AppConfig } from '../config/app_config';
 import type { AppContext, Log } from '../context/app_context';
-import type { Network } from '../data/models/network';
 import type { SmsVerdict } from '../data/repository/operatorKeywords';
-import type { JournalEntry, KeywordKind, OperationKind } from '../data/rules/operation_journal';
+import type { JournalEntry } from '../data/rules/operation_journal';
 import type { Platform } from '../platform/contracts';
 import { recordWritersFor, type RecordWriters } from './operation_records';
 
 /** What a run knows before its dial. */
-export interface EntryDraft {
-  readonly kind: OperationKind;
-  readonly network: Network;
-  readonly code: string;
-  readonly title: string;
-  readonly receiver: string;
-  readonly amount: string;
-  readonly keywords: KeywordKind;
-}
+export type EntryDraft = Pick<JournalEntry, 'kind' | 'network' | 'code' | 'title' | 'receiver' | 'amount' | 'keywords'>;
 
 /** What an entry's observer hears: each verdict of an SMS, and once its record is stored. */
 export type EntryEvent =

@@ -5,23 +5,13 @@
 // dialog observes until it closes.
 
 import type { AppContext } from '../context/app_context';
-import type { Network } from '../data/models/network';
-import { keywordKindOf, type OperationKind } from '../data/rules/operation_journal';
+import { keywordKindOf } from '../data/rules/operation_journal';
 import { Store } from '../data/store';
-import { OperationJournal, type EntryEvent } from './operation_journal';
+import { OperationJournal, type EntryDraft, type EntryEvent } from './operation_journal';
 import { DIAL_FAILED_MESSAGE, DialFailedError, dialUssd, requestUssdPermissions } from './ussd_steps';
 
-export interface OperationRequest {
-  readonly kind: OperationKind;
-  readonly network: Network;
-  /** The code exactly as it will be dialed. */
-  readonly code: string;
-  /** The record's title. */
-  readonly title: string;
-  /** The receiver's digits, or "" when there is none. */
-  readonly receiver: string;
-  /** Francs CFA as text, or "" when there is none. */
-  readonly amount: string;
+/** One operation as the dialog describes it: the journal entry's fields, less the keyword kind, which comes from the kind. */
+export interface OperationRequest extends Omit<EntryDraft, 'keywords'> {
   /** A bill option paid at once: bought as a bundle, answered with a bill receipt. */
   readonly billOption?: boolean;
   /** A pause between the waiting view and the dial (the transfer's). */
