@@ -144,7 +144,11 @@ async function run(context: AppContext, request: OperationRequest, handle: Opera
     if ((await journal.pendingTwin(request.network, request.code)) && !(await askRunAgain(context))) {
       return handle.set({ status: 'refused', reason: 'duplicate' });
     }
-    if (!(await requestUssdPermissions(context))) return handle.set({ status: 'refused', reason: 'permission' });
+    // Let go while asking: the permissions are not asked, or nothing follows them.
+    if (handle.released || !(await requestUssdPermissions(context))) {
+      if (!handle.released) handle.set({ status: 'refused', reason: 'permission' });
+      return;
+    }
     if (handle.released) return;
     handle.set({ status: 'dialing' });
     if (request.dialDelayMs) await new Promise<void>((resolve) => setTimeout(resolve, request.dialDelayMs));
