@@ -109,6 +109,19 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
               return <Chip key={simSetLabel(set)} label={simSetLabel(set)} strong={current} onPress={() => phone.setSims(set)} />;
             })}
           </View>
+          {phone.sims.length > 1 ? (
+            <View style={styles.row}>
+              <Text style={styles.label}>Appels par</Text>
+              {phone.sims.map((sim) => (
+                <Chip
+                  key={sim.slot}
+                  label={simName(sim.slot)}
+                  strong={(phone.preferredSlot ?? 1) === sim.slot}
+                  onPress={() => phone.setPreferredSim(sim.slot)}
+                />
+              ))}
+            </View>
+          ) : null}
         </Section>
 
         <Section title="Appels passés">

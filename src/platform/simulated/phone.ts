@@ -105,6 +105,8 @@ export class SimulatedPhone {
   ownNumber = '';
   /** The networks of the SIM cards, in slot order: one or two. */
   private simNetworks: readonly Network[] = ['togocom', 'moov'];
+  /** The user's default SIM for calls (Android's default outgoing account); null: the first slot. */
+  preferredSlot: number | null = null;
   operatorAnswers: Record<Network, OperatorAnswer> = { togocom: 'success', moov: 'success' };
   operatorDelayMs: number;
 
@@ -261,6 +263,12 @@ export class SimulatedPhone {
     this.changed();
   }
 
+  /** The SIM calls go out on when several would do. */
+  setPreferredSim(slot: number | null): void {
+    this.preferredSlot = slot;
+    this.changed();
+  }
+
   answerContactPick(contact: PickedContact | null): void {
     const resolve = this.pendingContactPick;
     this.pendingContactPick = null;
@@ -293,14 +301,11 @@ export class SimulatedPhone {
     kind: 'simulated',
     dialer: {
       call: async (code, options) => {
-        // Without a network the call goes out on the first slot, as on a phone with a default SIM.
-        let sim = this.sims[0];
+        // Of the SIMs that would do (any, without a network), the user's default one, else the first.
         const wanted = options?.network;
-        if (wanted !== undefined) {
-          const match = this.sims.find((s) => s.network === wanted);
-          if (!match) throw new NoSimForNetworkError(wanted);
-          sim = match;
-        }
+        const candidates = wanted === undefined ? this.sims : this.sims.filter((s) => s.network === wanted);
+        if (candidates.length === 0) throw new NoSimForNetworkError(wanted!);
+        const sim = candidates.find((s) => s.slot === this.preferredSlot) ?? candidates[0];
         this.dialLog.push({ code, at: this.clock(), sim });
         this.changed();
         this.scheduleOperatorAnswer(code, sim.slot);

@@ -68,8 +68,10 @@ describe('the simulated phone', () => {
   test.each<[string, Network[], Network | undefined, { slot: number; network: Network } | null]>([
     ['two SIMs, a Moov code', ['togocom', 'moov'], 'moov', { slot: 2, network: 'moov' }],
     ['two SIMs, a Togocom code', ['moov', 'togocom'], 'togocom', { slot: 2, network: 'togocom' }],
-    ['two SIMs, no network: the first slot', ['moov', 'togocom'], undefined, { slot: 1, network: 'moov' }],
+    ['two SIMs, no network: the default one', ['moov', 'togocom'], undefined, { slot: 2, network: 'togocom' }],
     ['one Moov SIM, a Moov code', ['moov'], 'moov', { slot: 1, network: 'moov' }],
+    ['two Togocom SIMs, the second the default one', ['togocom', 'togocom'], 'togocom', { slot: 2, network: 'togocom' }],
+    ['the default SIM of the wrong network does not count', ['togocom', 'moov'], 'togocom', { slot: 1, network: 'togocom' }],
     ['one Moov SIM, a Togocom code', ['moov'], 'togocom', null],
     ['one Togocom SIM, a Moov code', ['togocom'], 'moov', null],
   ])('SIM choice: %s', async (_case, sims, network, used) => {
@@ -77,6 +79,7 @@ describe('the simulated phone', () => {
     try {
       const phone = new SimulatedPhone({ operatorDelayMs: 10 });
       phone.setSims(sims);
+      phone.setPreferredSim(2);
       const call = phone.platform.dialer.call('*155*3*1#', network ? { network } : undefined);
       if (used) {
         await expect(call).resolves.toEqual({ placed: true, subscriptionId: used.slot });
