@@ -16,7 +16,11 @@ export function createAndroidOtp(log: (line: string) => void = (line) => console
   let stage: Stage = 'idle';
   let pending: string | null = null;
 
-  const failed = (what: string) => (error: unknown) => log(`${what} : ${String(error)}`);
+  // One native call at a time, in order: a stop must not overtake the start that follows it.
+  let queue: Promise<void> = Promise.resolve();
+  const run = (what: string, call: () => Promise<void>) => {
+    queue = queue.then(call).catch((error: unknown) => log(`${what} : ${String(error)}`));
+  };
 
   const onMessage = (event: { message?: unknown } | undefined) => {
     const code = typeof event?.message === 'string' ? extractOtpFromMessage(event.message) : null;
@@ -28,7 +32,7 @@ export function createAndroidOtp(log: (line: string) => void = (line) => console
   const onTimeout = () => {
     if (stage === 'retriever' && subscribers.size > 0) {
       stage = 'consent';
-      void RavoTelephony.startCodeConsent(null).catch(failed('Consentement SMS indisponible'));
+      run('Consentement SMS indisponible', () => RavoTelephony.startCodeConsent(null));
     } else {
       stop();
     }
@@ -39,7 +43,7 @@ export function createAndroidOtp(log: (line: string) => void = (line) => console
     native = [];
     stage = 'idle';
     pending = null;
-    void RavoTelephony.stopCodeRetriever().catch(failed('Arrêt de la lecture du code'));
+    run('Arrêt de la lecture du code', () => RavoTelephony.stopCodeRetriever());
   };
 
   const prepare = () => {
@@ -48,7 +52,7 @@ export function createAndroidOtp(log: (line: string) => void = (line) => console
       native = [RavoTelephony.addListener('otpCodeReceived', onMessage), RavoTelephony.addListener('otpTimeout', onTimeout)];
     }
     stage = 'retriever';
-    void RavoTelephony.startCodeRetriever().catch(failed('SMS Retriever indisponible'));
+    run('SMS Retriever indisponible', () => RavoTelephony.startCodeRetriever());
   };
 
   return {

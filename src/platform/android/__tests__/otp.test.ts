@@ -80,6 +80,13 @@ describe('the Android code retriever: SMS Retriever first, then one consent prom
     ['a retrieved message without a code delivers nothing', ['prepare', 'subscribe', 'noCode'], ['startCodeRetriever'], [], true],
     ['a page opened without a prepared request still arms the retriever', ['subscribe', 'code'], ['startCodeRetriever'], ['482913'], true],
     ['the page leaves: the receiver is stopped', ['prepare', 'subscribe', 'unsubscribe'], ['startCodeRetriever', 'stopCodeRetriever'], [], false],
+    [
+      'a new request right after a page left: the stop runs before the new start',
+      ['subscribe', 'unsubscribe', 'prepare'],
+      ['startCodeRetriever', 'stopCodeRetriever', 'startCodeRetriever'],
+      [],
+      true,
+    ],
   ])('%s', async (_case, steps, asked, codes, stillListening) => {
     const otp = createAndroidOtp(() => undefined);
     const got: string[] = [];
@@ -92,7 +99,7 @@ describe('the Android code retriever: SMS Retriever first, then one consent prom
       if (step === 'code') native.emit('otpCodeReceived', { message: CODE_SMS });
       if (step === 'noCode') native.emit('otpCodeReceived', { message: 'Bienvenue chez RAVO 1234567' });
     }
-    await Promise.resolve();
+    await new Promise<void>((resolve) => setImmediate(resolve));
     expect(native.asked).toEqual(asked);
     expect(got).toEqual(codes);
     expect(listening() > 0).toBe(stillListening);
