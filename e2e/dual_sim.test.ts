@@ -18,8 +18,8 @@ const phoneOf = (page: Page) => (fn: string) => page.evaluate(`((phone) => ${fn}
 
 const SUCCESS = 'Vous avez recharge votre forfait avec succes. Solde credit: 1 250F.';
 
-// Needs the journal to match an operator's answer by the SIM subscription the code was dialed on.
-test('two SIMs on one network: a bundle dialed on SIM 2 is not concluded by an answer on SIM 1', { skip: 'attend que le journal des opérations compare la SIM de la réponse à celle de l’appel' }, async (t) => {
+// The journal matches an operator's answer by the SIM subscription the code was dialed on.
+test('two SIMs on one network: a bundle dialed on SIM 2 is not concluded by an answer on SIM 1', async (t) => {
   const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
   await page.goto(suite.stack.url);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
