@@ -71,8 +71,15 @@ export interface SmsInbox {
   read(query: InboxQuery): Promise<IncomingSms[]>;
 }
 
-/** The platform's one-time-code retriever: delivers codes it finds in incoming messages. */
+/** The platform's one-time-code retriever: delivers the codes of the code SMS, without any SMS permission. */
 export interface OtpRetriever {
+  /**
+   * Starts waiting for the next code SMS. Called before the code is requested, so that an SMS
+   * arriving at once is not missed; a code that comes before anyone subscribes is kept for the
+   * first subscriber.
+   */
+  prepare(): void;
+  /** Delivers each code; waits as `prepare` does if nothing was prepared. */
   subscribe(onCode: (code: string) => void): () => void;
 }
 
