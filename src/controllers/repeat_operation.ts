@@ -17,7 +17,9 @@ export type RepeatSource =
   /** A history card: a cloud-log record or a backend transfer item. */
   | { readonly from: 'record'; readonly record: Transactions }
   /** An outcome view: its run's journal entry. */
-  | { readonly from: 'entry'; readonly entry: JournalEntry };
+  | { readonly from: 'entry'; readonly entry: JournalEntry }
+  /** An outcome view holding its run's handle: the `entryId` of its state. */
+  | { readonly from: 'run'; readonly entryId: string };
 
 export interface RepeatTarget {
   readonly plan: RepeatPlan;
@@ -43,14 +45,20 @@ function kindOfRecord(record: Transactions): OperationKind | null {
 
 /**
  * Where the operation opens again; null for a record that is no operation of
- * ours. Never rejects: what cannot be read opens at the first step.
+ * ours, or a run no longer in the journal. Never rejects: what cannot be read
+ * opens at the first step.
  */
 export async function repeatTargetFor(context: AppContext, source: RepeatSource, options: RepeatOptions): Promise<RepeatTarget | null> {
+  const journal = OperationJournal.of(context);
+  if (source.from === 'run') {
+    await journal.list().catch(() => []);
+    const entry = journal.entry(source.entryId);
+    return entry ? repeatTargetFor(context, { from: 'entry', entry }, options) : null;
+  }
   const kind = source.from === 'entry' ? source.entry.kind : kindOfRecord(source.record);
   if (kind === null) return null;
   try {
-    const entry =
-      source.from === 'entry' ? source.entry : entryOfRecord(source.record, await OperationJournal.of(context).list().catch(() => []));
+    const entry = source.from === 'entry' ? source.entry : entryOfRecord(source.record, await journal.list().catch(() => []));
     const prefill = entry
       ? prefillOfEntry(entry, options.ownNumber)
       : source.from === 'record'

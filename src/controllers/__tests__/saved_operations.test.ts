@@ -232,6 +232,13 @@ describe('"Refaire" and the receivers, from this phone’s journal', () => {
     ]);
   });
 
+  test('an outcome view repeats its run from the entry id its handle holds', async () => {
+    await storeJournal([transferEntry({ id: 'run-1' })]);
+    const target = await repeatTargetFor(t.context, { from: 'run', entryId: 'run-1' }, { ownNumber: OWN });
+    expect(target?.plan).toMatchObject({ open: 'lastStep', operation: { kind: 'transfer', receiver: '90123456', amount: '1500' } });
+    expect(await repeatTargetFor(t.context, { from: 'run', entryId: 'gone' }, { ownNumber: OWN })).toBeNull();
+  });
+
   test('a record of no operation of ours offers no "Refaire"', async () => {
     const record = creerTransaction({ userId: 'user-1', title: 'x', amount: '0', body: '', date: START, type: 'Autre', status: 1 });
     expect(await repeatTargetFor(t.context, { from: 'record', record }, { ownNumber: OWN })).toBeNull();
