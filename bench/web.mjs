@@ -35,9 +35,10 @@ const LOADS = count('BENCH_LOADS', 7);
 const SESSIONS = count('BENCH_SESSIONS', 5);
 const THROTTLE = 4;
 const DEMO = { phone: '+22890000001', password: 'demo-ravo-2026' };
-// Ports of their own (moved like the browser tests'), so that the bench runs beside them.
+// Ports of their own, moved like the browser tests' and between theirs (e2e/stack.ts), so that the bench
+// runs beside them and beside another checkout's.
 const OFFSET = Number(process.env.RAVO_E2E_PORT_OFFSET ?? 0);
-const PORTS = { accounts: 19300 + OFFSET, transactions: 19304 + OFFSET, docs: 19310 + OFFSET };
+const PORTS = { accounts: 19150 + OFFSET, transactions: 19154 + OFFSET, docs: 19160 + OFFSET };
 
 const BUILDS = [
   {
