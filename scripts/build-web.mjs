@@ -6,7 +6,7 @@
 //   node scripts/build-web.mjs dist
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,6 +54,8 @@ export function buildWeb({ outDir, project = ROOT, env = {}, quiet = false }) {
     if (!quiet) console.log(`${relative(process.cwd(), out) || out} est à jour.`);
     return;
   }
+  // A failed export leaves no stamp behind it.
+  rmSync(stamp, { force: true });
   const r = spawnSync(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out], {
     cwd: project,
     env: fullEnv,
