@@ -10,6 +10,10 @@ import {
   type JournalEntry,
   type JournalSms,
 } from '../operation_journal';
+import { builtInCatalogue } from '../../catalogue/builtin';
+import { catalogueView } from '../../catalogue/view';
+
+const BUILT_IN = catalogueView(builtInCatalogue());
 
 const T0 = Date.UTC(2024, 4, 1, 10, 0, 0);
 const SENDERS = { togocom: ['YAS', 'Togocom'], moov: ['Flooz', 'Moov Africa'] } as const;
@@ -82,7 +86,7 @@ describe('one operator SMS against the journal', () => {
       'success',
     ],
   ])('%s', (_name, entries, message, concludedId, status) => {
-    const { entries: after, concluded } = applySms(entries, message, sendersOf);
+    const { entries: after, concluded } = applySms(entries, message, sendersOf, BUILT_IN.answerRules);
     expect(concluded?.id ?? null).toBe(concludedId);
     if (concludedId === null) {
       expect(after).toBe(entries);
@@ -96,12 +100,12 @@ describe('one operator SMS against the journal', () => {
   test('two pending entries on one network are each concluded by their own SMS, and one SMS concludes one entry', () => {
     let entries: readonly JournalEntry[] = [entry('a', { receiver: '90111111' }), entry('b', { receiver: '90222222', dialedAt: T0 + 10 })];
     const forB = sms('Forfait active avec succes pour 90222222', T0 + 20);
-    const once = applySms(entries, forB, sendersOf);
+    const once = applySms(entries, forB, sendersOf, BUILT_IN.answerRules);
     expect(once.concluded?.id).toBe('b');
     entries = once.entries;
     // The same message read from the inbox, stamped a little apart, concludes nothing more.
-    expect(applySms(entries, { ...forB, source: 'inbox', receivedAt: new Date(T0 + 2020) }, sendersOf).concluded).toBeNull();
-    const forA = applySms(entries, sms('Solde insuffisant pour 90111111', T0 + 30), sendersOf);
+    expect(applySms(entries, { ...forB, source: 'inbox', receivedAt: new Date(T0 + 2020) }, sendersOf, BUILT_IN.answerRules).concluded).toBeNull();
+    const forA = applySms(entries, sms('Solde insuffisant pour 90111111', T0 + 30), sendersOf, BUILT_IN.answerRules);
     expect(forA.concluded).toMatchObject({ id: 'a', status: 'failed' });
     expect(forA.entries.map((e) => e.status)).toEqual(['failed', 'success']);
   });
@@ -112,7 +116,7 @@ function replay(entries: readonly JournalEntry[], messages: readonly JournalSms[
   const concluded: (string | null)[] = [];
   let now = entries;
   for (const m of messages) {
-    const result = applySms(now, m, sendersOf);
+    const result = applySms(now, m, sendersOf, BUILT_IN.answerRules);
     concluded.push(result.concluded?.id ?? null);
     now = result.entries;
   }
@@ -190,7 +194,7 @@ describe('answers pinned to the SIM that dialed', () => {
     ['an entry without a subscription takes an answer of any SIM', [entry('a')], sms('succes', T0 + 5000, 'YAS', { subscriptionId: 2 }), 'a'],
     ['an answer on a third SIM concludes neither', both(), sms('succes', T0 + 5000, 'YAS', { subscriptionId: 3 }), null],
   ])('%s', (_name, entries, message, concludedId) => {
-    expect(applySms(entries, message, sendersOf).concluded?.id ?? null).toBe(concludedId);
+    expect(applySms(entries, message, sendersOf, BUILT_IN.answerRules).concluded?.id ?? null).toBe(concludedId);
   });
 });
 
@@ -202,13 +206,13 @@ describe('the inbox margin: the network may date an answer a little before the p
     ['a live SMS keeps the at-or-after rule: a moment before the dial is refused', sms('succes', T0 - 1), null],
     ['a live SMS at the dial itself is taken', sms('succes', T0), 'a'],
   ])('%s', (_name, message, concludedId) => {
-    expect(applySms([entry('a')], message, sendersOf).concluded?.id ?? null).toBe(concludedId);
+    expect(applySms([entry('a')], message, sendersOf, BUILT_IN.answerRules).concluded?.id ?? null).toBe(concludedId);
   });
 
   test('an inbox SMS dated before every dial goes to the nearest dial after it; the read starts the margin before the oldest', () => {
     const entries = [entry('a'), entry('b', { dialedAt: T0 + 60_000 })];
-    expect(applySms(entries, inbox('succes', T0 - 2000), sendersOf).concluded?.id).toBe('a');
-    expect(applySms(entries, inbox('succes', T0 + 61_000), sendersOf).concluded?.id).toBe('b');
+    expect(applySms(entries, inbox('succes', T0 - 2000), sendersOf, BUILT_IN.answerRules).concluded?.id).toBe('a');
+    expect(applySms(entries, inbox('succes', T0 + 61_000), sendersOf, BUILT_IN.answerRules).concluded?.id).toBe('b');
     expect(inboxSince(entries)).toEqual(new Date(T0 - INBOX_MARGIN_MS));
     expect(inboxSince([])).toBeNull();
   });
@@ -262,7 +266,7 @@ test('stored entries are read back, and a malformed store reads as empty rather 
   // An SMS stored before the roads were noted counts as heard live: read from the inbox it is the same message.
   const older = { ...entry('d', { status: 'success' }), sms: { sender: 'YAS', body: 'succes', receivedAt: T0 + 5000 } };
   const [read] = parseEntries(JSON.stringify([older, entry('e')]));
-  expect(applySms([read, entry('e')], inbox('succes', T0 + 4000), sendersOf).concluded).toBeNull();
+  expect(applySms([read, entry('e')], inbox('succes', T0 + 4000), sendersOf, BUILT_IN.answerRules).concluded).toBeNull();
   expect(parseEntries('{pas du json')).toEqual([]);
   expect(parseEntries(null)).toEqual([]);
 });

@@ -9,6 +9,10 @@ import {
   transferCode,
   type TransferFields,
 } from '../transfer_rules';
+import { builtInCatalogue } from '../../../data/catalogue/builtin';
+import { catalogueView } from '../../../data/catalogue/view';
+
+const BUILT_IN = catalogueView(builtInCatalogue());
 
 const NUMBER_MSG = 'Veuillez saisir un numéro de téléphone valide';
 const AMOUNT_MSG = 'Veuillez saisir un montant valide';
@@ -113,7 +117,7 @@ describe('the codes dialed', () => {
     // Togocom to Moov: the sending network's shape, the chosen amount as a whole number, fee not added.
     ['inter-network from Togocom', { senderOperator: 'togocom', receiverNumber: '96123456', amount: 1000 }, '*145*1*1000*96123456*2#'],
   ])('%s', (_case, transfer, code) => {
-    expect(transferCode(transfer)).toBe(code);
+    expect(transferCode(transfer, BUILT_IN)).toBe(code);
   });
 });
 
@@ -125,8 +129,8 @@ describe('amounts shown', () => {
     [333.33, '10.0', '343.33'],
     [500, '15.0', '515.0'],
   ])('amount %p: fee %p, total %p', (amount, fee, total) => {
-    expect(centimeText(feeOf(amount))).toBe(fee);
-    expect(centimeText(totalOf(amount))).toBe(total);
+    expect(centimeText(feeOf(amount, BUILT_IN.interNetworkFeeRate))).toBe(fee);
+    expect(centimeText(totalOf(amount, BUILT_IN.interNetworkFeeRate))).toBe(total);
   });
 
   test.each([
