@@ -7,6 +7,7 @@ import {
   operatorReference,
   parseEntries,
   pendingTwin,
+  recordedBody,
   type JournalEntry,
   type JournalSms,
 } from '../operation_journal';
@@ -44,6 +45,35 @@ const sms = (body: string, atMs = T0 + 5000, sender = 'YAS', more: Partial<Journ
   ...more,
 });
 const inbox = (body: string, atMs: number, more: Partial<JournalSms> = {}) => sms(body, atMs, 'YAS', { source: 'inbox', ...more });
+
+describe('the rules that judge an entry', () => {
+  // A catalogue published after the dial: its bundle words differ.
+  const later = (kind: 'bundle' | 'bill' | 'transfer') =>
+    kind === 'bundle' ? { success: ['Forfait actif'], failure: ['Refus'], cut: ['Promo'] } : BUILT_IN.answerRules(kind);
+  const dialedUnder = { success: ['Forfait pris'], failure: ['insuffisant'], cut: ['Découvrez'] };
+
+  test.each<[string, Partial<JournalEntry>, string, 'success' | 'failed' | null]>([
+    ['its own rules: their word concludes it', { rules: dialedUnder }, 'Forfait pris. Découvrez nos offres', 'success'],
+    ['its own rules: a word only the later catalogue has concludes nothing', { rules: dialedUnder }, 'Forfait actif', null],
+    ['stored without rules: the rules in force judge it', {}, 'Forfait actif', 'success'],
+    ['a bill option paid at once without rules hears both kinds in force', { keywords: 'bundleAndBill' }, 'Vous avez paye. Ref: 7710', 'success'],
+  ])('%s', (_name, over, body, status) => {
+    const { concluded } = applySms([entry('a', over)], sms(body), sendersOf, later);
+    expect(concluded?.status ?? null).toBe(status);
+  });
+
+  test('the record keeps the text before the cut word of the same rules', () => {
+    expect(recordedBody(entry('a', { rules: dialedUnder }), 'Forfait pris. Découvrez nos offres', later)).toBe('Forfait pris.');
+    expect(recordedBody(entry('a'), 'Forfait actif. Promo du jour', later)).toBe('Forfait actif.');
+    expect(recordedBody(entry('b', { kind: 'bill', keywords: 'bill' }), 'Vous avez paye. Découvrez', later)).toBe('Vous avez paye. Découvrez');
+  });
+
+  test('stored rules come back from storage; malformed ones drop the entry', () => {
+    const good = entry('a', { rules: dialedUnder, catalogueVersion: 3 });
+    const bad = { ...entry('b'), rules: { success: 'Forfait pris' } };
+    expect(parseEntries(JSON.stringify([good, bad]))).toEqual([good]);
+  });
+});
 
 describe('one operator SMS against the journal', () => {
   test.each<[string, JournalEntry[], ReturnType<typeof sms>, string | null, string]>([
