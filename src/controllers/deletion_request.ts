@@ -66,12 +66,12 @@ export function requestLines(kind: DeletionRequestKind, selection: ReadonlyMap<s
   return selected;
 }
 
+export const CATALOGUE_LINE = 'Catalogue des opérateurs : ';
+
 /**
  * "key=value" pairs joined by "&", each side percent-encoded as a URI component: everything but
  * ASCII letters, digits and - _ . ! ~ * ' ( ) as its UTF-8 bytes, a space as %20 (never "+").
  */
-export const CATALOGUE_LINE = 'Catalogue des opérateurs : ';
-
 export function encodeQueryParameters(params: ReadonlyMap<string, string>): string {
   return [...params].map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
 }

@@ -19,10 +19,10 @@ export type RecordWriters = Readonly<Record<OperationKind, RecordWriter>>;
 
 type WriterContext = Pick<AppContext, 'cloud' | 'log' | 'session' | 'config' | 'fetch'>;
 
-/** Bundles and bills: the cloud log, under the entry's id, so a retry stores nothing new. */
 /** The catalogue in force, for the cut of entries stored without their own rules. */
 type CatalogueOf = () => CatalogueView;
 
+/** Bundles and bills: the cloud log, under the entry's id, so a retry stores nothing new. */
 export function cloudLogWriter(context: WriterContext, userId: string, catalogue: CatalogueOf): RecordWriter {
   return async (entry) => {
     const sms = entry.sms;
