@@ -5,6 +5,7 @@
 import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { AppContext } from '../../../context/app_context';
 import { colors } from '../../../context/theme';
 import { useAppContext } from '../../../context/react';
 import { CatalogueController } from '../../../controllers/catalogue';
@@ -17,6 +18,15 @@ const Scope = createContext<CatalogueView | null>(null);
 /** Pins the catalogue for one dialog. */
 export function CatalogueScope({ view, children }: { view: CatalogueView; children: ReactNode }) {
   return <Scope.Provider value={view}>{children}</Scope.Provider>;
+}
+
+/** An operation wizard over the current page, on the catalogue in force as it opens; tapping outside closes it. */
+export function openWizardDialog(context: AppContext, render: (close: () => void) => ReactNode): Promise<void> {
+  const view = CatalogueController.of(context).current;
+  return context.dialogs.open<void>((close) => <CatalogueScope view={view}>{render(() => close())}</CatalogueScope>, {
+    dismissable: true,
+    dismissValue: undefined,
+  });
 }
 
 /** The dialog's catalogue; outside a dialog, the one in force. */

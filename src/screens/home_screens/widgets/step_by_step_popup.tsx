@@ -14,10 +14,9 @@ import {
   type BundleWizardState,
 } from '../bundle_wizard_state';
 import type { OperationStatus } from '../../../controllers/ussd_operation';
-import { CatalogueController } from '../../../controllers/catalogue';
 import { receiverNetwork } from '../../../controllers/wizard_operations';
 import type { Network } from '../../../data/models/network';
-import { CatalogueScope, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
+import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { WizardStore } from '../wizard_store';
 import { AirtimeBundlesListeWidget } from './bundle_list';
 import {
@@ -146,15 +145,5 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
 /** Opens the wizard over the current page; tapping outside closes it, and closing stops its timers. */
 export function openStepByStepPopup(context: AppContext, userPhoneNumber: string): Promise<void> {
   const wizard = createBundleWizard(userPhoneNumber);
-  const catalogue = CatalogueController.of(context).current;
-  return context.dialogs
-    .open<void>(
-      (close) => (
-        <CatalogueScope view={catalogue}>
-          <StepByStepPopup wizard={wizard} onClose={() => close()} />
-        </CatalogueScope>
-      ),
-      { dismissable: true, dismissValue: undefined },
-    )
-    .finally(() => wizard.close());
+  return openWizardDialog(context, (close) => <StepByStepPopup wizard={wizard} onClose={close} />).finally(() => wizard.close());
 }

@@ -15,10 +15,9 @@ import {
 import { STEP_DELAY_MS } from '../bundle_wizard_state';
 import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { WizardStore } from '../wizard_store';
-import { CatalogueController } from '../../../controllers/catalogue';
 import type { Network } from '../../../data/models/network';
 import { BileListeWidget, BuildFactureInputs, FactureOptonsWidget } from './bill_lists';
-import { CatalogueScope, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
+import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { buildCustomButton, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
 
 export type BillWizard = WizardStore<BillWizardState, BillWizardAction>;
@@ -137,15 +136,5 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
 /** Opens the wizard over the current page; tapping outside closes it, and closing stops its timers. */
 export function openStepByStepPopupForBilPayement(context: AppContext): Promise<void> {
   const wizard = createBillWizard();
-  const catalogue = CatalogueController.of(context).current;
-  return context.dialogs
-    .open<void>(
-      (close) => (
-        <CatalogueScope view={catalogue}>
-          <StepByStepPopupForBilPayement wizard={wizard} onClose={() => close()} />
-        </CatalogueScope>
-      ),
-      { dismissable: true, dismissValue: undefined },
-    )
-    .finally(() => wizard.close());
+  return openWizardDialog(context, (close) => <StepByStepPopupForBilPayement wizard={wizard} onClose={close} />).finally(() => wizard.close());
 }
