@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { PasswordField } from '../../component/password_field';
-import { ResetPasswordController } from '../../controllers/ressetPassword';
+import { ResetPasswordController } from '../../controllers/ResetPasswordController';
 import { PASSWORDS_DIFFER } from '../../data/rules/password';
 import { useAppContext } from '../../context/react';
 import type { RouteParams } from '../../context/routes';

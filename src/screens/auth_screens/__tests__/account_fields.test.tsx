@@ -51,8 +51,8 @@ describe('the forgotten-password page checks the number before asking for a code
 describe('sign-up with a pasted number', () => {
   const fill = (typed: string) => {
     fireEvent.changeText(screen.getByTestId('phone-field'), typed);
-    fireEvent.changeText(screen.getByTestId('signup-password'), '12345678');
-    fireEvent.changeText(screen.getByTestId('signup-confirm'), '12345678');
+    fireEvent.changeText(screen.getByTestId('signup-password'), 'kx9-tang1');
+    fireEvent.changeText(screen.getByTestId('signup-confirm'), 'kx9-tang1');
     fireEvent.press(screen.getByTestId('signup-accept'));
     fireEvent.press(screen.getByTestId('signup-next'));
   };
