@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, IconButton } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
 import { PasswordField } from '../../component/password_field';
-import { PhoneField } from '../../component/phone_field';
+import { PhoneNumberInput } from '../../component/phone_field';
 import { legalUrls, openInBrowser } from '../../controllers/legal_links';
 import { initReferrerDetails } from '../../controllers/referral';
 import { signUpFormProblem } from '../../data/rules/signup_form';
 import { singUp } from '../../controllers/singUp';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
+import { TOGO } from '../../data/rules/phone';
 
 export function SocialSignInButtonWidget() {
   const context = useAppContext();
@@ -45,15 +46,12 @@ export function SocialSignInButtonWidget() {
     <View style={styles.form}>
       <Text style={styles.title}>Inscription avec un numéro de téléphone</Text>
       <View style={{ height: 20 }} />
-      <PhoneField
-        mode="outlined"
-        keyboard="phone-pad"
-        searchHint="Search country"
+      <PhoneNumberInput
         invalidMessage="Numéro de téléphone invalide"
         // A refused number is no number: "Suivant" then asks for a valid one.
-        onChange={(code, digits, valid) => setPhoneNumber(valid ? code + digits : '')}
+        onChange={(input) => setPhoneNumber(input.number === null ? '' : TOGO.dialCode + input.number)}
       />
-      <View style={{ height: 5 }} />
+      <View style={{ height: 16 }} />
       <PasswordField
         label="Mot de passe"
         value={password}
@@ -62,7 +60,7 @@ export function SocialSignInButtonWidget() {
         onToggle={() => setObscurePassword((v) => !v)}
         testID="signup-password"
       />
-      <View style={{ height: 30 }} />
+      <View style={{ height: 16 }} />
       <PasswordField
         label="Confirmer le mot de passe"
         value={confirmPassword}

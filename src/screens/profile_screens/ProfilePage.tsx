@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { LoadingBlock } from '../../component/loading_block';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
 import { profileSummary } from '../../controllers/profile_info';
@@ -39,17 +40,7 @@ export function ProfilePage() {
         <Appbar.Content title="Mon Profil" titleStyle={styles.title} />
       </Appbar.Header>
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.accent} testID="profile-loading" />
-          {failed ? (
-            <View style={styles.failure}>
-              <Text style={styles.failureText}>Impossible de charger votre profil pour le moment.</Text>
-              <Button mode="text" textColor={colors.accent} onPress={retry} testID="profile-retry">
-                Réessayer
-              </Button>
-            </View>
-          ) : null}
-        </View>
+        <LoadingBlock failed={failed} onRetry={retry} testID="profile" />
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.content}>
@@ -76,11 +67,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.white },
   title: { fontWeight: '700', color: colors.text },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { alignItems: 'center', marginTop: 20 },
-  failureText: { fontSize: 15, color: colors.grey, textAlign: 'center' },
   content: { paddingBottom: 16 },
   legal: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  legalText: { fontSize: 14, color: colors.accent, paddingHorizontal: 12 },
+  legalText: { fontSize: 14, color: colors.accent, paddingHorizontal: 12, paddingVertical: 14 },
   separator: { width: 1, height: 20, backgroundColor: colors.accent },
 });
