@@ -18,6 +18,8 @@ interface Props {
   /** A message drawn under the field; the field shows as in error while there is one. */
   readonly message?: string | null;
   readonly messageColor?: string;
+  /** What the browser or the phone may fill in: the saved password, or a new one to keep. */
+  readonly autoComplete?: 'current-password' | 'new-password';
   readonly testID?: string;
 }
 
@@ -32,7 +34,7 @@ export function PasswordField(props: Props) {
       value={props.value}
       onChangeText={props.onChangeText}
       secureTextEntry={!props.visible}
-      autoComplete="password"
+      autoComplete={props.autoComplete ?? 'new-password'}
       message={props.message}
       messageColor={props.messageColor}
       left={

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 16, lineHeight: 22, color: colors.grey, paddingVertical: 13, paddingHorizontal: 8 },
   // The box draws the focus; the browser's own outline would be a square inside the rounded box.
   input: { fontSize: 16, color: colors.text, paddingVertical: 13, paddingHorizontal: 8, minHeight: 48, outlineWidth: 0 },
-  readOnlyText: { color: colors.grey },
+  readOnlyText: { color: '#4A4848' },
   message: { fontSize: 13, color: '#B3261E', marginTop: 4, marginHorizontal: 8 },
   decoration: { paddingHorizontal: 6 },
 });

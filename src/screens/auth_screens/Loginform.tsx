@@ -50,6 +50,7 @@ export function Loginform() {
             visible={isPasswordVisible}
             onToggle={() => setPasswordVisible((v) => !v)}
             messageColor={colors.white}
+            autoComplete="current-password"
             testID="password-field"
           />
           <Pressable

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, IconButton } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
 import { PasswordField } from '../../component/password_field';
@@ -80,17 +80,21 @@ export function SocialSignInButtonWidget() {
           les politiques de confidentialité
         </Text>
       </Text>
-      <Checkbox.Item
-        label="Accepter"
-        status={isAccepted ? 'checked' : 'unchecked'}
-        onPress={() => setAccepted((v) => !v)}
-        position="leading"
-        mode="android"
-        color={colors.accent}
+      <Pressable
         style={styles.check}
-        labelStyle={styles.checkLabel}
+        onPress={() => setAccepted((v) => !v)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: isAccepted }}
+        aria-checked={isAccepted}
+        accessibilityLabel="Accepter"
         testID="signup-accept"
-      />
+      >
+        {/* The row is the check box for screen readers: the drawn box is not a second control. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+          <Checkbox.Android status={isAccepted ? 'checked' : 'unchecked'} color={colors.accent} />
+        </View>
+        <Text style={styles.checkLabel}>Accepter</Text>
+      </Pressable>
       <View style={{ height: 30 }} />
       <AccentButton label="Suivant" onPress={next} style={styles.fullWidth} testID="signup-next" />
     </View>
@@ -135,9 +139,9 @@ const styles = StyleSheet.create({
   form: { width: '90%' },
   title: { fontSize: 24, fontWeight: '500', color: colors.text },
   terms: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  link: { color: colors.accent },
-  check: { paddingHorizontal: 0, justifyContent: 'flex-start' },
-  checkLabel: { textAlign: 'left', flexGrow: 0 },
+  link: { color: colors.accent, textDecorationLine: 'underline' },
+  check: { flexDirection: 'row', alignItems: 'center', minHeight: 48, alignSelf: 'flex-start', paddingRight: 12 },
+  checkLabel: { fontSize: 16, color: colors.text },
   fullWidth: { width: '100%' },
   already: { color: '#4A4848', fontSize: 14, textAlign: 'center' },
   login: { color: colors.accent, fontSize: 14 },

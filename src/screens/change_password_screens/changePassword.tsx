@@ -49,6 +49,7 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
           visible={oldShown}
           onToggle={() => setOldShown((v) => !v)}
           message={problems.old}
+          autoComplete="current-password"
           testID="old-password"
         />
         <PasswordFields

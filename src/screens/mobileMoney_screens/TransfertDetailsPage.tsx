@@ -161,7 +161,7 @@ export function TransfertDetailsPage() {
               testID="sender-operator"
             >
               <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.selectInner}>
-                {sender ? <NetworkLogo networkKey={sender.value} size={28} /> : null}
+                {sender ? <NetworkLogo networkKey={sender.value} size={28} decorative /> : null}
                 <Text style={styles.choice}>{sender?.label ?? ''}</Text>
                 <MaterialIcons name="arrow-drop-down" size={28} color={colors.text} />
               </View>
@@ -172,7 +172,7 @@ export function TransfertDetailsPage() {
           {SENDERS.map((s) => (
             <Menu.Item
               key={s.value}
-              leadingIcon={() => <NetworkLogo networkKey={s.value} size={24} />}
+              leadingIcon={() => <NetworkLogo networkKey={s.value} size={24} decorative />}
               title={s.label}
               accessibilityLabel={s.label}
               onPress={() => {

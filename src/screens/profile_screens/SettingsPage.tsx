@@ -18,8 +18,10 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 /** Title, scrolling message, "Fermer" and "Confirmer"; a tap outside does not close it. */
 export function SettingsExplanationDialog(props: { title: string; message: string; onAnswer: (confirmed: boolean) => void }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert" testID="settings-dialog">
-      <Text style={styles.dialogTitle}>{props.title}</Text>
+    <View style={styles.dialog} role="dialog" aria-modal aria-label={props.title} testID="settings-dialog">
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {props.title}
+      </Text>
       <ScrollView style={styles.dialogBody}>
         <Text style={styles.dialogMessage}>{props.message}</Text>
       </ScrollView>
@@ -44,18 +46,32 @@ export function SettingsSwitchItem(props: {
 }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={props.icon} size={24} color={colors.accent} />
-      <Text style={styles.label}>{props.label}</Text>
+      <MaterialIcons name={props.icon} size={24} color={colors.accent} aria-hidden />
+      <Text style={styles.label} aria-hidden>
+        {props.label}
+      </Text>
       {/* Held at the state's value: it moves only when the permission itself changes. */}
-      <Switch value={props.value} onValueChange={props.onValueChange} color={colors.accent} testID={props.testID} />
+      <Switch
+        value={props.value}
+        onValueChange={props.onValueChange}
+        color={colors.accent}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+      />
     </View>
   );
 }
 
 export function SettingsItem(props: { icon: IconName; label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={props.onPress} accessibilityRole="button" testID={props.testID}>
-      <MaterialIcons name={props.icon} size={24} color={colors.accent} />
+    <Pressable
+      style={styles.row}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      <MaterialIcons name={props.icon} size={24} color={colors.accent} aria-hidden />
       <Text style={styles.label}>{props.label}</Text>
     </Pressable>
   );

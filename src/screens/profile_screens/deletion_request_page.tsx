@@ -51,11 +51,10 @@ export function DeletionRequestPage({ kind, testID }: { kind: DeletionRequestKin
               aria-checked={checked}
               accessibilityLabel={label}
             >
-              <Checkbox.Android
-                status={checked ? 'checked' : 'unchecked'}
-                onPress={() => setChecked(label, !checked)}
-                color={colors.accent}
-              />
+              {/* The row is the check box for screen readers: the drawn box is not a second control. */}
+              <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+                <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={colors.accent} />
+              </View>
               <Text style={styles.label}>{label}</Text>
             </Pressable>
             {kind.withOther && label === OTHER_REASON && checked ? (
@@ -64,6 +63,7 @@ export function DeletionRequestPage({ kind, testID }: { kind: DeletionRequestKin
                 multiline
                 numberOfLines={4}
                 placeholder="Plus de détails"
+                accessibilityLabel="Plus de détails"
                 value={otherText}
                 onChangeText={setOtherText}
                 activeOutlineColor={colors.accent}
@@ -81,6 +81,7 @@ export function DeletionRequestPage({ kind, testID }: { kind: DeletionRequestKin
           style={styles.send}
           contentStyle={{ height: 48 }}
           onPress={send}
+          accessibilityLabel="Envoyer la demande"
           testID="deletion-send"
         >
           Envoyer la demande
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   barTitle: { fontSize: 17 },
   content: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, minHeight: 48 },
   label: { flex: 1, fontSize: 15, color: colors.text },
   other: { backgroundColor: colors.white, marginLeft: 8, marginBottom: 8, minHeight: 96 },
   send: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 8 },

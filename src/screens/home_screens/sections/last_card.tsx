@@ -61,9 +61,9 @@ export function LastCard(_props: { phoneNumber: string }) {
           accessibilityLabel="Transfert entre réseaux, de T-Money à Flooz"
           testID="interoperability-strip"
         >
-          <NetworkLogo networkKey="togocom" size={34} />
+          <NetworkLogo networkKey="togocom" size={34} decorative />
           <InterArrow size={22} />
-          <NetworkLogo networkKey="moov" size={34} />
+          <NetworkLogo networkKey="moov" size={34} decorative />
         </Pressable>
       </View>
       <PhoneScreenPicture height={118} />

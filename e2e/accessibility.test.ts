@@ -1,0 +1,200 @@
+// The accessibility tree of the main pages at phone size, checked by axe-core: no serious or
+// critical finding. Each page also has its screenshot, at normal size.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterTransition, front, openPhonePage } from './phone';
+import { E2E_PORTS } from './stack';
+import { browserSuite } from './suite';
+
+const SHOTS = 'e2e/artifacts/accessibility';
+const suite = browserSuite(SHOTS, { demo: true });
+
+const DEMO = { phone: '+22890000001', password: 'demo-ravo-2026' };
+
+/**
+ * Pages drawn by other parts of the app whose serious or critical findings are known and reported
+ * to their owners: their findings are printed, not failed on. Remove a page once it passes.
+ */
+const KNOWN_FINDINGS = new Set<string>([]);
+
+async function demoRefreshToken(): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${E2E_PORTS.accounts}/api/v1/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  const answer = (await response.json()) as { refreshToken?: string };
+  assert.ok(answer.refreshToken, `connexion du compte de démonstration : ${response.status}`);
+  return answer.refreshToken;
+}
+
+/** Serious and critical findings, one line each: rule, impact, and the elements it names. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    // The simulated phone's panel is a development tool, not the app.
+    .exclude('[data-testid="sim-phone-panel"]')
+    .exclude('[data-testid="sim-phone-open"]')
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}) : ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`);
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto(suite.stack.url);
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor({ timeout: 20_000 });
+  await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+  await afterTransition(page);
+  // The day's offer may show over the home tab: it is checked on its own page, not here.
+  const offer = page.getByTestId('promotion-close');
+  if (await offer.isVisible()) await offer.click();
+}
+
+type Visit = (page: Page) => Promise<void>;
+
+const PAGES: Array<[string, { signedIn: boolean; visit: Visit }]> = [
+  ['bienvenue', { signedIn: false, visit: async (page) => void (await front(page.getByTestId('auth-screen')).waitFor({ timeout: 20_000 })) }],
+  [
+    'connexion',
+    {
+      signedIn: false,
+      visit: async (page) => {
+        await front(page.getByTestId('login-button')).tap();
+        await front(page.getByTestId('login-screen')).waitFor();
+      },
+    },
+  ],
+  [
+    'inscription',
+    {
+      signedIn: false,
+      visit: async (page) => {
+        await front(page.getByTestId('create-account-button')).tap();
+        await front(page.getByTestId('signup-screen')).waitFor();
+      },
+    },
+  ],
+  ['accueil', { signedIn: true, visit: async () => undefined }],
+  [
+    'formulaire de transfert',
+    {
+      signedIn: true,
+      visit: async (page) => {
+        await page.getByRole('button', { name: "Transfert d'argent" }).tap();
+        await front(page.getByTestId('transfer-form')).waitFor();
+      },
+    },
+  ],
+  [
+    'confirmation du transfert',
+    {
+      signedIn: true,
+      visit: async (page) => {
+        await page.getByRole('button', { name: "Transfert d'argent" }).tap();
+        await front(page.getByTestId('transfer-form')).waitFor();
+        await front(page.getByLabel('Nom du receveur')).fill('Kossi Mensah');
+        await front(page.getByLabel('Numero de télephone du receveur')).fill('97123456');
+        await front(page.getByLabel('Montant à envoyer')).fill('1000');
+        await front(page.getByTestId('transfer-button')).tap();
+        await page.getByTestId('transfer-confirmation').waitFor();
+      },
+    },
+  ],
+  [
+    'assistant des forfaits',
+    {
+      signedIn: true,
+      visit: async (page) => {
+        await page.getByRole('button', { name: 'Forfaits' }).tap();
+        await page.getByTestId('bundle-wizard').waitFor();
+      },
+    },
+  ],
+  [
+    'assistant des factures',
+    {
+      signedIn: true,
+      visit: async (page) => {
+        await page.getByRole('button', { name: 'Paiement de factures' }).tap();
+        await page.getByTestId('bill-wizard').waitFor();
+      },
+    },
+  ],
+  [
+    'historique',
+    {
+      signedIn: true,
+      visit: async (page) => {
+        await page.getByRole('tab', { name: 'Historique' }).click();
+        await page.getByTestId('history-page').waitFor({ timeout: 10_000 });
+      },
+    },
+  ],
+  [
+    'tableau de bord',
+    {
+      signedIn: true,
+      visit: async (page) => {
+        await page.getByRole('tab', { name: 'Dashboard' }).click();
+        await page.getByTestId('dashboard-page').waitFor({ timeout: 10_000 });
+      },
+    },
+  ],
+  [
+    'profil',
+    {
+      signedIn: true,
+      visit: async (page) => {
+        await page.getByRole('tab', { name: 'Profil' }).click();
+        await page.getByText('Editer mon Profil').waitFor({ timeout: 10_000 });
+      },
+    },
+  ],
+  [
+    'modification du profil',
+    {
+      signedIn: true,
+      visit: async (page) => {
+        await page.getByRole('tab', { name: 'Profil' }).click();
+        await page.getByRole('button', { name: 'Editer mon Profil' }).click();
+        await front(page.getByTestId('edit-first-name')).waitFor({ timeout: 10_000 });
+      },
+    },
+  ],
+  [
+    'paramètres',
+    {
+      signedIn: true,
+      visit: async (page) => {
+        await page.getByRole('tab', { name: 'Profil' }).click();
+        await page.getByRole('button', { name: 'Parametres' }).click();
+        await front(page.getByTestId('settings-screen')).waitFor();
+      },
+    },
+  ],
+];
+
+describe('no serious or critical accessibility finding at phone size', () => {
+  for (const [name, { signedIn: needsSession, visit }] of PAGES) {
+    test(name, async (t) => {
+      const page = await openPhonePage(suite.browser, t, {
+        firstStartDone: true,
+        ...(needsSession ? { refreshToken: await demoRefreshToken() } : {}),
+      });
+      if (needsSession) await signedIn(page);
+      else await page.goto(suite.stack.url);
+      await visit(page);
+      await afterTransition(page);
+      await page.screenshot({ path: `${SHOTS}/${name.replace(/ /g, '-')}.png` });
+      const findings = await seriousFindings(page);
+      if (KNOWN_FINDINGS.has(name)) {
+        if (findings.length > 0) console.log(`Connu et signalé — ${name} :\n  ${findings.join('\n  ')}`);
+        return;
+      }
+      assert.deepEqual(findings, [], `${name} :\n${findings.join('\n')}`);
+    });
+  }
+});
