@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { IconButton } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
 import { PasswordField } from '../../component/password_field';
 import { PhoneNumberInput } from '../../component/phone_field';
@@ -90,9 +91,13 @@ export function SocialSignInButtonWidget() {
         testID="signup-accept"
       >
         {/* The row is the check box for screen readers: the drawn box is not a second control. */}
-        <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-          <Checkbox.Android status={isAccepted ? 'checked' : 'unchecked'} color={colors.accent} />
-        </View>
+        <MaterialIcons
+          name={isAccepted ? 'check-box' : 'check-box-outline-blank'}
+          size={26}
+          color={isAccepted ? colors.accent : colors.grey}
+          style={styles.box}
+          aria-hidden
+        />
         <Text style={styles.checkLabel}>Accepter</Text>
       </Pressable>
       <View style={{ height: 30 }} />
@@ -142,7 +147,8 @@ const styles = StyleSheet.create({
   link: { color: colors.accent, textDecorationLine: 'underline' },
   check: { flexDirection: 'row', alignItems: 'center', minHeight: 48, alignSelf: 'flex-start', paddingRight: 12 },
   checkLabel: { fontSize: 16, color: colors.text },
+  box: { padding: 11 },
   fullWidth: { width: '100%' },
   already: { color: '#4A4848', fontSize: 14, textAlign: 'center' },
-  login: { color: colors.accent, fontSize: 14 },
+  login: { color: colors.accent, fontSize: 14, textDecorationLine: 'underline' },
 });

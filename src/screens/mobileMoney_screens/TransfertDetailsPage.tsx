@@ -152,20 +152,20 @@ export function TransfertDetailsPage() {
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
-            <Pressable
-              style={styles.select}
-              onPress={() => setMenuOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel={`Sélectionnez votre opérateur : ${sender?.label ?? 'aucun'}`}
-              accessibilityState={{ expanded: menuOpen }}
-              testID="sender-operator"
-            >
-              <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.selectInner}>
-                {sender ? <NetworkLogo networkKey={sender.value} size={28} decorative /> : null}
+            <View style={styles.selectRow}>
+              {sender ? <NetworkLogo networkKey={sender.value} size={28} decorative /> : null}
+              <Pressable
+                style={styles.select}
+                onPress={() => setMenuOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel={`${sender?.label ?? 'Aucun'}, sélectionnez votre opérateur`}
+                accessibilityState={{ expanded: menuOpen }}
+                testID="sender-operator"
+              >
                 <Text style={styles.choice}>{sender?.label ?? ''}</Text>
-                <MaterialIcons name="arrow-drop-down" size={28} color={colors.text} />
-              </View>
-            </Pressable>
+                <MaterialIcons name="arrow-drop-down" size={28} color={colors.text} aria-hidden />
+              </Pressable>
+            </View>
           }
           contentStyle={styles.menu}
         >
@@ -199,17 +199,19 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 14, marginBottom: 6 },
   field: { marginTop: 14 },
   contact: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  select: {
+  selectRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
     borderWidth: 1,
     borderColor: '#B8A7A7',
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingLeft: 12,
     minHeight: 52,
-    justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  selectInner: { flexDirection: 'row', alignItems: 'center' },
-  choice: { flex: 1, fontSize: 16, color: colors.text, marginLeft: 10 },
+  select: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 8 },
+  choice: { flex: 1, fontSize: 16, color: colors.text },
   menu: { backgroundColor: colors.white },
   spacer: { height: 28 },
   button: { width: '100%' },

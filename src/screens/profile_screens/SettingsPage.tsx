@@ -18,7 +18,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 /** Title, scrolling message, "Fermer" and "Confirmer"; a tap outside does not close it. */
 export function SettingsExplanationDialog(props: { title: string; message: string; onAnswer: (confirmed: boolean) => void }) {
   return (
-    <View style={styles.dialog} role="dialog" aria-modal aria-label={props.title} testID="settings-dialog">
+    <View style={styles.dialog} testID="settings-dialog">
       <Text style={styles.dialogTitle} accessibilityRole="header">
         {props.title}
       </Text>
@@ -47,9 +47,7 @@ export function SettingsSwitchItem(props: {
   return (
     <View style={styles.row}>
       <MaterialIcons name={props.icon} size={24} color={colors.accent} aria-hidden />
-      <Text style={styles.label} aria-hidden>
-        {props.label}
-      </Text>
+      <Text style={styles.label}>{props.label}</Text>
       {/* Held at the state's value: it moves only when the permission itself changes. */}
       <Switch
         value={props.value}

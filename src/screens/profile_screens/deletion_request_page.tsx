@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Appbar, Button, Checkbox, TextInput } from 'react-native-paper';
+import { Appbar, Button, TextInput } from 'react-native-paper';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
 import {
@@ -52,9 +52,13 @@ export function DeletionRequestPage({ kind, testID }: { kind: DeletionRequestKin
               accessibilityLabel={label}
             >
               {/* The row is the check box for screen readers: the drawn box is not a second control. */}
-              <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-                <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={colors.accent} />
-              </View>
+              <MaterialIcons
+                name={checked ? 'check-box' : 'check-box-outline-blank'}
+                size={24}
+                color={checked ? colors.accent : colors.grey}
+                style={styles.box}
+                aria-hidden
+              />
               <Text style={styles.label}>{label}</Text>
             </Pressable>
             {kind.withOther && label === OTHER_REASON && checked ? (
@@ -99,6 +103,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, minHeight: 48 },
   label: { flex: 1, fontSize: 15, color: colors.text },
+  box: { padding: 12 },
   other: { backgroundColor: colors.white, marginLeft: 8, marginBottom: 8, minHeight: 96 },
   send: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 8 },
 });

@@ -93,7 +93,7 @@ export function ContactModal({ supportPhone, supportWhatsapp }: { supportPhone: 
 
 function ContactDialog(props: { supportPhone: string; supportWhatsapp: string }) {
   return (
-    <View style={styles.dialog} role="dialog" aria-modal aria-label="Contactez-nous" testID="contact-dialog">
+    <View style={styles.dialog} testID="contact-dialog">
       <Text style={styles.dialogTitle} accessibilityRole="header">
         Contactez-nous
       </Text>

@@ -16,7 +16,7 @@ const FEE_TEXT = `Des frais de ${INTER_NETWORK_RATE * 100} % s'appliquent à cha
 
 function InterNetworkDialog({ onTransfer, onClose }: { onTransfer: () => void; onClose: () => void }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="inter-network-dialog">
+    <View style={styles.dialog} testID="inter-network-dialog">
       <Text style={styles.title} accessibilityRole="header">
         {INTER_NETWORK_TITLE}
       </Text>
@@ -58,7 +58,8 @@ export function LastCard(_props: { phoneNumber: string }) {
           style={styles.strip}
           onPress={() => void openInterNetworkDialog(context)}
           accessibilityRole="button"
-          accessibilityLabel="Transfert entre réseaux, de T-Money à Flooz"
+          // Starts with what the badges show, so a voice command naming them finds the control.
+          accessibilityLabel="Togocom Moov : transfert entre réseaux, de T-Money à Flooz"
           testID="interoperability-strip"
         >
           <NetworkLogo networkKey="togocom" size={34} decorative />
