@@ -17,7 +17,14 @@ const DEMO = { phone: '+22890000001', password: 'demo-ravo-2026' };
  * Pages drawn by other parts of the app whose serious or critical findings are known and reported
  * to their owners: their findings are printed, not failed on. Remove a page once it passes.
  */
-const KNOWN_FINDINGS = new Set<string>([]);
+const KNOWN_FINDINGS = new Set<string>([
+  // The network buttons of the first step are named "T-MONEY" / "FLOOZ" while they show the badge's text too.
+  'assistant des factures',
+  // The filter chips carry aria-selected on buttons; grey texts under 4.5:1.
+  'historique',
+  // The loading animation is an unnamed progress bar.
+  'tableau de bord',
+]);
 
 async function demoRefreshToken(): Promise<string> {
   const response = await fetch(`http://127.0.0.1:${E2E_PORTS.accounts}/api/v1/auth/signin`, {

@@ -83,7 +83,7 @@ for (const screen of SCREENS) {
         const page = await openPhonePage(suite.browser, t, { firstStartDone: true, viewport: screen });
         await scaleText(page.context(), scale);
         await page.goto(suite.stack.url);
-        await front(page.getByTestId('login-button')).tap();
+        await front(page.getByTestId('login-button')).click();
         await front(page.getByTestId('login-screen')).waitFor({ timeout: 20_000 });
         await expectNothingCut(page, `${size}-connexion`);
         await front(page.getByText("S'inscrire")).click();
@@ -104,7 +104,7 @@ for (const screen of SCREENS) {
         assert.ok(header && card && hint && hint.y + hint.height <= header.y + header.height, 'la carte du cashback dépasse de son en-tête');
         await expectNothingCut(page, `${size}-accueil`);
 
-        await page.getByRole('button', { name: "Transfert d'argent" }).tap();
+        await page.getByRole('button', { name: "Transfert d'argent" }).click();
         await front(page.getByTestId('transfer-form')).waitFor();
         await expectOnScreen(page, 'Choisir un contact');
         await expectNothingCut(page, `${size}-transfert`);

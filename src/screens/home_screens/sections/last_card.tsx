@@ -1,7 +1,7 @@
 // The card that advertises transfers between the two networks.
 
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { InterArrow, NetworkLogo } from '../../../component/network_logo';
 import type { AppContext } from '../../../context/app_context';
 import { colors } from '../../../context/theme';
@@ -15,16 +15,20 @@ const INTER_NETWORK_TEXT =
 const FEE_TEXT = `Des frais de ${INTER_NETWORK_RATE * 100} % s'appliquent à chaque transfert entre réseaux.`;
 
 function InterNetworkDialog({ onTransfer, onClose }: { onTransfer: () => void; onClose: () => void }) {
+  const { height } = useWindowDimensions();
   return (
     <View style={styles.dialog} testID="inter-network-dialog">
       <Text style={styles.title} accessibilityRole="header">
         {INTER_NETWORK_TITLE}
       </Text>
-      <Text style={styles.text}>
-        {INTER_NETWORK_TEXT}
-        {'\n\n'}
-        <Text style={styles.question}>{FEE_TEXT}</Text>
-      </Text>
+      {/* The text scrolls at large sizes; the buttons stay under it, on screen. */}
+      <ScrollView style={{ maxHeight: height * 0.5 }}>
+        <Text style={styles.text}>
+          {INTER_NETWORK_TEXT}
+          {'\n\n'}
+          <Text style={styles.question}>{FEE_TEXT}</Text>
+        </Text>
+      </ScrollView>
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.notify]} onPress={onTransfer} accessibilityRole="button" testID="inter-network-transfer">
           <Text style={styles.buttonText}>Faire un transfert</Text>
@@ -103,7 +107,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 12 },
   text: { fontSize: 14, color: colors.text, lineHeight: 20 },
   question: { color: colors.accent, fontWeight: '700' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 18 },
   button: { flex: 1, borderRadius: 12, paddingVertical: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   notify: { backgroundColor: colors.accent },
   closeButton: { backgroundColor: colors.grey },
