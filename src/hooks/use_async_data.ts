@@ -5,7 +5,8 @@ export interface AsyncData<T> {
   readonly data: T | null;
   /** The last read gave nothing: the page may offer `retry`. */
   readonly failed: boolean;
-  retry(): void;
+  /** Reads again; done once that read has changed the page (or was overtaken). */
+  retry(): Promise<void>;
 }
 
 /**
@@ -48,5 +49,5 @@ export function useAsyncData<T>(load: () => Promise<T | null>, deps: DependencyL
     };
   }, [run]);
 
-  return { data, failed, retry: () => void run() };
+  return { data, failed, retry: run };
 }

@@ -26,5 +26,5 @@ export function useProfileLines({ settleMs = 0 }: { settleMs?: number } = {}): P
     [context],
     { settleMs },
   );
-  return { lines: data, failed, retry };
+  return { lines: data, failed, retry: () => void retry() };
 }

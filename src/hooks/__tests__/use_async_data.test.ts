@@ -30,7 +30,7 @@ describe('useAsyncData', () => {
     const reads = [deferred<string>(), deferred<string>()];
     let i = 0;
     const { result } = renderHook(() => useAsyncData(() => reads[i++].promise, []));
-    act(() => result.current.retry());
+    act(() => void result.current.retry());
     await act(async () => reads[1].resolve('nouveau'));
     await act(async () => reads[0].resolve('ancien'));
     expect(result.current.data).toBe('nouveau');

@@ -3,7 +3,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { OutlineAccentButton } from '../../component/account_buttons';
 import { PasswordField } from '../../component/password_field';
-import { PhoneNumberInput } from '../../component/phone_field';
+import { PhoneNumberInput } from '../../component/phone_number_input';
 import { connexion } from '../../controllers/connexion';
 import { legalUrls, openInBrowser } from '../../controllers/legal_links';
 import { useAppContext } from '../../context/react';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
-import { PhoneNumberInput } from '../../component/phone_field';
+import { PhoneNumberInput } from '../../component/phone_number_input';
 import { sendOtp } from '../../controllers/sendOtp';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';

@@ -1,16 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconButton } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
 import { PasswordField } from '../../component/password_field';
-import { PhoneNumberInput } from '../../component/phone_field';
+import { PhoneNumberInput } from '../../component/phone_number_input';
 import { legalUrls, openInBrowser } from '../../controllers/legal_links';
 import { initReferrerDetails } from '../../controllers/referral';
 import { signUpFormProblem } from '../../data/rules/signup_form';
 import { singUp } from '../../controllers/singUp';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
+import { useAsyncData } from '../../hooks/use_async_data';
 import { TOGO } from '../../data/rules/phone';
 
 export function SocialSignInButtonWidget() {
@@ -21,18 +22,9 @@ export function SocialSignInButtonWidget() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [isAccepted, setAccepted] = useState(false);
-  const [referrer, setReferrer] = useState('');
+  // "" until the store answers, and when it has no inviter.
+  const referrer = useAsyncData(() => initReferrerDetails(context), [context]).data ?? '';
   const { termsUrl, privacyUrl } = legalUrls(context);
-
-  useEffect(() => {
-    let alive = true;
-    void initReferrerDetails(context).then((id) => {
-      if (alive) setReferrer(id);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [context]);
 
   const next = () => {
     const problem = signUpFormProblem({ phoneNumber, password, confirmPassword, isAccepted });

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
 import { LoadingBlock } from '../../component/loading_block';
 import { NameFields, useNameForm } from '../../component/name_fields';
-import { PhoneNumberInput } from '../../component/phone_field';
+import { PhoneNumberInput } from '../../component/phone_number_input';
 import { CompleteProfile } from '../../controllers/CompleteProfile';
 import { editableProfile } from '../../controllers/profile_info';
 import { useAppContext } from '../../context/react';

@@ -4,7 +4,7 @@ import { Appbar, Menu } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AccentButton } from '../../component/account_buttons';
 import { NetworkLogo } from '../../component/network_logo';
-import { PhoneNumberInput } from '../../component/phone_field';
+import { PhoneNumberInput } from '../../component/phone_number_input';
 import { TextField } from '../../component/text_field';
 import { isNameTooLong, MAX_NAME_LENGTH } from '../../data/rules/identity';
 import type { PhoneInput } from '../../data/rules/phone';

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { LoadingBlock } from '../../component/loading_block';
@@ -6,9 +6,12 @@ import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
 import { profileSummary } from '../../controllers/profile_info';
 import { loadSupportNumbers } from '../../controllers/support_contact';
+import { useAsyncData } from '../../hooks/use_async_data';
 import { useBackPressRule } from '../../hooks/use_back_press_rule';
 import { useProfileLines } from '../../hooks/use_profile_lines';
 import { LogoutButton, navigateToPage, ProfileOptionSection, ProfileTopSection } from './profile_sections';
+
+const NO_NUMBERS = { phone: '', whatsapp: '' } as const;
 
 /** How long the loading animation stays after the profile arrived. */
 const SETTLE_MS = 200;
@@ -19,20 +22,11 @@ export function ProfilePage() {
   useBackPressRule();
   const { lines, failed, retry } = useProfileLines({ settleMs: SETTLE_MS });
   const summary = useMemo(() => (lines ? profileSummary(lines) : null), [lines]);
-  const [support, setSupport] = useState({ phone: '', whatsapp: '' });
+  // The settings load copies the numbers in when they come; until then the buttons have none.
+  const support = useAsyncData(() => loadSupportNumbers(context), [context]).data ?? NO_NUMBERS;
   const loading = lines === null;
   const fullName = summary?.fullName ?? '';
   const phoneNumber = summary?.phone ?? '';
-
-  useEffect(() => {
-    let live = true;
-    void loadSupportNumbers(context).then((numbers) => {
-      if (live) setSupport(numbers);
-    });
-    return () => {
-      live = false;
-    };
-  }, [context]);
 
   return (
     <View style={styles.page} testID="profile-screen">

@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button, Switch } from 'react-native-paper';
 import { useAppContext } from '../../context/react';
 import type { RouteParams } from '../../context/routes';
 import { colors } from '../../context/theme';
+import { useAsyncData } from '../../hooks/use_async_data';
 import {
   applySwitchRequest,
   readPermissionSwitches,
@@ -14,6 +15,8 @@ import {
 } from '../../controllers/settings_permissions';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const NO_PERMISSIONS: SwitchStates = { sms: false, call: false };
 
 /** Title, scrolling message, "Fermer" and "Confirmer"; a tap outside does not close it. */
 export function SettingsExplanationDialog(props: { title: string; message: string; onAnswer: (confirmed: boolean) => void }) {
@@ -79,28 +82,20 @@ export function SettingsItem(props: { icon: IconName; label: string; onPress: ()
 export function SettingsPage({ params }: { params: RouteParams['SettingsPage'] }) {
   const context = useAppContext();
   const [phoneNumber] = useState(params.phoneNumber);
-  const [switches, setSwitches] = useState<SwitchStates>({ sms: false, call: false });
-  const mounted = useRef(true);
-
-  const checkPermissions = useCallback(async () => {
+  const permissions = useAsyncData<SwitchStates>(async () => {
     try {
-      const states = await readPermissionSwitches(context);
-      if (mounted.current) setSwitches(states);
+      return await readPermissionSwitches(context);
     } catch (error) {
       context.log(`Lecture des permissions impossible : ${String(error)}`);
+      return null;
     }
   }, [context]);
+  // A failed re-read keeps what the switches showed.
+  const switches = permissions.data ?? NO_PERMISSIONS;
+  const checkPermissions = permissions.retry;
 
-  useEffect(() => {
-    mounted.current = true;
-    void checkPermissions();
-    // Back from the system settings, the switches show what the user changed there.
-    const stop = context.platform.app.onForeground(() => void checkPermissions());
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [context, checkPermissions]);
+  // Back from the system settings, the switches show what the user changed there.
+  useEffect(() => context.platform.app.onForeground(() => void checkPermissions()), [context, checkPermissions]);
 
   /** Resolves once the dialog is closed; "Confirmer" closes it first, then starts `onConfirm` without waiting. */
   const showExplanationDialog = async (title: string, message: string, onConfirm: () => Promise<void>) => {

@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { makeTestContext } from '../../test_support/fake_context';
-import { PhoneNumberInput, type PhoneNumberInputProps } from '../phone_field';
+import { PhoneNumberInput, type PhoneNumberInputProps } from '../phone_number_input';
 import { withContext } from '../../test_support/render';
 
 const MESSAGE = 'Numéro de téléphone invalide';
