@@ -2,7 +2,7 @@
 // no text cut or pushed off the screen, every control still on screen.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterTransition, front, openPhonePage } from './phone';
 import { E2E_PORTS } from './stack';
 import { browserSuite } from './suite';
@@ -20,8 +20,8 @@ const SCALES = [1.3, 2] as const;
  * Scales every font size and line height the app's style sheet declares, before the app starts:
  * what Android's font scale does to the app's texts.
  */
-async function scaleText(context: BrowserContext, factor: number): Promise<void> {
-  await context.addInitScript((f: number) => {
+async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((f: number) => {
     const scale = (css: string) =>
       css.replace(/(font-size|line-height):\s*([\d.]+)px/g, (_m, property: string, px: string) => `${property}:${(Number(px) * f).toFixed(2)}px`);
     const insert = CSSStyleSheet.prototype.insertRule;
@@ -81,7 +81,7 @@ for (const screen of SCREENS) {
     describe(`text at ${scale}× on a ${screen.width}×${screen.height} screen`, () => {
       test('login and sign-up: every label and hint shows whole', async (t) => {
         const page = await openPhonePage(suite.browser, t, { firstStartDone: true, viewport: screen });
-        await scaleText(page.context(), scale);
+        await scaleText(page, scale);
         await page.goto(suite.stack.url);
         await front(page.getByTestId('login-button')).click();
         await front(page.getByTestId('login-screen')).waitFor({ timeout: 20_000 });
@@ -93,7 +93,7 @@ for (const screen of SCREENS) {
 
       test('home and transfer form: the cashback card inside its header, "Choisir un contact" on screen', async (t) => {
         const page = await openPhonePage(suite.browser, t, { firstStartDone: true, viewport: screen, refreshToken: await demoRefreshToken() });
-        await scaleText(page.context(), scale);
+        await scaleText(page, scale);
         await page.goto(suite.stack.url);
         await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
         const offer = page.getByTestId('promotion-close');
