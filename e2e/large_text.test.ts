@@ -21,14 +21,16 @@ const SCALES = [1.3, 2] as const;
  * what Android's font scale does to the app's texts.
  */
 async function scaleText(page: Page, factor: number): Promise<void> {
-  await page.addInitScript((f: number) => {
-    const scale = (css: string) =>
-      css.replace(/(font-size|line-height):\s*([\d.]+)px/g, (_m, property: string, px: string) => `${property}:${(Number(px) * f).toFixed(2)}px`);
-    const insert = CSSStyleSheet.prototype.insertRule;
-    CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
-      return insert.call(this, scale(rule), index);
-    };
-  }, factor);
+  // Given as text: the test's compiler would wrap a function in helpers the page does not have.
+  await page.addInitScript({
+    content: `(() => {
+      const insert = CSSStyleSheet.prototype.insertRule;
+      CSSStyleSheet.prototype.insertRule = function (rule, index) {
+        const scaled = rule.replace(/(font-size|line-height):\\s*([\\d.]+)px/g, (m, property, px) => property + ':' + (Number(px) * ${factor}).toFixed(2) + 'px');
+        return insert.call(this, scaled, index);
+      };
+    })();`,
+  });
 }
 
 /** Texts cut by their box, or reaching out of the window sideways, with the text they hold. */
@@ -85,6 +87,9 @@ for (const screen of SCREENS) {
         await page.goto(suite.stack.url);
         await front(page.getByTestId('login-button')).click();
         await front(page.getByTestId('login-screen')).waitFor({ timeout: 20_000 });
+        // The page really draws larger text: "Bienvenue !" is set at 16.
+        const welcome = await front(page.getByText('Bienvenue !')).evaluate((el) => getComputedStyle(el).fontSize);
+        assert.equal(welcome, `${(16 * scale).toFixed(2)}px`);
         await expectNothingCut(page, `${size}-connexion`);
         await front(page.getByText("S'inscrire")).click();
         await front(page.getByTestId('signup-screen')).waitFor();

@@ -1,5 +1,5 @@
 import React, { useContext } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppContextReact } from '../context/react';
 import { colors } from '../context/theme';
@@ -24,7 +24,9 @@ export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopS
   const context = useContext(AppContextReact);
   const openNotifications = onBellPress ?? (() => void context?.navigation.push('NotificationScreen'));
   return (
-    <ImageBackground source={images.motif} resizeMode="cover" style={styles.header} testID="cashback-header">
+    <View style={styles.header} testID="cashback-header">
+      {/* Drawn to the header's own size: it grows with larger text and the picture follows. */}
+      <Image source={images.motif} resizeMode="cover" style={StyleSheet.absoluteFill} aria-hidden />
       <View style={styles.topRow}>
         <View style={styles.greeting}>
           <Text style={styles.hello}>Salut !</Text>
@@ -54,13 +56,13 @@ export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopS
           Accumulez 2500 points au minimum en cashback pour réaliser de futurs achats sur Ravo App
         </Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   // At least its drawn height; larger text makes it grow instead of pushing the card out of it.
-  header: { minHeight: 280, paddingTop: 48, paddingBottom: 16, paddingHorizontal: 20, alignItems: 'center', backgroundColor: colors.accent },
+  header: { minHeight: 280, paddingTop: 48, paddingBottom: 16, overflow: 'hidden', paddingHorizontal: 20, alignItems: 'center', backgroundColor: colors.accent },
   topRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 20 },
   greeting: { flex: 1 },
   hello: { color: colors.white, fontSize: 16 },
