@@ -205,3 +205,22 @@ describe('no serious or critical accessibility finding at phone size', () => {
     });
   }
 });
+
+test("a focused field shows its focus on its rounded border, not as the browser's square outline inside it", async (t) => {
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+  await page.goto(suite.stack.url);
+  await front(page.getByTestId('login-button')).tap();
+  const field = front(page.getByTestId('phone-field'));
+  await field.waitFor({ timeout: 20_000 });
+  await field.focus();
+  const look = await field.evaluate((input) => {
+    const box = input.parentElement?.parentElement as HTMLElement;
+    const own = getComputedStyle(input);
+    return {
+      squareOutline: own.outlineStyle !== 'none' && own.outlineWidth !== '0px',
+      border: getComputedStyle(box).borderTopWidth,
+      radius: getComputedStyle(box).borderTopLeftRadius,
+    };
+  });
+  assert.deepEqual(look, { squareOutline: false, border: '2px', radius: '10px' });
+});

@@ -36,6 +36,7 @@ function CountryPicker({ onDone }: { onDone: () => void }) {
         value={query}
         onChangeText={setQuery}
         left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />}
+        contentStyle={styles.noOutline}
         testID="country-search"
       />
       {countryMatches(query) ? (
@@ -166,6 +167,8 @@ const styles = StyleSheet.create({
   flagRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dial: { fontSize: 16, color: colors.text },
   flagSquare: { position: 'absolute', left: 0, top: 0, backgroundColor: '#D21034', alignItems: 'center', justifyContent: 'center' },
+  // Paper's outline shows the focus; the browser's own would be a square inside it.
+  noOutline: { outlineWidth: 0 },
   picker: { backgroundColor: colors.white, borderRadius: 20, padding: 20, marginHorizontal: 24, width: 340, maxWidth: '90%', alignSelf: 'center', gap: 12 },
   country: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   countryName: { flex: 1, fontSize: 16, color: colors.text },

@@ -72,6 +72,7 @@ export function DeletionRequestPage({ kind, testID }: { kind: DeletionRequestKin
                 onChangeText={setOtherText}
                 activeOutlineColor={colors.accent}
                 style={styles.other}
+                contentStyle={styles.noOutline}
                 testID="deletion-other-text"
               />
             ) : null}
@@ -104,6 +105,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, minHeight: 48 },
   label: { flex: 1, fontSize: 15, color: colors.text },
   box: { padding: 12 },
+  // Paper's outline shows the focus; the browser's own would be a square inside it.
+  noOutline: { outlineWidth: 0 },
   other: { backgroundColor: colors.white, marginLeft: 8, marginBottom: 8, minHeight: 96 },
   send: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 8 },
 });
