@@ -89,7 +89,7 @@ for (const screen of SCREENS) {
         await front(page.getByTestId('login-screen')).waitFor({ timeout: 20_000 });
         // The page really draws larger text: "Bienvenue !" is set at 16.
         const welcome = await front(page.getByText('Bienvenue !')).evaluate((el) => getComputedStyle(el).fontSize);
-        assert.equal(welcome, `${(16 * scale).toFixed(2)}px`);
+        assert.equal(parseFloat(welcome), 16 * scale);
         await expectNothingCut(page, `${size}-connexion`);
         await front(page.getByText("S'inscrire")).click();
         await front(page.getByTestId('signup-screen')).waitFor();

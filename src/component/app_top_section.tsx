@@ -30,9 +30,7 @@ export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopS
       <View style={styles.topRow}>
         <View style={styles.greeting}>
           <Text style={styles.hello}>Salut !</Text>
-          <Text style={styles.name} numberOfLines={1}>
-            {fullName}
-          </Text>
+          <Text style={styles.name}>{fullName}</Text>
         </View>
         <Pressable
           onPress={openNotifications}
