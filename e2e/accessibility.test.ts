@@ -5,13 +5,11 @@ import { describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterTransition, front, openPhonePage } from './phone';
-import { E2E_PORTS } from './stack';
+import { demoRefreshToken } from './api';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/accessibility';
 const suite = browserSuite(SHOTS, { demo: true });
-
-const DEMO = { phone: '+22890000001', password: 'demo-ravo-2026' };
 
 /**
  * Pages drawn by other parts of the app whose serious or critical findings are known and reported
@@ -25,17 +23,6 @@ const KNOWN_FINDINGS = new Set<string>([
   // The loading animation is an unnamed progress bar.
   'tableau de bord',
 ]);
-
-async function demoRefreshToken(): Promise<string> {
-  const response = await fetch(`http://127.0.0.1:${E2E_PORTS.accounts}/api/v1/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  const answer = (await response.json()) as { refreshToken?: string };
-  assert.ok(answer.refreshToken, `connexion du compte de démonstration : ${response.status}`);
-  return answer.refreshToken;
-}
 
 /** Serious and critical findings, one line each: rule, impact, and the elements it names. */
 async function seriousFindings(page: Page): Promise<string[]> {

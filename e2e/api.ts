@@ -52,6 +52,12 @@ export async function createAccount(phone: string, password: string, names: { no
   return String(login.refreshToken);
 }
 
+/** The demo account (seeded by `npm run seed`) signed in; answers its refresh token. */
+export async function demoRefreshToken(): Promise<string> {
+  const login = await post('auth/signin', { phone: '+22890000001', password: 'demo-ravo-2026' });
+  return String(login.refreshToken);
+}
+
 /** Whether the backend accepts this password for this number. */
 export async function signsIn(phone: string, password: string): Promise<boolean> {
   const response = await fetch(`${ACCOUNTS}/auth/signin`, {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { afterTransition, front, openPhonePage } from './phone';
-import { E2E_PORTS } from './stack';
+import { demoRefreshToken } from './api';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/large-text';
@@ -66,15 +66,6 @@ async function expectOnScreen(page: Page, label: string): Promise<void> {
   const box = await front(page.getByRole('button', { name: label })).boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   assert.ok(box && box.x >= 0 && box.x + box.width <= width + 0.5, `« ${label} » hors de l'écran : ${JSON.stringify(box)}`);
-}
-
-async function demoRefreshToken(): Promise<string> {
-  const response = await fetch(`http://127.0.0.1:${E2E_PORTS.accounts}/api/v1/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '+22890000001', password: 'demo-ravo-2026' }),
-  });
-  return String(((await response.json()) as { refreshToken: string }).refreshToken);
 }
 
 for (const screen of SCREENS) {

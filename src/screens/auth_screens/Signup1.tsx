@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
+import { CheckboxRow } from '../../component/checkbox_row';
 import { PasswordField } from '../../component/password_field';
 import { PhoneNumberInput } from '../../component/phone_number_input';
 import { legalUrls, openInBrowser } from '../../controllers/legal_links';
@@ -73,25 +73,13 @@ export function SocialSignInButtonWidget() {
           les politiques de confidentialité
         </Text>
       </Text>
-      <Pressable
-        style={styles.check}
-        onPress={() => setAccepted((v) => !v)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: isAccepted }}
-        aria-checked={isAccepted}
-        accessibilityLabel="Accepter"
+      <CheckboxRow
+        label="Accepter"
+        checked={isAccepted}
+        onToggle={() => setAccepted((v) => !v)}
+        labelStyle={styles.checkLabel}
         testID="signup-accept"
-      >
-        {/* The row is the check box for screen readers: the drawn box is not a second control. */}
-        <MaterialIcons
-          name={isAccepted ? 'check-box' : 'check-box-outline-blank'}
-          size={26}
-          color={isAccepted ? colors.accent : colors.grey}
-          style={styles.box}
-          aria-hidden
-        />
-        <Text style={styles.checkLabel}>Accepter</Text>
-      </Pressable>
+      />
       <View style={{ height: 30 }} />
       <AccentButton label="Suivant" onPress={next} style={styles.fullWidth} testID="signup-next" />
     </View>
@@ -137,9 +125,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '500', color: colors.text },
   terms: { fontSize: 14, color: colors.text, lineHeight: 20 },
   link: { color: colors.accent, textDecorationLine: 'underline' },
-  check: { flexDirection: 'row', alignItems: 'center', minHeight: 48, alignSelf: 'flex-start', paddingRight: 12 },
-  checkLabel: { fontSize: 16, color: colors.text },
-  box: { padding: 11 },
+  checkLabel: { fontSize: 16 },
   fullWidth: { width: '100%' },
   already: { color: '#4A4848', fontSize: 14, textAlign: 'center' },
   login: { color: colors.accent, fontSize: 14, textDecorationLine: 'underline' },

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button, TextInput } from 'react-native-paper';
+import { CheckboxRow } from '../../component/checkbox_row';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
 import {
@@ -43,24 +44,7 @@ export function DeletionRequestPage({ kind, testID }: { kind: DeletionRequestKin
         <Text style={styles.heading}>{kind.heading}</Text>
         {[...selection].map(([label, checked]) => (
           <View key={label}>
-            <Pressable
-              style={styles.row}
-              onPress={() => setChecked(label, !checked)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked }}
-              aria-checked={checked}
-              accessibilityLabel={label}
-            >
-              {/* The row is the check box for screen readers: the drawn box is not a second control. */}
-              <MaterialIcons
-                name={checked ? 'check-box' : 'check-box-outline-blank'}
-                size={24}
-                color={checked ? colors.accent : colors.grey}
-                style={styles.box}
-                aria-hidden
-              />
-              <Text style={styles.label}>{label}</Text>
-            </Pressable>
+            <CheckboxRow label={label} checked={checked} onToggle={() => setChecked(label, !checked)} />
             {kind.withOther && label === OTHER_REASON && checked ? (
               <TextInput
                 mode="outlined"
@@ -102,9 +86,6 @@ const styles = StyleSheet.create({
   barTitle: { fontSize: 17 },
   content: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, minHeight: 48 },
-  label: { flex: 1, fontSize: 15, color: colors.text },
-  box: { padding: 12 },
   // Paper's outline shows the focus; the browser's own would be a square inside it.
   noOutline: { outlineWidth: 0 },
   other: { backgroundColor: colors.white, marginLeft: 8, marginBottom: 8, minHeight: 96 },
