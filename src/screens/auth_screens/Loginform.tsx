@@ -78,26 +78,21 @@ export function Loginform() {
             </Text>
           </Text>
         </View>
-        <View style={{ height: 10 }} />
-        <Pressable
-          style={styles.legal}
-          onPress={() => void openInBrowser(context, termsUrl)}
-          accessibilityRole="link"
-          accessibilityLabel="Condition générale d'utilisation"
-        >
-          <MaterialIcons name="info-outline" size={18} color={colors.white} aria-hidden />
-          <Text style={styles.legalText}>Condition générale d&apos;utilisation</Text>
-        </Pressable>
-        <View style={{ height: 10 }} />
-        <Pressable
-          style={styles.legal}
-          onPress={() => void openInBrowser(context, privacyUrl)}
-          accessibilityRole="link"
-          accessibilityLabel="Politique de confidentialité"
-        >
-          <MaterialIcons name="info-outline" size={18} color={colors.white} aria-hidden />
-          <Text style={styles.legalText}>Politique de confidentialité</Text>
-        </Pressable>
+        {[
+          { label: "Condition générale d'utilisation", url: termsUrl },
+          { label: 'Politique de confidentialité', url: privacyUrl },
+        ].map(({ label, url }) => (
+          <Pressable
+            key={label}
+            style={styles.legal}
+            onPress={() => void openInBrowser(context, url)}
+            accessibilityRole="link"
+            accessibilityLabel={label}
+          >
+            <MaterialIcons name="info-outline" size={18} color={colors.white} aria-hidden />
+            <Text style={styles.legalText}>{label}</Text>
+          </Pressable>
+        ))}
         <View style={{ height: 30 }} />
       </ScrollView>
     </ImageBackground>
@@ -120,6 +115,6 @@ const styles = StyleSheet.create({
   forgottenText: { color: colors.white, fontWeight: '700', fontSize: 16, textDecorationLine: 'underline' },
   line: { color: colors.white, fontSize: 16, textAlign: 'center' },
   bold: { fontWeight: '700' },
-  legal: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
+  legal: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, marginTop: 4 },
   legalText: { color: colors.white, fontSize: 14 },
 });
