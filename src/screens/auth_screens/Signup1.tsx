@@ -127,6 +127,6 @@ const styles = StyleSheet.create({
   link: { color: colors.accent, textDecorationLine: 'underline' },
   checkLabel: { fontSize: 16 },
   fullWidth: { width: '100%' },
-  already: { color: '#4A4848', fontSize: 14, textAlign: 'center' },
+  already: { color: '#4A4848', fontSize: 14, textAlign: 'center', width: '90%' },
   login: { color: colors.accent, fontSize: 14, textDecorationLine: 'underline' },
 });
