@@ -34,6 +34,9 @@ export function PasswordField(props: Props) {
       value={props.value}
       onChangeText={props.onChangeText}
       secureTextEntry={!props.visible}
+      // Shown or masked, a password is never capitalised or corrected.
+      autoCapitalize="none"
+      autoCorrect={false}
       autoComplete={props.autoComplete ?? 'new-password'}
       message={props.message}
       messageColor={props.messageColor}

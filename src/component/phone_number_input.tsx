@@ -151,6 +151,7 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
       }}
       keyboardType="phone-pad"
       autoComplete="tel"
+      autoCorrect={false}
       message={message}
       messageColor={props.messageColor}
       left={prefix}

@@ -30,6 +30,7 @@ export interface TextFieldProps {
   readonly keyboardType?: KeyboardTypeOptions;
   readonly autoCapitalize?: TextInputProps['autoCapitalize'];
   readonly autoComplete?: TextInputProps['autoComplete'];
+  readonly autoCorrect?: boolean;
   readonly maxLength?: number;
   readonly editable?: boolean;
   readonly style?: StyleProp<ViewStyle>;
@@ -77,8 +78,8 @@ export function TextField(props: TextFieldProps) {
             accessibilityHint={props.hint}
             secureTextEntry={props.secureTextEntry}
             keyboardType={props.keyboardType}
-            autoCapitalize={props.autoCapitalize ?? (props.secureTextEntry ? 'none' : 'sentences')}
-            autoCorrect={props.secureTextEntry ? false : undefined}
+            autoCapitalize={props.autoCapitalize}
+            autoCorrect={props.autoCorrect}
             autoComplete={props.autoComplete}
             maxLength={props.maxLength}
             editable={editable}
