@@ -31,7 +31,7 @@ export interface CloudDatabase {
   first(collection: string): Promise<CloudDocument | null>;
 }
 
-export const CLOUD_COLLECTIONS = ['transactions', 'utils', 'votre_collection'] as const;
+export const CLOUD_COLLECTIONS = ['transactions', 'utils', 'votre_collection', 'catalogue'] as const;
 export type CloudCollection = (typeof CLOUD_COLLECTIONS)[number];
 
 /** The ids `create` accepts everywhere (Firestore's own rules are looser). */

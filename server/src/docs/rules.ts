@@ -49,6 +49,8 @@ export function checkCreate(collection: CollectionName, fields: Fields): void {
       return exactly(fields, WAITING_LIST_FIELDS, 'Inscription refusée');
     case 'utils':
       return denied('Les réglages sont en lecture seule : seuls les opérateurs les modifient.');
+    case 'catalogue':
+      return denied('Le catalogue est en lecture seule : seule la commande de l’exploitant le publie.');
   }
 }
 
