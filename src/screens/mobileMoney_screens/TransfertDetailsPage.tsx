@@ -101,7 +101,7 @@ export function TransfertDetailsPage() {
         <Appbar.Content title="Transfert mobile money" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Détails du transfert</Text>
+        <Text style={styles.heading} accessibilityRole="header">Détails du transfert</Text>
         <Text style={styles.note}>L&apos;opérateur mobile de destination sera sélectionné automatiquement</Text>
 
         <TextField
