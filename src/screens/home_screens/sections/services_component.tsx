@@ -26,7 +26,7 @@ function Tile({ icon, label, onPress, testID, operation }: { icon: IconName; lab
       testID={testID}
     >
       <ServiceBadge icon={icon} />
-      <Text style={styles.label} numberOfLines={2}>
+      <Text style={styles.label}>
         {label}
       </Text>
       {status ? (
