@@ -115,6 +115,8 @@ export interface ReceiptFacts {
   readonly status: number;
   /** The operator's reference, or "" when its SMS holds none. */
   readonly reference: string;
+  /** The version of the operator catalogue whose rules judged it, when known. */
+  readonly catalogueVersion?: number;
 }
 
 const WHAT: Readonly<Record<HistoryChip, string>> = {
@@ -140,6 +142,7 @@ export function receiptText(facts: ReceiptFacts): string {
     `Date : ${historyDateText(facts.date)}`,
     `Statut : ${statusBadge(facts.status).text}`,
     facts.reference ? `Référence opérateur : ${facts.reference}` : '',
+    facts.catalogueVersion !== undefined ? `Catalogue des opérateurs : version ${facts.catalogueVersion}` : '',
   ];
   return lines.filter((l) => l !== '').join('\n');
 }
@@ -168,5 +171,6 @@ export function receiptOfEntry(entry: JournalEntry): ReceiptFacts {
     date: new Date(entryTime(entry)),
     status: entry.status === 'success' ? RecordStatus.reussi : entry.status === 'failed' ? RecordStatus.echoue : 0,
     reference: entry.reference ?? '',
+    ...(entry.catalogueVersion !== undefined && { catalogueVersion: entry.catalogueVersion }),
   };
 }
