@@ -55,8 +55,10 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
               accessibilityLabel={tab.label}
               onPress={() => setCurrent(index)}
             >
-              <MaterialIcons name={tab.icon} size={26} color={tint} />
-              <Text style={[styles.label, { color: tint, fontWeight: selected ? '700' : '400' }]}>{tab.label}</Text>
+              <MaterialIcons name={tab.icon} size={26} color={tint} aria-hidden />
+              <Text style={[styles.label, { color: tint, fontWeight: selected ? '700' : '400' }]} aria-hidden>
+                {tab.label}
+              </Text>
             </Pressable>
           );
         })}
@@ -75,6 +77,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingTop: 6,
   },
-  item: { flex: 1, alignItems: 'center', paddingVertical: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2, minHeight: 48 },
   label: { fontSize: 12, marginTop: 2 },
 });

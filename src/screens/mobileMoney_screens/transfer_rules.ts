@@ -3,6 +3,7 @@
 
 import type { PickedContact } from '../../platform/contracts';
 import { networkOfNumber, recordKeyOf, type RecordNetworkKey } from '../../data/models/network';
+import { isNameTooLong, MAX_NAME_LENGTH } from '../../data/rules/identity';
 
 /** A sending or receiving network as the form holds it; "" while none is known. */
 export type OperatorKey = RecordNetworkKey | '';
@@ -12,6 +13,7 @@ export const INTER_NETWORK_RATE = 0.03;
 
 export const MESSAGES = {
   name: 'Veuillez saisir le nom du receveur',
+  nameTooLong: `Le nom du receveur ne doit pas dépasser ${MAX_NAME_LENGTH} caractères`,
   number: 'Veuillez saisir un numéro de téléphone valide',
   moovMinimum: 'Le montant minimum pour un transfert Moov est de 500 FCFA',
   operator: 'Veuillez sélectionner un opérateur',
@@ -68,6 +70,8 @@ const refuse = (message: string): TransferCheck => ({ ok: false, message });
 export function checkTransfer(fields: TransferFields): TransferCheck {
   const { name, number, senderOperator: sender, receiverOperator: receiver } = fields;
   if (name.trim() === '') return refuse(MESSAGES.name);
+  // As long as a profile name at most: the confirmation and the record show it whole.
+  if (isNameTooLong(name)) return refuse(MESSAGES.nameTooLong);
   // Exactly eight digits: a longer number from a contact would be dialed into the code.
   if (!/^\d{8}$/.test(number)) return refuse(MESSAGES.number);
 

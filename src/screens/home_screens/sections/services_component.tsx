@@ -11,7 +11,7 @@ function Tile({ icon, label, onPress, testID }: { icon: IconName; label: string;
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <ServiceBadge icon={icon} />
-      <Text style={styles.label} numberOfLines={2}>
+      <Text style={styles.label}>
         {label}
       </Text>
     </Pressable>
