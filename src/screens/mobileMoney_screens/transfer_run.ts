@@ -5,6 +5,7 @@
 // or closed.
 
 import type { AppContext } from '../../context/app_context';
+import { OperationJournal } from '../../controllers/operation_journal';
 import { OperationRunner, type OperationHandle } from '../../controllers/operation_runner';
 import { networkOfKey, type Network } from '../../data/models/network';
 import { createConfirmationStore, type ConfirmationStore } from './confirmation_state';
@@ -57,7 +58,9 @@ export class TransferRun {
     let told = false;
     handle.subscribe(() => {
       const state = handle.getState();
-      this.store.dispatch({ type: 'operation', state });
+      // The failure view tells the operator's reason, from the SMS that concluded the entry.
+      const smsBody = state.status === 'failure' ? OperationJournal.of(this.context).entry(state.entryId)?.sms?.body : undefined;
+      this.store.dispatch({ type: 'operation', state, smsBody });
       // Told once, also after the dialog closed: the transfer is on the backend.
       if (state.status === 'success' && state.recorded && !told) {
         told = true;
