@@ -184,6 +184,9 @@ describe('the confirmation dialog', () => {
     });
     expect(screen.getByText("L'opération n'a pas abouti")).toBeTruthy();
     expect(screen.getByText('Opération échouée')).toBeTruthy();
+    // The operator's SMS says why: the view says it too.
+    expect(screen.getByText('Motif : Solde insuffisant')).toBeTruthy();
+    expect(screen.getByTestId('transfer-failure-reason')).toHaveTextContent(/Votre solde est insuffisant pour effectuer cette transaction/);
     fireEvent.press(screen.getByText('Fermer la fenêtre'));
     expect(closed).toHaveBeenCalledTimes(1);
   });

@@ -1,3 +1,4 @@
+import { failureReasonOf } from '../confirmation_state';
 import {
   centimeText,
   checkTransfer,
@@ -135,5 +136,19 @@ describe('amounts shown', () => {
     [1000.25, '1000.25'],
   ])('amount %p reads %p', (amount, text) => {
     expect(decimalText(amount)).toBe(text);
+  });
+});
+
+describe("the failure view's reason, from the operator's SMS", () => {
+  test.each([
+    ['Echec: solde insuffisant. Veuillez recharger votre compte Flooz et ressayer.', 'Solde insuffisant', 'Echec: solde insuffisant. Veuillez recharger votre compte Flooz et ressayer.'],
+    // The advertising tail is no reason.
+    ['Operation echouee. Veuillez ressayer plus tard. Découvrez Flooz sur l’application !', null, 'Operation echouee. Veuillez ressayer plus tard.'],
+  ])('%j', (body, cause, text) => {
+    expect(failureReasonOf(body)).toEqual({ cause, text });
+  });
+
+  test.each([undefined, '', '   ', 'Découvrez nos offres'])('nothing to tell from %j', (body) => {
+    expect(failureReasonOf(body)).toBeNull();
   });
 });
