@@ -16,8 +16,6 @@ const suite = browserSuite(SHOTS, { demo: true });
  * to their owners: their findings are printed, not failed on. Remove a page once it passes.
  */
 const KNOWN_FINDINGS = new Set<string>([
-  // The network buttons of the first step are named "T-MONEY" / "FLOOZ" while they show the badge's text too.
-  'assistant des factures',
   // The filter chips carry aria-selected on buttons; grey texts under 4.5:1.
   'historique',
   // The loading animation is an unnamed progress bar.

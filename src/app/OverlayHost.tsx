@@ -1,6 +1,14 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { OverlayStore } from './overlay_store';
+
+/**
+ * What lies under an open dialog, for TalkBack, which reads the whole window: hidden. Browsers
+ * read the dialog's aria-modal instead, and hiding there would hide the focus the page last had.
+ */
+export function hiddenBehindDialog(covered: boolean): 'auto' | 'no-hide-descendants' {
+  return covered && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto';
+}
 
 /** Draws the popups and dialogs of the page on top, newest above. */
 export function OverlayHost({ store }: { store: OverlayStore }) {
@@ -11,9 +19,18 @@ export function OverlayHost({ store }: { store: OverlayStore }) {
   const overlays = version ? store.visible() : [];
   return (
     <>
-      {overlays.map((overlay) => (
+      {overlays.map((overlay, index) => (
         // Modal: screen readers keep to the dialog, not the page under it.
-        <View key={overlay.id} style={styles.layer} role="dialog" aria-modal aria-label="Boîte de dialogue" accessibilityViewIsModal testID="overlay">
+        <View
+          key={overlay.id}
+          style={styles.layer}
+          role="dialog"
+          aria-modal
+          aria-label="Boîte de dialogue"
+          accessibilityViewIsModal
+          importantForAccessibility={hiddenBehindDialog(index < overlays.length - 1)}
+          testID="overlay"
+        >
           {overlay.dismissable ? (
             <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="Fermer" onPress={() => overlay.onDismiss()} />
           ) : (
