@@ -110,7 +110,7 @@ function CustomButton({ text, selected, pressed, icon, imageName, testID }: Cust
       style={[styles.choice, selected ? styles.choiceSelected : styles.choiceIdle]}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={text.trim()}
+      // Named by its text alone: the badge beside it is drawn, not read.
       testID={testID}
     >
       {icon ? <Decoration name={icon} size={20} color={tint} /> : null}
@@ -399,10 +399,11 @@ export function StatusView({ operationState, onBack, onClose }: StatusViewProps)
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: colors.white, borderRadius: 20, alignSelf: 'center', overflow: 'hidden' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 8 },
+  // At very large text a long title takes a line of its own rather than push the badge off the dialog.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 12, paddingBottom: 4, gap: 4 },
   // 48 wide and high: the back arrow's touch target, and the badge's room on the other side.
   titleSide: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.accent },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 120, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.accent },
   dialogBody: { flexShrink: 1, minHeight: 0 },
   dialogScroll: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 16, paddingBottom: 20, gap: 12 },
