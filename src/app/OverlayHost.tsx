@@ -1,6 +1,6 @@
-import React, { useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import type { OverlayStore } from './overlay_store';
+import React, { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { Overlay, OverlayStore } from './overlay_store';
 
 /**
  * What lies under an open dialog, for TalkBack, which reads the whole window: hidden. Browsers
@@ -20,33 +20,54 @@ export function OverlayHost({ store }: { store: OverlayStore }) {
   return (
     <>
       {overlays.map((overlay, index) => (
-        // Modal: screen readers keep to the dialog, not the page under it.
-        <View
-          key={overlay.id}
-          style={styles.layer}
-          role="dialog"
-          aria-modal
-          aria-label="Boîte de dialogue"
-          accessibilityViewIsModal
-          importantForAccessibility={hiddenBehindDialog(index < overlays.length - 1)}
-          testID="overlay"
-        >
-          {overlay.dismissable ? (
-            <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="Fermer" onPress={() => overlay.onDismiss()} />
-          ) : (
-            <View style={styles.backdrop} aria-hidden />
-          )}
-          <View style={styles.center} pointerEvents="box-none">
-            {overlay.render()}
-          </View>
-        </View>
+        <Layer key={overlay.id} overlay={overlay} top={index === overlays.length - 1}>
+          {overlay.render()}
+        </Layer>
       ))}
     </>
   );
 }
 
+/** One overlay; the topmost takes the focus, so screen readers start in it and keep to it. */
+function Layer({ overlay, top, children }: { overlay: Overlay; top: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!top || ref.current === null) return;
+    // A browser's aria-modal holds only once the focus is inside the dialog.
+    if (Platform.OS === 'web') (ref.current as unknown as { focus?: () => void }).focus?.();
+    else {
+      const tag = findNodeHandle(ref.current);
+      if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+    }
+  }, [top]);
+  return (
+    // Modal: screen readers keep to the dialog, not the page under it.
+    <View
+      ref={ref}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      aria-label="Boîte de dialogue"
+      accessibilityViewIsModal
+      importantForAccessibility={hiddenBehindDialog(!top)}
+      tabIndex={-1}
+      testID="overlay"
+    >
+      {overlay.dismissable ? (
+        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="Fermer" onPress={() => overlay.onDismiss()} />
+      ) : (
+        <View style={styles.backdrop} aria-hidden />
+      )}
+      <View style={styles.center} pointerEvents="box-none">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  // The focus is the dialog's, not a ring round the whole window.
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', outlineWidth: 0 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   center: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
 });

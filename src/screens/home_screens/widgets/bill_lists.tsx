@@ -11,7 +11,7 @@ import { billInputHint, billInputProblem, keepBillInput } from '../../../data/ru
 import { enfantsDuGroupe, facturesDePremierNiveau, facturesParOperateur } from '../../../data/repository/catalogue';
 import type { OptionChoice } from '../bill_wizard_state';
 import { inputLabelText } from './option_rules';
-import { BuildAirtimeBundleOption, CategoryPanel, DialogBody, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
+import { BuildAirtimeBundleOption, CategoryPanel, DialogBody, LIGHT_GREY, ListHeading, ROW_ACCENT, type IconName } from './wizard_parts';
 
 type DefineInputs = (first: string, second: string, code: string) => void;
 type DefineParent = (name: string) => void;
@@ -75,7 +75,7 @@ export function BileListeWidget(props: BileListeProps) {
     >
       {rows.length > 0 ? <ListHeading text={props.category} color={colors.white} /> : null}
       {rows.map((f, i) =>
-        optionRow(f, i + 1, { backgroundColor: LIGHT_GREY, textColor: colors.accent }, props, props.operatorKey),
+        optionRow(f, i + 1, { backgroundColor: LIGHT_GREY, textColor: ROW_ACCENT }, props, props.operatorKey),
       )}
     </CategoryPanel>
   );
@@ -100,7 +100,7 @@ export function FactureOptonsWidget(props: FactureOptionsProps) {
         optionRow(
           f,
           i + 1,
-          { backgroundColor: colors.accent, textColor: LIGHT_GREY },
+          { backgroundColor: ROW_ACCENT, textColor: LIGHT_GREY },
           { defineInputs: props.defineInputs, defineParent: props.defineParent, statusCallback: props.statusCallback },
           props.operatorKey,
         ),
@@ -170,6 +170,7 @@ export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallba
 const styles = StyleSheet.create({
   field: { gap: 6, paddingTop: 8 },
   label: { color: colors.accent, fontWeight: '600', fontSize: 15 },
-  button: { flexGrow: 1, backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  // Its text wraps, at very large text, rather than run out of the dialog.
+  button: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: 16, textAlign: 'center' },
 });

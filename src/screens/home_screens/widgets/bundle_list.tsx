@@ -3,7 +3,7 @@ import { colors } from '../../../context/theme';
 import { useAppContext } from '../../../context/react';
 import type { ForfaitCategory } from '../../../data/models/forfait';
 import { codeDuForfait, forfaitsParCategorie, forfaitsParOperateur } from '../../../data/repository/catalogue';
-import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
+import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, ROW_ACCENT, type IconName } from './wizard_parts';
 import type { StatusCallback } from '../../../controllers/ussd_operation';
 import type { Network } from '../../../data/models/network';
 
@@ -51,7 +51,7 @@ export function AirtimeBundlesListeWidget(props: AirtimeBundlesListeProps) {
           defineParent={props.defineParent}
           groupName=""
           backgroundColor={LIGHT_GREY}
-          textColor={colors.accent}
+          textColor={ROW_ACCENT}
           mode={1}
           receiver={props.receiver}
           network={props.operatorKey}

@@ -21,6 +21,8 @@ import { OutcomePicture } from './pictures';
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export const LIGHT_GREY = '#EEEEEE';
+/** The accent darkened so that it and the light grey read at 4.5:1 on each other (the option rows). */
+export const ROW_ACCENT = '#805518';
 
 /** An icon beside a text that already says it: drawn, never read. */
 export function Decoration({ name, size, color }: { name: IconName; size: number; color: string }) {
@@ -493,8 +495,8 @@ const styles = StyleSheet.create({
   statusHint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginHorizontal: 16 },
   statusText: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center' },
   // Both kinds carry the same border so they stand at the same height.
-  statusButton: { borderRadius: 24, paddingHorizontal: 22, paddingVertical: 8, minHeight: 48, justifyContent: 'center', borderWidth: 1.5 },
+  statusButton: { flexShrink: 1, maxWidth: '100%', borderRadius: 24, paddingHorizontal: 22, paddingVertical: 8, minHeight: 48, justifyContent: 'center', borderWidth: 1.5 },
   statusButtonFilled: { backgroundColor: colors.accent, borderColor: colors.accent },
   statusButtonOutline: { borderColor: colors.accent },
-  statusButtonText: { fontWeight: '700', fontSize: 15 },
+  statusButtonText: { fontWeight: '700', fontSize: 15, textAlign: 'center' },
 });
