@@ -13,7 +13,7 @@ import { SnackBarInsetsContext } from '../context/snack_bar_insets';
 import { colors } from '../context/theme';
 import type { Platform } from '../platform/contracts';
 import { createNavigation, currentRouteKey, navigationRef } from './navigation';
-import { hiddenBehindDialog, OverlayHost } from './OverlayHost';
+import { OverlayHost, useCoveredByDialog } from './OverlayHost';
 import { OverlayStore } from './overlay_store';
 import { createDialogs, createPopups } from './overlays';
 import { RootStack } from './routes';
@@ -71,10 +71,11 @@ export function MyApp(props: MyAppProps) {
     (listener) => store.subscribe(listener),
     () => store.visible().length > 0,
   );
+  const covered = useCoveredByDialog(dialogShown);
 
   const app = (
     <View style={styles.root}>
-      <View style={styles.root} importantForAccessibility={hiddenBehindDialog(dialogShown)}>
+      <View style={styles.root} ref={covered.ref} importantForAccessibility={covered.importantForAccessibility}>
         <NavigationContainer
           ref={navigationRef}
           documentTitle={{ formatter: () => 'Navigation App' }}

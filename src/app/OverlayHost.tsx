@@ -1,13 +1,27 @@
-import React, { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { Overlay, OverlayStore } from './overlay_store';
 
-/**
- * What lies under an open dialog, for TalkBack, which reads the whole window: hidden. Browsers
- * read the dialog's aria-modal instead, and hiding there would hide the focus the page last had.
- */
+/** What lies under an open dialog, for TalkBack, which reads the whole window: hidden. */
 export function hiddenBehindDialog(covered: boolean): 'auto' | 'no-hide-descendants' {
   return covered && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto';
+}
+
+/**
+ * The page or dialog under an open dialog leaves the accessibility tree and the focus order:
+ * hidden from TalkBack on the phone, inert in a browser (which, unlike hiding, also lets go of the
+ * focus it had).
+ */
+export function useCoveredByDialog(covered: boolean): {
+  readonly ref: RefObject<View | null>;
+  readonly importantForAccessibility: 'auto' | 'no-hide-descendants';
+} {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (ref.current as unknown as { toggleAttribute?: (name: string, force: boolean) => void } | null)?.toggleAttribute?.('inert', covered);
+  }, [covered]);
+  return { ref, importantForAccessibility: hiddenBehindDialog(covered) };
 }
 
 /** Draws the popups and dialogs of the page on top, newest above. */
@@ -30,7 +44,7 @@ export function OverlayHost({ store }: { store: OverlayStore }) {
 
 /** One overlay; the topmost takes the focus, so screen readers start in it and keep to it. */
 function Layer({ overlay, top, children }: { overlay: Overlay; top: boolean; children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const { ref, importantForAccessibility } = useCoveredByDialog(!top);
   useEffect(() => {
     if (!top || ref.current === null) return;
     // A browser's aria-modal holds only once the focus is inside the dialog.
@@ -39,7 +53,7 @@ function Layer({ overlay, top, children }: { overlay: Overlay; top: boolean; chi
       const tag = findNodeHandle(ref.current);
       if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
     }
-  }, [top]);
+  }, [top, ref]);
   return (
     // Modal: screen readers keep to the dialog, not the page under it.
     <View
@@ -49,7 +63,7 @@ function Layer({ overlay, top, children }: { overlay: Overlay; top: boolean; chi
       aria-modal
       aria-label="Boîte de dialogue"
       accessibilityViewIsModal
-      importantForAccessibility={hiddenBehindDialog(!top)}
+      importantForAccessibility={importantForAccessibility}
       tabIndex={-1}
       testID="overlay"
     >

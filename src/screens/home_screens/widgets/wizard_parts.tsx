@@ -82,7 +82,7 @@ export function WizardFrame({ title, showBack, onBack, logo, testID, children }:
         <Text style={styles.title} role="heading" testID="wizard-title">
           {title}
         </Text>
-        <View style={styles.titleSide} testID="wizard-logo">
+        <View style={[styles.titleSide, styles.badgeSide]} testID="wizard-logo">
           {logo ? <NetworkLogo networkKey={logo} size={36} /> : null}
         </View>
       </View>
@@ -405,6 +405,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 12, paddingBottom: 4, gap: 4 },
   // 48 wide and high: the back arrow's touch target, and the badge's room on the other side.
   titleSide: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // On a line of its own (very large text), the badge keeps to the right.
+  badgeSide: { marginLeft: 'auto' },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 120, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.accent },
   dialogBody: { flexShrink: 1, minHeight: 0 },
   dialogScroll: { flexGrow: 0, flexShrink: 1 },
