@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { afterTransition, front, openPhonePage } from './phone';
-import { demoRefreshToken } from './api';
+import { demoRefreshToken, freshDigits } from './api';
 import { seriousFindings } from './page_checks';
 import { browserSuite } from './suite';
 
@@ -53,6 +53,22 @@ const PAGES: Array<[string, { signedIn: boolean; visit: Visit }]> = [
       visit: async (page) => {
         await front(page.getByTestId('create-account-button')).tap();
         await front(page.getByTestId('signup-screen')).waitFor();
+      },
+    },
+  ],
+  [
+    'vérification du code',
+    {
+      signedIn: false,
+      visit: async (page) => {
+        await front(page.getByTestId('create-account-button')).tap();
+        await front(page.getByTestId('signup-screen')).waitFor();
+        await front(page.getByTestId('phone-field')).fill(freshDigits());
+        await front(page.getByTestId('signup-password')).fill('lecteur-ecran-2026');
+        await front(page.getByTestId('signup-confirm')).fill('lecteur-ecran-2026');
+        await front(page.getByTestId('signup-accept')).tap();
+        await front(page.getByTestId('signup-next')).tap();
+        await front(page.getByTestId('otp-screen')).waitFor({ timeout: 10_000 });
       },
     },
   ],

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context/app_context';
 import { authServiceFor } from './clients';
 import { OperationJournal } from './operation_journal';
+import { clearSavedData } from './saved_data';
 import { refreshTokenStore } from './session_store';
 
 export const PENDING_AT_SIGN_OUT_QUESTION =
@@ -29,6 +30,8 @@ export async function Logout(context: AppContext): Promise<void> {
     await refreshTokenStore.remove(context);
     // Pending operations stay on the phone for this user's next sign-in; no other account reads them.
     await OperationJournal.of(context).signOut();
+    // Saved receivers, bill accounts and reminders belong to this user only.
+    await clearSavedData(context);
     context.snackBars.show({ message: 'Vous êtes déconnecté', kind: 'success' });
     context.navigation.replace('Loginform');
   } catch (error) {

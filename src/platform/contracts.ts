@@ -115,10 +115,33 @@ export interface LocalNotification {
   readonly title: string;
   readonly body: string;
 }
+/** A notification for a later moment, posted on the app's channel. */
+export interface ScheduledNotification {
+  /** The app's own id: scheduling an id again replaces that notification. */
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly at: Date;
+  /** Handed back when the user taps it; never shown. */
+  readonly data: Readonly<Record<string, string>>;
+}
+
+/** Local notifications at a later moment, and their taps. A tap only opens the app: it never dials. */
+export interface NotificationSchedule {
+  schedule(notification: ScheduledNotification): Promise<void>;
+  /** Nothing happens for an id that is not scheduled. */
+  cancel(id: string): Promise<void>;
+  /** The ids scheduled and not yet delivered. */
+  pendingIds(): Promise<string[]>;
+  /** Each tap on one of them (also the tap that started the app), once. Returns the unsubscribe. */
+  onTap(handler: (data: Readonly<Record<string, string>>) => void): () => void;
+}
+
 export interface Notifications {
   readonly channelId: string;
   ensureChannel(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  readonly scheduled: NotificationSchedule;
 }
 
 /** Typed preferences over the app's private key-value store. */

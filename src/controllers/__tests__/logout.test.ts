@@ -2,6 +2,7 @@ import { accountContext, paths } from '../../test_support/account_helpers';
 import { settle } from '../../test_support/fake_context';
 import { Logout, PENDING_AT_SIGN_OUT_QUESTION } from '../logout';
 import { journalKey, OperationJournal } from '../operation_journal';
+import { SavedReceivers } from '../saved_receivers';
 import { UssdOperation } from '../ussd_operation';
 
 function withPendingBundle() {
@@ -40,12 +41,15 @@ describe('signing out while an operation waits for its answer', () => {
     t.dispose();
   });
 
-  test('nothing pending: no question', async () => {
+  test('nothing pending: no question, and the saved receivers go with the session', async () => {
     const t = accountContext([{ status: 200, body: { message: 'ok' } }]);
     await OperationJournal.of(t.context).list();
+    await SavedReceivers.save(t.context, '90123456', 'Maman');
+    expect((await SavedReceivers.lists(t.context)).saved).toHaveLength(1);
     await Logout(t.context);
     expect(t.dialogs.confirms).toEqual([]);
     expect(t.snackBars.messages).toEqual(['Vous êtes déconnecté']);
+    expect((await SavedReceivers.lists(t.context)).saved).toEqual([]);
     t.dispose();
   });
 });

@@ -5,6 +5,7 @@ import {
   type PermissionStatus,
   type PickedContact,
   type Platform,
+  type ScheduledNotification,
 } from '../contracts';
 import { MemoryKeyValue, typedPreferences, type KeyValueBackend } from '../key_value';
 import { extractOtpFromMessage } from '../../data/rules/otp_code';
@@ -98,6 +99,9 @@ export class SimulatedPhone {
   readonly unopenableSchemes = new Set<string>();
   readonly sharedTexts: string[] = [];
   readonly shownNotifications: { title: string; body: string }[] = [];
+  /** Scheduled and not yet delivered, by time. */
+  readonly scheduledNotifications: ScheduledNotification[] = [];
+  private readonly tapHandlers = new Set<(data: Readonly<Record<string, string>>) => void>();
   exitRequests = 0;
   settingsOpened = 0;
   connected = true;
@@ -276,6 +280,22 @@ export class SimulatedPhone {
     this.changed();
   }
 
+  /**
+   * A scheduled notification arrives and the user taps it: shown (when notifications
+   * are allowed), then its data goes to the app. False when it is not scheduled or not allowed.
+   */
+  tapScheduledNotification(id: string): boolean {
+    const i = this.scheduledNotifications.findIndex((n) => n.id === id);
+    if (i < 0) return false;
+    const [n] = this.scheduledNotifications.splice(i, 1);
+    this.changed();
+    if (this.permissionStates.notifications !== 'granted') return false;
+    this.shownNotifications.push({ title: n.title, body: n.body });
+    for (const handler of [...this.tapHandlers]) handler(n.data);
+    this.changed();
+    return true;
+  }
+
   /** Wipes stored preferences and secrets, as a fresh install would. */
   async clearStorage(): Promise<void> {
     if (this.storage instanceof MemoryKeyValue) this.storage.data.clear();
@@ -396,6 +416,26 @@ export class SimulatedPhone {
         if (this.permissionStates.notifications !== 'granted') return;
         this.shownNotifications.push({ title: n.title, body: n.body });
         this.changed();
+      },
+      scheduled: {
+        schedule: async (n) => {
+          const kept = this.scheduledNotifications.filter((s) => s.id !== n.id);
+          kept.push({ ...n, data: { ...n.data } });
+          kept.sort((a, b) => a.at.getTime() - b.at.getTime());
+          this.scheduledNotifications.splice(0, this.scheduledNotifications.length, ...kept);
+          this.changed();
+        },
+        cancel: async (id) => {
+          const i = this.scheduledNotifications.findIndex((n) => n.id === id);
+          if (i < 0) return;
+          this.scheduledNotifications.splice(i, 1);
+          this.changed();
+        },
+        pendingIds: async () => this.scheduledNotifications.map((n) => n.id),
+        onTap: (handler) => {
+          this.tapHandlers.add(handler);
+          return () => this.tapHandlers.delete(handler);
+        },
       },
     },
     preferences: typedPreferences(prefixed(this.storageRef(), 'prefs.')),

@@ -23,7 +23,7 @@ export function IdentityRegister({ params }: { params: RouteParams['IdentityRegi
     <View style={styles.page} testID="identity-screen">
       <IconButton icon="chevron-left" size={40} onPress={() => context.navigation.pop()} accessibilityLabel="Retour" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>Quel est votre nom ? </Text>
+        <Text style={styles.title} accessibilityRole="header">Quel est votre nom ? </Text>
         <View style={{ height: 8 }} />
         <Text style={styles.subtitle}>Faites-nous savoir qui vous êtes.</Text>
         <View style={{ height: 40 }} />

@@ -35,7 +35,7 @@ export function ResetPassword({ params }: { params: RouteParams['ResetPassword']
         <Appbar.Content title="Nouveau mot de passe" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Saisissez votre nouveau mot de passe</Text>
+        <Text style={styles.heading} accessibilityRole="header">Saisissez votre nouveau mot de passe</Text>
         <PasswordFields
           password={password}
           confirm={confirm}

@@ -28,7 +28,7 @@ export function SetPhoneNumberToResetPasswordPage() {
         <Appbar.Content title="Mot de passe oublié " />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Saisissez votre numéro de téléphone</Text>
+        <Text style={styles.heading} accessibilityRole="header">Saisissez votre numéro de téléphone</Text>
         <View style={{ height: 20 }} />
         <PhoneNumberInput
           style={styles.field}

@@ -37,7 +37,7 @@ export function SocialSignInButtonWidget() {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.title}>Inscription avec un numéro de téléphone</Text>
+      <Text style={styles.title} accessibilityRole="header">Inscription avec un numéro de téléphone</Text>
       <View style={{ height: 20 }} />
       <PhoneNumberInput
         invalidMessage="Numéro de téléphone invalide"

@@ -37,7 +37,7 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
         <Appbar.Content title="Nouveau mot de passe" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Changement de mot de passe</Text>
+        <Text style={styles.heading} accessibilityRole="header">Changement de mot de passe</Text>
         <PasswordField
           label="Ancien mot de passe"
           lockIcon={false}

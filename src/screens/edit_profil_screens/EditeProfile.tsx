@@ -43,7 +43,7 @@ export function EditeProfile() {
     <View style={styles.page} testID="edit-profile-screen">
       <View style={styles.bar}>
         <IconButton icon="chevron-left" size={36} onPress={() => context.navigation.pop()} accessibilityLabel="Retour" />
-        <Text style={styles.title}>Editer mon profile</Text>
+        <Text style={styles.title} accessibilityRole="header">Editer mon profile</Text>
       </View>
       {loading ? (
         <LoadingBlock failed={failed} onRetry={retry} testID="edit-profile" />

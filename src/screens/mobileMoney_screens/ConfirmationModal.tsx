@@ -8,7 +8,7 @@ import { colors } from '../../context/theme';
 import { DialogBody } from '../home_screens/widgets/wizard_parts';
 import type { FailureReason } from './confirmation_state';
 import { TransferRun } from './transfer_run';
-import { centimeText, decimalText, feeOf, isInterNetwork, totalOf, type TransferInput } from './transfer_rules';
+import { centimeText, decimalText, feeOf, isInterNetwork, rateText, totalOf, type TransferInput } from './transfer_rules';
 
 /** Opens the dialog over the form and answers its run, which the form closes when it goes away. */
 export function openConfirmationModal(context: AppContext, transfer: TransferInput): TransferRun {
@@ -35,6 +35,7 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
       {view === 'confirmation' ? (
         <ConfirmationView
           transfer={run.transfer}
+          rate={run.catalogue.interNetworkFeeRate}
           busy={asking}
           onCancel={() => run.close()}
           onConfirm={() => run.confirm()}
@@ -77,11 +78,13 @@ function ReadOnlyField({ value, left, testID }: { value: string; left?: React.Re
 
 function ConfirmationView({
   transfer,
+  rate,
   busy,
   onCancel,
   onConfirm,
 }: {
   transfer: TransferInput;
+  rate: number;
   busy: boolean;
   onCancel: () => void;
   onConfirm: () => void;
@@ -141,10 +144,10 @@ function ConfirmationView({
       {inter ? (
         <>
           <Text style={styles.label}>Frais de transaction</Text>
-          <Text style={styles.note}>*Important : un taux de 3% s&apos;applique pour chaque transaction inter-réseaux</Text>
-          <ReadOnlyField value={centimeText(feeOf(transfer.amount))} testID="confirm-fee" />
+          <Text style={styles.note}>{`*Important : un taux de ${rateText(rate)} s'applique pour chaque transaction inter-réseaux`}</Text>
+          <ReadOnlyField value={centimeText(feeOf(transfer.amount, rate))} testID="confirm-fee" />
           <Text style={styles.label}>Total</Text>
-          <ReadOnlyField value={centimeText(totalOf(transfer.amount))} testID="confirm-total" />
+          <ReadOnlyField value={centimeText(totalOf(transfer.amount, rate))} testID="confirm-total" />
         </>
       ) : null}
     </DialogBody>

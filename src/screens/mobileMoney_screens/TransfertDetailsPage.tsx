@@ -10,7 +10,8 @@ import { isNameTooLong, MAX_NAME_LENGTH } from '../../data/rules/identity';
 import type { PhoneInput } from '../../data/rules/phone';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
-import type { RecordNetworkKey } from '../../data/models/network';
+import { networkOfKey, type RecordNetworkKey } from '../../data/models/network';
+import { SwitchedOffNotice, switchedOffMessage, useCatalogue } from '../home_screens/widgets/catalogue_parts';
 import { openConfirmationModal } from './ConfirmationModal';
 import type { TransferRun } from './transfer_run';
 import { checkTransfer, contactFill, MESSAGES, receiverOperatorOf, type OperatorKey } from './transfer_rules';
@@ -40,6 +41,8 @@ export function TransfertDetailsPage() {
   const [senderOperator, setSenderOperator] = useState<OperatorKey>('togocom');
   const [menuOpen, setMenuOpen] = useState(false);
   const run = useRef<TransferRun | null>(null);
+  const catalogue = useCatalogue();
+  const senderNetwork = networkOfKey(senderOperator);
 
   // The dialog belongs to this page: it goes when the page goes (a success heard later is still saved).
   useEffect(() => () => run.current?.close(), []);
@@ -84,6 +87,12 @@ export function TransfertDetailsPage() {
   };
 
   const transfer = () => {
+    // Switched off by the catalogue on the sending network: its message, and nothing opens.
+    const off = switchedOffMessage(catalogue, 'transfer', senderNetwork ?? '');
+    if (off !== null) {
+      context.snackBars.show({ message: off, kind: 'failure' });
+      return;
+    }
     const check = checkTransfer({ name, number, amount, senderOperator, receiverOperator });
     if (!check.ok) {
       context.snackBars.show({ message: check.message });
@@ -101,7 +110,7 @@ export function TransfertDetailsPage() {
         <Appbar.Content title="Transfert mobile money" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Détails du transfert</Text>
+        <Text style={styles.heading} accessibilityRole="header">Détails du transfert</Text>
         <Text style={styles.note}>L&apos;opérateur mobile de destination sera sélectionné automatiquement</Text>
 
         <TextField
@@ -183,6 +192,7 @@ export function TransfertDetailsPage() {
           ))}
         </Menu>
 
+        {senderNetwork ? <SwitchedOffNotice operation="transfer" networks={[senderNetwork]} /> : null}
         <View style={styles.spacer} />
         <AccentButton label="Transférer" onPress={transfer} style={styles.button} testID="transfer-button" />
       </ScrollView>

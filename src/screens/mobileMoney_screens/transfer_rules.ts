@@ -2,6 +2,7 @@
 // tested without rendering.
 
 import type { PickedContact } from '../../platform/contracts';
+import type { CatalogueView } from '../../data/catalogue/view';
 import { networkOfNumber, recordKeyOf, type RecordNetworkKey } from '../../data/models/network';
 import { isNameTooLong, MAX_NAME_LENGTH } from '../../data/rules/identity';
 
@@ -9,7 +10,6 @@ import { isNameTooLong, MAX_NAME_LENGTH } from '../../data/rules/identity';
 export type OperatorKey = RecordNetworkKey | '';
 
 export const MINIMUM_AMOUNT = 500;
-export const INTER_NETWORK_RATE = 0.03;
 
 export const MESSAGES = {
   name: 'Veuillez saisir le nom du receveur',
@@ -116,17 +116,22 @@ export function ussdAmount(amount: number): number {
   return Math.sign(amount) * Math.round(Math.abs(amount));
 }
 
-/** The sending network's code; an inter-network code has the same shape. */
-export function transferCode(t: Pick<TransferInput, 'senderOperator' | 'receiverNumber' | 'amount'>): string {
-  const amount = String(ussdAmount(t.amount));
-  const number = t.receiverNumber;
-  return t.senderOperator === 'togocom'
-    ? `*145*1*${amount}*${number}*2#`
-    : `*155*1*1*${number}*${number}*${amount}*1#`;
+/** The sending network's code in the catalogue; an inter-network code has the same shape. */
+export function transferCode(
+  t: Pick<TransferInput, 'senderOperator' | 'receiverNumber' | 'amount'>,
+  catalogue: Pick<CatalogueView, 'transferCode'>,
+): string {
+  return catalogue.transferCode(t.senderOperator, String(ussdAmount(t.amount)), t.receiverNumber);
 }
 
-export const feeOf = (amount: number): number => amount * INTER_NETWORK_RATE;
-export const totalOf = (amount: number): number => amount * (1 + INTER_NETWORK_RATE);
+/** `rate` is the catalogue's inter-network fee rate, 0.03 for 3 %. */
+export const feeOf = (amount: number, rate: number): number => amount * rate;
+export const totalOf = (amount: number, rate: number): number => amount * (1 + rate);
+
+/** The rate as the note writes it: 0.03 → "3%", 0.025 → "2,5%". */
+export function rateText(rate: number): string {
+  return `${String(Math.round(rate * 10000) / 100).replace('.', ',')}%`;
+}
 
 /** A decimal number's text with at least one decimal: 1000 → "1000.0", 1000.5 → "1000.5". */
 export function decimalText(amount: number): string {

@@ -5,6 +5,7 @@ import { Appbar, Button, Switch } from 'react-native-paper';
 import { useAppContext } from '../../context/react';
 import type { RouteParams } from '../../context/routes';
 import { colors } from '../../context/theme';
+import { CatalogueController } from '../../controllers/catalogue';
 import { useAsyncData } from '../../hooks/use_async_data';
 import {
   applySwitchRequest,
@@ -116,6 +117,7 @@ export function SettingsPage({ params }: { params: RouteParams['SettingsPage'] }
   const requestSmsPermission = (value: boolean) => requestPermissionSwitch('sms', value);
   const requestCallLogPermission = (value: boolean) => requestPermissionSwitch('call', value);
 
+  const catalogueLabel = CatalogueController.of(context).current.versionLabel;
   return (
     <View style={styles.page} testID="settings-screen">
       <Appbar.Header style={styles.bar}>
@@ -155,6 +157,11 @@ export function SettingsPage({ params }: { params: RouteParams['SettingsPage'] }
           onPress={() => void context.navigation.push('AccountDataDelete')}
           testID="settings-data-deletion"
         />
+        {/* Which operator catalogue (prices, codes, answer rules) this phone runs: support asks for it. */}
+        <View style={styles.catalogue} accessible accessibilityLabel={`Catalogue des opérateurs : ${catalogueLabel}`} testID="settings-catalogue">
+          <Text style={styles.catalogueTitle}>Catalogue des opérateurs</Text>
+          <Text style={styles.catalogueText}>{catalogueLabel}</Text>
+        </View>
       </ScrollView>
     </View>
   );
@@ -166,6 +173,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16, minHeight: 56 },
   label: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.accent },
+  catalogue: { marginTop: 24, paddingVertical: 12, borderTopWidth: 1, borderTopColor: '#E0E0E0', gap: 2 },
+  catalogueTitle: { fontSize: 13, color: colors.grey },
+  catalogueText: { fontSize: 14, color: colors.text },
   dialog: {
     backgroundColor: colors.white,
     borderRadius: 20,

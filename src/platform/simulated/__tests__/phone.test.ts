@@ -282,3 +282,30 @@ describe('the inbox across a reload', () => {
     }
   });
 });
+
+describe('scheduled notifications on the simulated phone', () => {
+  const at = (day: number) => new Date(2026, 1, day, 9);
+
+  test('kept by time, replaced by id, cancelled; a tap shows one and hands its data to the app', async () => {
+    const phone = new SimulatedPhone();
+    const { scheduled } = phone.platform.notifications;
+    const taps: Readonly<Record<string, string>>[] = [];
+    const stop = scheduled.onTap((data) => taps.push(data));
+    await scheduled.schedule({ id: 'b', title: 'B', body: '', at: at(14), data: { n: 'b' } });
+    await scheduled.schedule({ id: 'a', title: 'A', body: '', at: at(20), data: { n: 'a' } });
+    await scheduled.schedule({ id: 'a', title: 'A2', body: '', at: at(7), data: { n: 'a2' } });
+    await scheduled.schedule({ id: 'c', title: 'C', body: '', at: at(21), data: {} });
+    await scheduled.cancel('c');
+    await scheduled.cancel('absent');
+    await expect(scheduled.pendingIds()).resolves.toEqual(['a', 'b']);
+
+    // Not allowed: it arrives unseen and no tap can follow.
+    expect(phone.tapScheduledNotification('a')).toBe(false);
+    phone.grantAll();
+    expect(phone.tapScheduledNotification('b')).toBe(true);
+    expect(phone.tapScheduledNotification('b')).toBe(false);
+    expect(taps).toEqual([{ n: 'b' }]);
+    expect(phone.shownNotifications).toEqual([{ title: 'B', body: '' }]);
+    stop();
+  });
+});

@@ -6,15 +6,20 @@ import { InterArrow, NetworkLogo } from '../../../component/network_logo';
 import type { AppContext } from '../../../context/app_context';
 import { colors } from '../../../context/theme';
 import { useAppContext } from '../../../context/react';
-import { INTER_NETWORK_RATE } from '../../mobileMoney_screens/transfer_rules';
+import { CatalogueController } from '../../../controllers/catalogue';
 import { PhoneScreenPicture } from '../widgets/pictures';
 
 export const INTER_NETWORK_TITLE = 'Transfert entre réseaux';
 const INTER_NETWORK_TEXT =
   "Vous pouvez envoyer de l'argent de T-Money vers Flooz, et de Flooz vers T-Money, depuis « Transfert d'argent » : le réseau du receveur est reconnu à son numéro.";
-const FEE_TEXT = `Des frais de ${INTER_NETWORK_RATE * 100} % s'appliquent à chaque transfert entre réseaux.`;
+// The rate is the catalogue's, so a published change reaches this text too.
+function feeText(rate: number): string {
+  return `Des frais de ${Math.round(rate * 10000) / 100} % s'appliquent à chaque transfert entre réseaux.`;
+}
 
 function InterNetworkDialog({ onTransfer, onClose }: { onTransfer: () => void; onClose: () => void }) {
+  const context = useAppContext();
+  const rate = CatalogueController.of(context).current.interNetworkFeeRate;
   const { height } = useWindowDimensions();
   return (
     <View style={styles.dialog} testID="inter-network-dialog">
@@ -26,7 +31,7 @@ function InterNetworkDialog({ onTransfer, onClose }: { onTransfer: () => void; o
         <Text style={styles.text}>
           {INTER_NETWORK_TEXT}
           {'\n\n'}
-          <Text style={styles.question}>{FEE_TEXT}</Text>
+          <Text style={styles.question}>{feeText(rate)}</Text>
         </Text>
       </ScrollView>
       <View style={styles.buttons}>

@@ -8,7 +8,8 @@ import { payBill } from '../../../controllers/wizard_operations';
 import type { Network } from '../../../data/models/network';
 import type { facture } from '../../../data/models/facture';
 import { billInputHint, billInputProblem, keepBillInput } from '../../../data/rules/bill_inputs';
-import { enfantsDuGroupe, facturesDePremierNiveau, facturesParOperateur } from '../../../data/repository/catalogue';
+import { enfantsDuGroupe, facturesDePremierNiveau } from '../../../data/repository/catalogue';
+import { useCatalogue } from './catalogue_parts';
 import type { OptionChoice } from '../bill_wizard_state';
 import { inputLabelText } from './option_rules';
 import { BuildAirtimeBundleOption, CategoryPanel, DialogBody, LIGHT_GREY, ListHeading, ROW_ACCENT, type IconName } from './wizard_parts';
@@ -62,7 +63,7 @@ export interface BileListeProps {
 /** An expanded bill category: its first-level options. */
 export function BileListeWidget(props: BileListeProps) {
   const context = useAppContext();
-  const rows = facturesDePremierNiveau(facturesParOperateur(props.operatorKey), props.category);
+  const rows = facturesDePremierNiveau(useCatalogue().bills(props.operatorKey), props.category);
   return (
     <CategoryPanel
       icon={props.icon}
@@ -92,7 +93,7 @@ export interface FactureOptionsProps {
 
 /** The options below one group; choosing one stays on this step. */
 export function FactureOptonsWidget(props: FactureOptionsProps) {
-  const rows = enfantsDuGroupe(facturesParOperateur(props.operatorKey), props.selectedGroup);
+  const rows = enfantsDuGroupe(useCatalogue().bills(props.operatorKey), props.selectedGroup);
   return (
     <CategoryPanel title={props.selectedGroup} filled={false}>
       {rows.length > 0 ? <ListHeading text={props.selectedGroup} color={colors.accent} bold /> : null}
