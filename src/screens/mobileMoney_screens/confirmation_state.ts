@@ -4,7 +4,6 @@
 // operation, not the component.
 
 import type { OperationState } from '../../controllers/operation_runner';
-import { BUNDLE_BODY_CUT_KEYWORD, removeTextAfterKeyword } from '../../data/repository/operatorKeywords';
 import { WizardStore } from '../home_screens/wizard_store';
 
 export type ConfirmationView = 'confirmation' | 'inProgress' | 'success' | 'failed';
@@ -28,17 +27,17 @@ export interface FailureReason {
 
 const KNOWN_CAUSES: readonly (readonly [RegExp, string])[] = [[/insuffisant/i, 'Solde insuffisant']];
 
-/** What the failure view says of the operator's answer. */
-export function failureReasonOf(smsBody: string | undefined): FailureReason | null {
-  const text = removeTextAfterKeyword(smsBody ?? '', BUNDLE_BODY_CUT_KEYWORD).trim();
+/** What the failure view says of the operator's answer, its advertising tail already cut. */
+export function failureReasonOf(smsText: string | undefined): FailureReason | null {
+  const text = (smsText ?? '').trim();
   if (text === '') return null;
   return { cause: KNOWN_CAUSES.find(([pattern]) => pattern.test(text))?.[1] ?? null, text };
 }
 
 export type ConfirmationAction =
   | { readonly type: 'confirmPressed' }
-  /** The operation started by "Confirmer" moved on; with the operator's SMS once one concluded it. */
-  | { readonly type: 'operation'; readonly state: OperationState; readonly smsBody?: string }
+  /** The operation started by "Confirmer" moved on; with the operator's SMS (its tail cut) once one concluded it. */
+  | { readonly type: 'operation'; readonly state: OperationState; readonly smsText?: string }
   | { readonly type: 'closed' };
 
 export const initialConfirmationState: ConfirmationState = { view: 'confirmation', asking: false, open: true, reason: null };
@@ -71,7 +70,7 @@ export function confirmationReducer(state: ConfirmationState, action: Confirmati
       if (!state.open) return state;
       const view = viewOf(action.state, state.view);
       const asking = action.state.status === 'starting';
-      const reason = view === 'failed' ? failureReasonOf(action.smsBody) : null;
+      const reason = view === 'failed' ? failureReasonOf(action.smsText) : null;
       if (view === state.view && asking === state.asking && reason?.text === state.reason?.text) return state;
       return { ...state, view, asking, reason };
     }

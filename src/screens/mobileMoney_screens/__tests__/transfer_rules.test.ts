@@ -168,13 +168,12 @@ describe('amounts shown', () => {
 describe("the failure view's reason, from the operator's SMS", () => {
   test.each([
     ['Echec: solde insuffisant. Veuillez recharger votre compte Flooz et ressayer.', 'Solde insuffisant', 'Echec: solde insuffisant. Veuillez recharger votre compte Flooz et ressayer.'],
-    // The advertising tail is no reason.
-    ['Operation echouee. Veuillez ressayer plus tard. Découvrez Flooz sur l’application !', null, 'Operation echouee. Veuillez ressayer plus tard.'],
+    ['  Operation echouee. Veuillez ressayer plus tard. ', null, 'Operation echouee. Veuillez ressayer plus tard.'],
   ])('%j', (body, cause, text) => {
     expect(failureReasonOf(body)).toEqual({ cause, text });
   });
 
-  test.each([undefined, '', '   ', 'Découvrez nos offres'])('nothing to tell from %j', (body) => {
+  test.each([undefined, '', '   '])('nothing to tell from %j', (body) => {
     expect(failureReasonOf(body)).toBeNull();
   });
 });
