@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -13,7 +13,7 @@ import { SnackBarInsetsContext } from '../context/snack_bar_insets';
 import { colors } from '../context/theme';
 import type { Platform } from '../platform/contracts';
 import { createNavigation, currentRouteKey, navigationRef } from './navigation';
-import { OverlayHost } from './OverlayHost';
+import { OverlayHost, useCoveredByDialog } from './OverlayHost';
 import { OverlayStore } from './overlay_store';
 import { createDialogs, createPopups } from './overlays';
 import { RootStack } from './routes';
@@ -67,16 +67,24 @@ export function MyApp(props: MyAppProps) {
     clearances.emit();
   };
 
+  const dialogShown = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.visible().length > 0,
+  );
+  const covered = useCoveredByDialog(dialogShown);
+
   const app = (
     <View style={styles.root}>
-      <NavigationContainer
-        ref={navigationRef}
-        documentTitle={{ formatter: () => 'Navigation App' }}
-        onReady={pageChanged}
-        onStateChange={pageChanged}
-      >
-        <RootStack />
-      </NavigationContainer>
+      <View style={styles.root} ref={covered.ref} importantForAccessibility={covered.importantForAccessibility}>
+        <NavigationContainer
+          ref={navigationRef}
+          documentTitle={{ formatter: () => 'Navigation App' }}
+          onReady={pageChanged}
+          onStateChange={pageChanged}
+        >
+          <RootStack />
+        </NavigationContainer>
+      </View>
       <OverlayHost store={store} />
       <SnackBarView snack={active} clearances={clearances} />
     </View>

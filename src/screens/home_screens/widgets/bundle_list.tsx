@@ -4,7 +4,7 @@ import { useAppContext } from '../../../context/react';
 import type { ForfaitCategory } from '../../../data/models/forfait';
 import { codeDuForfait, forfaitsParCategorie } from '../../../data/repository/catalogue';
 import { useCatalogue } from './catalogue_parts';
-import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
+import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, ROW_ACCENT, type IconName } from './wizard_parts';
 import type { StatusCallback } from '../../../controllers/ussd_operation';
 import type { Network } from '../../../data/models/network';
 
@@ -52,7 +52,7 @@ export function AirtimeBundlesListeWidget(props: AirtimeBundlesListeProps) {
           defineParent={props.defineParent}
           groupName=""
           backgroundColor={LIGHT_GREY}
-          textColor={colors.accent}
+          textColor={ROW_ACCENT}
           mode={1}
           receiver={props.receiver}
           network={props.operatorKey}
