@@ -8,7 +8,6 @@ import { registerTransactionRoutes, sweepIdempotencyKeys } from './transactions/
 import { registerDocRoutes, MAX_DOCUMENT_BYTES } from './docs/routes.ts';
 import type { DocumentStore } from './docs/store.ts';
 import { seedSettings } from './seed.ts';
-import { Resets } from './accounts/resets.ts';
 import { addSecurityHeaders, allowHosts } from './guards.ts';
 
 export interface Services {
@@ -24,7 +23,7 @@ export interface Services {
 }
 
 /** Builds the three services on one database; nothing listens until listen() is called. */
-export async function buildServices(config: Config, db: DB = openDatabase(config.dbPath)): Promise<Services> {
+export async function buildServices(config: Config, db: DB = openDatabase(config.dbPath, config.dbBusyTimeoutMs)): Promise<Services> {
   const ctx = createContext(config, db);
   const accounts = createHttpApp(config, 'accounts');
   const transactions = createHttpApp(config, 'transactions');
@@ -37,7 +36,6 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
   await Promise.all([accounts.ready(), transactions.ready(), docs.ready()]);
   seedSettings(store, config.now());
 
-  const resets = new Resets(db);
   let closed = false;
   return {
     ctx,
@@ -49,7 +47,9 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
     sweep() {
       const now = config.now();
       ctx.sessions.sweep();
-      resets.sweep(now);
+      ctx.accounts.resets.sweep(now);
+      ctx.accounts.registrations.sweep(now);
+      ctx.accounts.installs.sweep(now);
       ctx.otp.sweep();
       ctx.sms.sweep(now);
       ctx.limits.sweep();

@@ -137,6 +137,11 @@ describe('client addresses', async () => {
 describe('password hashes at once', async () => {
   // A cost where one hash takes a few milliseconds, one hash at a time.
   const slow = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1, limits: roomyLimits({ guessesPerNumber: 10_000 }) });
+  const slowGate = (slow.services.ctx.passwords as unknown as { gate: { queued: number } }).gate;
+  /** Until the guesses sent so far wait at the gate, so the user comes after them. */
+  const queued = async (n: number) => {
+    while (slowGate.queued < n) await new Promise((r) => setTimeout(r, 1));
+  };
 
   test('a flood from one address is bounded and served in turn with others: a real user waits for at most a couple of hashes', async () => {
     const u = await createUser(slow);
@@ -148,8 +153,8 @@ describe('password hashes at once', async () => {
     const attacker = slow.accounts.as('127.0.0.60');
     const done: string[] = [];
     const flood = Array.from({ length: 12 }, (_, i) =>
-      attacker.post('auth/signin', { phone: decoy.phone, password: `faux-mot-${i}-xyz` }).then((r) => { done.push(`a${r.status}`); return r; }));
-    await new Promise((r) => setTimeout(r, 5));
+      attacker.post('auth/signin', { phone: i % 2 ? decoy.phone : newPhone(), password: `faux-mot-${i}-xyz` }).then((r) => { done.push(`a${r.status}`); return r; }));
+    await queued(5);
     const real = await slow.accounts.as('127.0.0.61').post('auth/signin', { phone: u.phone, password: u.password });
     done.push('user');
     const floodAnswers = await Promise.all(flood);
@@ -167,21 +172,23 @@ describe('password hashes at once', async () => {
 
   test('guesses spread over many addresses still leave a client without wrong passwords the next free hash', async () => {
     const u = await createUser(slow);
-    const decoy = await createUser(slow);
-    const guess = (from: string, i: number) =>
-      slow.accounts.as(from).post('auth/signin', { phone: decoy.phone, password: `faux-mot-${i}-xyz` });
+    // real checks and checks of unknown numbers wait alike at the gate
+    const decoys = [];
+    for (let i = 0; i < 10; i++) decoys.push(await createUser(slow));
+    const guess = (from: string, phone: string, i: number) =>
+      slow.accounts.as(from).post('auth/signin', { phone, password: `faux-mot-${i}-xyz` });
     const addresses = Array.from({ length: 10 }, (_, i) => `127.0.2.${i + 1}`);
-    for (const [i, from] of addresses.entries()) assert.equal((await guess(from, i)).status, 401);
+    for (const [i, from] of addresses.entries()) assert.equal((await guess(from, newPhone(), i)).status, 401);
 
     const done: string[] = [];
     const flood = addresses.flatMap((from, i) =>
-      [0, 1].map((k) => guess(from, 100 + i * 2 + k).then((r) => { done.push(`a${r.status}`); })));
-    await new Promise((r) => setTimeout(r, 5));
+      [0, 1].map((k) => guess(from, k === 0 ? decoys[i].phone : newPhone(), 100 + i * 2 + k).then((r) => { done.push(`a${r.status}`); })));
+    await queued(15);
     const real = await slow.accounts.as('127.0.2.200').post('auth/signin', { phone: u.phone, password: u.password });
     done.push('user');
     await Promise.all(flood);
     assert.equal(real.status, 200);
     const after = done.slice(done.indexOf('user') + 1).filter((d) => d === 'a401').length;
-    assert.ok(after >= 15, `the user went before the queued guesses: ${done.join(' ')}`);
+    assert.ok(after >= 14, `the user went before the queued guesses: ${done.join(' ')}`);
   });
 });

@@ -75,7 +75,11 @@ describe('settings', () => {
     const c = loadConfig({});
     assert.deepEqual(c.limits, {
       enabled: true, guessesPerNumber: 10, guessesPerClient: 30, signupsPerClient: 10, codesPerNumber: 5, codesPerClient: 3, hashQueuePerClient: 8,
+      wrongCodesPerNumber: 20, codesPerDevice: 5, docWritesPerUser: 30, docWritesPerClient: 120,
     });
+    assert.deepEqual(c.http, { requestTimeoutMs: 10_000, headersTimeoutMs: 5_000, keepAliveTimeoutMs: 5_000, connectionsPerClient: 64 });
+    assert.equal(c.dbBusyTimeoutMs, 250);
+    assert.equal(c.firebaseServiceAccount, null);
     assert.equal(c.hashConcurrency, 4);
     assert.equal(c.refreshGraceMs, 10_000);
     assert.deepEqual(c.docsAllowedHosts, ['localhost', '127.0.0.1', '[::1]']);
