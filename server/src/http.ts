@@ -133,12 +133,18 @@ export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: 
   return app;
 }
 
-/** Route hook: a valid bearer access token is required. */
+/** The token of an "Authorization: Bearer …" header, or null. */
+export function bearerToken(header: unknown): string | null {
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
+  return match ? match[1] : null;
+}
+
+/** Route hook: a valid bearer access token is required. Answers about the user are never cached. */
 export function requireAuth(sessions: Sessions) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
-    const auth = match ? sessions.authenticate(match[1]) : null;
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Cache-Control', 'no-store');
+    const token = bearerToken(request.headers.authorization);
+    const auth = token ? sessions.authenticate(token) : null;
     if (!auth) {
       const text = 'Session invalide ou expirée. Veuillez vous reconnecter.';
       throw new HttpError(401, text, { msg: text });

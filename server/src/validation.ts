@@ -46,6 +46,11 @@ const FIELD_MESSAGES: Record<string, string> = {
   before: 'Paramètre « before » invalide : attendu un identifiant de transaction.',
 };
 
+/** Own entries only: a field named "constructor" must not find Object's. */
+function fieldMessage(field: string): string | undefined {
+  return Object.hasOwn(FIELD_MESSAGES, field) ? FIELD_MESSAGES[field] : undefined;
+}
+
 interface AjvError {
   keyword: string;
   instancePath: string;
@@ -66,9 +71,9 @@ export function validationMessage(errors: AjvError[], context: string | undefine
     return context === 'body' ? 'Le corps de la requête doit être un objet JSON.' : 'Requête invalide.';
   }
   if (e.keyword === 'type' && e.params.type === 'string') {
-    return `Le champ « ${field} » doit être un texte. ${FIELD_MESSAGES[field] ?? ''}`.trim();
+    return `Le champ « ${field} » doit être un texte. ${fieldMessage(field) ?? ''}`.trim();
   }
-  return FIELD_MESSAGES[field] ?? `Valeur invalide pour « ${field} ».`;
+  return fieldMessage(field) ?? `Valeur invalide pour « ${field} ».`;
 }
 
 /** Parses the app's decimal text into hundredths, exactly. */

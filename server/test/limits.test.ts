@@ -1,7 +1,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { loadConfig } from '../src/config.ts';
-import { startHarness, newPhone, createUser, signIn, roomyLimits, type Client } from './helpers.ts';
+import { startHarness, newPhone, createUser, signIn, roomyLimits, type Client, type TestUser } from './helpers.ts';
 
 // The production defaults; each test speaks from loopback addresses of its own.
 const h = await startHarness({ limits: loadConfig({}).limits });
@@ -173,7 +173,7 @@ describe('password hashes at once', async () => {
   test('guesses spread over many addresses still leave a client without wrong passwords the next free hash', async () => {
     const u = await createUser(slow);
     // real checks and checks of unknown numbers wait alike at the gate
-    const decoys = [];
+    const decoys: TestUser[] = [];
     for (let i = 0; i < 10; i++) decoys.push(await createUser(slow));
     const guess = (from: string, phone: string, i: number) =>
       slow.accounts.as(from).post('auth/signin', { phone, password: `faux-mot-${i}-xyz` });

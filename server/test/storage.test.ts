@@ -131,7 +131,7 @@ describe('seed', async () => {
       const q = await h.docs.post('collections/transactions/query', {
         where: [{ field: 'UserId', value: { type: 'text', value: demo.id } }, { field: 'type', value: { type: 'text', value: type } }],
         orderBy: { field: 'date', direction: 'desc' }, limit: 15,
-      });
+      }, demo.token);
       assert.ok(q.body.documents.length > 0);
       assert.deepEqual(Object.keys(q.body.documents[0].fields), ['UserId', 'title', 'amount', 'body', 'date', 'type', 'status',
         'from', 'to', 'senderNumber', 'receiverNumber', 'firstOperationReference', 'secondOperationReference', 'secondSmsBody']);
