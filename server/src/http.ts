@@ -107,7 +107,7 @@ export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: 
       cb(null, allowed);
     },
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'X-Install-Id'],
     maxAge: 600,
   });
 
