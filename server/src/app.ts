@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
-import { openDatabase, type DB } from './db.ts';
+import { BusyBreaker, openDatabase, type DB } from './db.ts';
 import { createContext, type Ctx } from './context.ts';
 import { createHttpApp } from './http.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
@@ -25,9 +25,11 @@ export interface Services {
 /** Builds the three services on one database; nothing listens until listen() is called. */
 export async function buildServices(config: Config, db: DB = openDatabase(config.dbPath, config.dbBusyTimeoutMs)): Promise<Services> {
   const ctx = createContext(config, db);
-  const accounts = createHttpApp(config, 'accounts');
-  const transactions = createHttpApp(config, 'transactions');
-  const docs = createHttpApp(config, 'docs', { bodyLimit: MAX_DOCUMENT_BYTES });
+  const breaker = new BusyBreaker(db, config.dbBusyTimeoutMs);
+  const onDatabaseBusy = () => breaker.trip();
+  const accounts = createHttpApp(config, 'accounts', { onDatabaseBusy });
+  const transactions = createHttpApp(config, 'transactions', { onDatabaseBusy });
+  const docs = createHttpApp(config, 'docs', { bodyLimit: MAX_DOCUMENT_BYTES, onDatabaseBusy });
   for (const app of [accounts, transactions, docs]) addSecurityHeaders(app);
   allowHosts(docs, config.docsAllowedHosts);
   registerAccountRoutes(accounts, ctx);
@@ -58,6 +60,7 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
     async close() {
       if (closed) return;
       closed = true;
+      breaker.close();
       await Promise.all([accounts.close(), transactions.close(), docs.close()]);
       db.close();
     },
