@@ -22,7 +22,8 @@ interface OtpRow {
 export type VerifyResult =
   /** `ownerId`: the account of a reset code, the registration of a sign-up code. */
   | { ok: true; otpId: number; purpose: OtpPurpose; ownerId: number }
-  | { ok: false; reason: 'none' | 'expired' | 'wrong' | 'locked'; attemptsLeft?: number };
+  /** `tried`: the code was checked and wrong (the last allowed try answers `locked`). */
+  | { ok: false; reason: 'none' | 'expired' | 'wrong' | 'locked'; attemptsLeft?: number; tried?: true };
 
 function codeHash(salt: Buffer, phone: string, purpose: OtpPurpose, code: string): Buffer {
   // phone and purpose are part of the MAC, so a stored hash cannot be replayed for another number or flow
@@ -110,7 +111,7 @@ export class OtpService {
       }
       for (const row of usable) this.q.attempt.run(row.id);
       const left = Math.max(...usable.map((r) => OTP_MAX_ATTEMPTS - r.attempts - 1));
-      return left > 0 ? { ok: false, reason: 'wrong', attemptsLeft: left } : { ok: false, reason: 'locked' };
+      return left > 0 ? { ok: false, reason: 'wrong', attemptsLeft: left, tried: true } : { ok: false, reason: 'locked', tried: true };
     }).immediate();
   }
 

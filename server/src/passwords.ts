@@ -94,9 +94,9 @@ export class HashGate {
     for (let i = LANES.length - 1; i > LANES.indexOf(lane); i--) {
       const turn = this.turns[LANES[i]];
       if (turn.length === 0) continue;
-      // the client with the longest queue gives up its newest request
+      // the client with the longest queue (the latest come among equals) gives up its newest request
       let key = turn[0];
-      for (const k of turn) if (this.waiting.get(k)!.length > this.waiting.get(key)!.length) key = k;
+      for (const k of turn) if (this.waiting.get(k)!.length >= this.waiting.get(key)!.length) key = k;
       const queue = this.waiting.get(key)!;
       const waiter = queue.pop()!;
       this.waitingCount--;

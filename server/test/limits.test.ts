@@ -1,6 +1,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { loadConfig } from '../src/config.ts';
+import { HashGate, type HashLane, type HashQueueFull } from '../src/passwords.ts';
 import { startHarness, newPhone, createUser, signIn, roomyLimits, type Client, type TestUser } from './helpers.ts';
 
 // The production defaults; each test speaks from loopback addresses of its own.
@@ -190,5 +191,50 @@ describe('password hashes at once', async () => {
     assert.equal(real.status, 200);
     const after = done.slice(done.indexOf('user') + 1).filter((d) => d === 'a401').length;
     assert.ok(after >= 14, `the user went before the queued guesses: ${done.join(' ')}`);
+  });
+});
+
+describe('sign-in to pending registrations cannot fill the hash queue', async () => {
+  const hx = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1, limits: roomyLimits() });
+
+  test('8 parallel sign-ins to one’s own pending number: one is checked, without a hash; the others are refused at once', async () => {
+    await createUser(hx); // a real check timed: unknown numbers then wait as long, without hashing
+    const phone = newPhone();
+    const attacker = hx.accounts.as('127.0.4.1');
+    assert.equal((await attacker.post('auth/signup', { phone, password: 'mon-numero-2026', role_name: 'client' })).status, 200);
+    const passwords = hx.services.ctx.passwords;
+    let hashed = 0;
+    const verify = passwords.verify.bind(passwords);
+    passwords.verify = (...args) => { hashed++; return verify(...args); };
+    try {
+      const answers = await Promise.all(Array.from({ length: 8 }, () => attacker.post('auth/signin', { phone, password: 'mon-numero-2026' })));
+      const statuses = answers.map((a) => a.status).sort();
+      assert.deepEqual(statuses, [401, 429, 429, 429, 429, 429, 429, 429]);
+      assert.ok(answers.filter((a) => a.status === 429).every((a) => /déjà en cours/.test(a.body.msg)));
+      assert.equal(hashed, 0, 'a pending registration is checked like an unknown number');
+    } finally {
+      passwords.verify = verify;
+    }
+  });
+});
+
+describe('the hash gate when full', () => {
+  test('a newcomer of an earlier lane takes the place of the newest waiter of the last lane; a late newcomer is refused', async () => {
+    const gate = new HashGate(1, 8, 4);
+    let release!: () => void;
+    const holding = gate.run('a', () => new Promise<void>((r) => { release = r; }));
+    const outcomes: string[] = [];
+    const wait = (client: string, lane: HashLane) =>
+      gate.run(client, async () => { outcomes.push(`${client} served`); }, lane)
+        .catch((err: unknown) => { outcomes.push(`${client} refused ${(err as HashQueueFull).scope}`); });
+    const later = ['g1', 'g1', 'g2', 'g3'].map((c) => wait(c, 'later'));
+    const refusedLate = wait('g4', 'later');
+    const user = wait('user', 'first');
+    await refusedLate;
+    release();
+    await Promise.all([holding, user, ...later]);
+    // g1, with two waiting, gives up its newest
+    assert.deepEqual(outcomes.slice(0, 2), ['g4 refused server', 'g1 refused server']);
+    assert.equal(outcomes[2], 'user served');
   });
 });

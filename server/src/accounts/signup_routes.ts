@@ -114,9 +114,9 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: Ctx): void {
 
       const result = otp.verify(phone, code, otpIds);
       if (!result.ok) {
+        if (result.tried) wrong.hit(device ?? phone);
         switch (result.reason) {
           case 'wrong':
-            wrong.hit(device ?? phone);
             throw new HttpError(
               400,
               `Code de vérification incorrect. Il vous reste ${result.attemptsLeft} essai${result.attemptsLeft! > 1 ? 's' : ''}.`,
