@@ -93,10 +93,8 @@ async function startTarget(env: Record<string, string>): Promise<Target> {
     child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
     setTimeout(() => reject(new Error('bench server did not start in 30 s')), 30_000).unref();
   });
-  const urls = JSON.parse(line) as Target['urls'];
-  currentAccounts = urls.accounts;
   return {
-    urls,
+    urls: JSON.parse(line) as Target['urls'],
     stop: () => {
       stop();
       process.off('exit', stop);
@@ -112,10 +110,10 @@ const USER_ADDRESS = '127.0.0.2';
 const DECOYS = 40;
 const DECOY_PASSWORD = 'leurre-ravo-2026';
 
-function signInFrom(agent: http.Agent, accounts: string, phone: string, password: string, headers: Record<string, string> = {}): Promise<number> {
+function signInFrom(agent: http.Agent, accounts: string, phone: string, password: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${accounts}/api/v1/auth/signin`, {
-      method: 'POST', agent, headers: { 'Content-Type': 'application/json', ...headers },
+      method: 'POST', agent, headers: { 'Content-Type': 'application/json' },
     }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
@@ -143,7 +141,6 @@ type Attack = 'none' | 'wrong passwords' | 'unknown numbers';
 /** The user signs in every 100 ms for FLOOD_S seconds from its own address while the attackers loop. */
 async function flood(accounts: string, attack: Attack, spread: boolean): Promise<FloodResult> {
   const end = Date.now() + FLOOD_S * 1000;
-  const userAgent = new http.Agent({ keepAlive: true, localAddress: USER_ADDRESS });
   const agents = Array.from({ length: spread ? FLOOD_ATTACKERS : 1 }, (_, i) =>
     new http.Agent({ keepAlive: true, localAddress: spread ? `127.0.1.${i + 1}` : '127.0.0.1' }));
   let checked = 0;
@@ -162,19 +159,10 @@ async function flood(accounts: string, attack: Attack, spread: boolean): Promise
     }
   };
   const attackers = attack === 'none' ? [] : Array.from({ length: FLOOD_ATTACKERS }, (_, i) => attacker(i));
-  const times: number[] = [];
-  let userFailures = 0;
-  await new Promise((r) => setTimeout(r, 300)); // the flood is under way
-  while (Date.now() < end) {
-    const t0 = performance.now();
-    if ((await signInFrom(userAgent, accounts, PHONE, PASSWORD)) !== 200) userFailures++;
-    times.push(performance.now() - t0);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const user = await userSignIns(accounts, end);
   await Promise.all(attackers);
-  for (const a of [userAgent, ...agents]) a.destroy();
-  times.sort((a, b) => a - b);
-  return { p50: quantile(times, 0.5), p90: quantile(times, 0.9), max: times.at(-1) ?? NaN, userFailures, checked, refused };
+  for (const a of agents) a.destroy();
+  return { ...user, checked, refused };
 }
 
 function printFlood(rows: { name: string; off: FloodResult; on: FloodResult }[], attack = `${FLOOD_ATTACKERS} concurrent attackers guess, ${FLOOD_S} s each`) {
@@ -214,21 +202,21 @@ async function pendingFlood(accounts: string): Promise<FloodResult> {
     }
   };
   const attackers = agents.flatMap((_, i) => Array.from({ length: PENDING_PARALLEL }, () => loop(i)));
-  const result = await userSignIns(end);
+  const result = await userSignIns(accounts, end);
   await Promise.all(attackers);
   for (const a of agents) a.destroy();
   return { ...result, checked, refused };
 }
 
 /** The real user's sign-ins until `end`, every 100 ms from its own address. */
-async function userSignIns(end: number): Promise<Omit<FloodResult, 'checked' | 'refused'>> {
+async function userSignIns(accounts: string, end: number): Promise<Omit<FloodResult, 'checked' | 'refused'>> {
   const userAgent = new http.Agent({ keepAlive: true, localAddress: USER_ADDRESS });
   const times: number[] = [];
   let userFailures = 0;
   await new Promise((r) => setTimeout(r, 300)); // the flood is under way
   while (Date.now() < end) {
     const t0 = performance.now();
-    if ((await signInFrom(userAgent, currentAccounts, PHONE, PASSWORD)) !== 200) userFailures++;
+    if ((await signInFrom(userAgent, accounts, PHONE, PASSWORD)) !== 200) userFailures++;
     times.push(performance.now() - t0);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -236,7 +224,6 @@ async function userSignIns(end: number): Promise<Omit<FloodResult, 'checked' | '
   times.sort((a, b) => a - b);
   return { p50: quantile(times, 0.5), p90: quantile(times, 0.9), max: times.at(-1) ?? NaN, userFailures };
 }
-let currentAccounts = '';
 
 // ---- does the answer time tell which numbers have an account? ----
 
