@@ -11,8 +11,8 @@ module.exports = {
   // Native's and Paper's lazily imported modules inside that test, several seconds with every worker
   // doing the same. Product timings are checked with fake timers, so this limit only catches hangs.
   testTimeout: 30000,
-  // The chart library's core ships ES modules: transform it like the react-native packages.
+  // The chart library's core and the signature library (@noble) ship ES modules only: transform them like the react-native packages.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.replace('/node_modules/(?!(', '/node_modules/(?!(gifted-charts-core|'),
+    pattern.replace('/node_modules/(?!(', '/node_modules/(?!(gifted-charts-core|@noble/|'),
   ),
 };

@@ -48,10 +48,10 @@ export const NO_CREDENTIALS: CloudCredentials = {
   customToken: () => Promise.reject(new CloudError('Aucune session ouverte')),
 };
 
-/** Read by anyone, before any sign-in: the remote settings. */
-export const PUBLIC_COLLECTION = 'utils';
+/** Read by anyone, before any sign-in: the remote settings and the operator catalogue. */
+export const PUBLIC_COLLECTIONS: readonly string[] = ['utils', 'catalogue'];
 
-export const CLOUD_COLLECTIONS = ['transactions', 'utils', 'votre_collection'] as const;
+export const CLOUD_COLLECTIONS = ['transactions', 'utils', 'votre_collection', 'catalogue'] as const;
 export type CloudCollection = (typeof CLOUD_COLLECTIONS)[number];
 
 /** The ids `create` accepts everywhere (Firestore's own rules are looser). */

@@ -20,7 +20,7 @@ import {
   checkFields,
   CloudError,
   NO_CREDENTIALS,
-  PUBLIC_COLLECTION,
+  PUBLIC_COLLECTIONS,
   type CloudCredentials,
   type CloudDatabase,
   type CloudDocument,
@@ -59,9 +59,9 @@ export class FirestoreCloudDatabase implements CloudDatabase {
     });
   }
 
-  /** The settings are read before anyone signs in; everything else as the signed-in user. */
+  /** The settings and the catalogue are read before anyone signs in; everything else as the signed-in user. */
   private async ready(collection: string): Promise<void> {
-    if (collection !== PUBLIC_COLLECTION) await this.signIn.ready();
+    if (!PUBLIC_COLLECTIONS.includes(collection)) await this.signIn.ready();
   }
 
   async add(collection: string, fields: CloudFields): Promise<string> {

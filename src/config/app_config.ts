@@ -32,6 +32,11 @@ export interface AppConfig {
   readonly journalWindowMs: number;
   /** The build's own support number, used when the remote settings give none; "" when there is none. */
   readonly supportPhone: string;
+  /**
+   * Ed25519 public keys (64 hex digits each) that may sign the operator
+   * catalogue; none means the built-in catalogue only. Two during a key change.
+   */
+  readonly cataloguePublicKeys: readonly string[];
 }
 
 export class ConfigError extends Error {
@@ -127,6 +132,7 @@ export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfi
     operatorAddress: text(env.EXPO_PUBLIC_OPERATOR_ADDRESS, 'Adresse postale à définir pour ce déploiement (EXPO_PUBLIC_OPERATOR_ADDRESS)'),
     supportPhone: text(env.EXPO_PUBLIC_SUPPORT_PHONE, ''),
     journalWindowMs: hoursMs('EXPO_PUBLIC_JOURNAL_WINDOW_HOURS', env.EXPO_PUBLIC_JOURNAL_WINDOW_HOURS, 24),
+    cataloguePublicKeys: publicKeys('EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY', env.EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY),
   });
 }
 
@@ -138,6 +144,14 @@ function hoursMs(name: string, raw: string | undefined, fallbackHours: number): 
     throw new ConfigError(`${name} doit être un nombre entier d'heures entre 1 et 720 : "${raw}"`);
   }
   return n * 3600_000;
+}
+
+/** Comma-separated keys of 64 hex digits; a malformed one stops the build's start rather than silently disabling updates. */
+function publicKeys(name: string, raw: string | undefined): readonly string[] {
+  const keys = (raw ?? '').split(',').map((k) => k.trim().toLowerCase()).filter(Boolean);
+  const bad = keys.find((k) => !/^[0-9a-f]{64}$/.test(k));
+  if (bad !== undefined) throw new ConfigError(`${name} : clé publique Ed25519 de 64 chiffres hexadécimaux attendue : "${bad.slice(0, 80)}"`);
+  return Object.freeze(keys);
 }
 
 // Expo inlines EXPO_PUBLIC_* only when each is written out in full.
@@ -160,6 +174,7 @@ export function buildEnv(): ConfigEnv {
     EXPO_PUBLIC_OPERATOR_ADDRESS: process.env.EXPO_PUBLIC_OPERATOR_ADDRESS,
     EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
     EXPO_PUBLIC_JOURNAL_WINDOW_HOURS: process.env.EXPO_PUBLIC_JOURNAL_WINDOW_HOURS,
+    EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY: process.env.EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY,
   };
 }
 

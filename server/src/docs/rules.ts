@@ -81,6 +81,8 @@ export function checkCreate(collection: CollectionName, fields: Fields, caller: 
       return boundedTexts(fields, 'Inscription refusée');
     case 'utils':
       return denied('Les réglages sont en lecture seule : seuls les opérateurs les modifient.');
+    case 'catalogue':
+      return denied('Le catalogue est en lecture seule : seule la commande de l’exploitant le publie.');
   }
 }
 
@@ -106,6 +108,7 @@ export function checkQuery(collection: CollectionName, query: Query, caller: Cal
       return;
     }
     case 'utils':
+    case 'catalogue':
       return;
   }
 }

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { DB } from '../db.ts';
 import type { Fields, TypedValue } from './values.ts';
 
-export const COLLECTIONS = ['transactions', 'utils', 'votre_collection'] as const;
+export const COLLECTIONS = ['transactions', 'utils', 'votre_collection', 'catalogue'] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
 export interface Document {

@@ -79,7 +79,21 @@ describe('service addresses', () => {
     [{ EXPO_PUBLIC_ACCOUNTS_PORT: '99999' }],
     [{ EXPO_PUBLIC_BACKEND_URL: 'http://prod.ravo.tg' }],
     [{ EXPO_PUBLIC_BACKEND_URL: 'https://api.ravo.tg:8443' }],
+    [{ EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY: 'a'.repeat(63) }],
+    [{ EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY: `${'a'.repeat(64)},cle` }],
   ])('bad settings fail with a clear error: %j', (env) => {
     expect(() => loadConfig(env, 'native')).toThrow(ConfigError);
+  });
+});
+
+describe('catalogue public keys', () => {
+  const key = 'AB'.repeat(32);
+  test.each([
+    [undefined, []],
+    ['', []],
+    [key, [key.toLowerCase()]],
+    [` ${key} , ${'c'.repeat(64)} `, [key.toLowerCase(), 'c'.repeat(64)]],
+  ])('%j gives %j', (raw, keys) => {
+    expect(loadConfig({ EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY: raw }, 'web').cataloguePublicKeys).toEqual(keys);
   });
 });
