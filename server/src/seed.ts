@@ -127,7 +127,7 @@ export async function seedDemo(ctx: Ctx, store: DocumentStore): Promise<DemoSeed
     where: [{ field: 'UserId', value: text(String(userId)) }],
     limit: 1,
   });
-  if (existing?.length === 0) {
+  if (existing.length === 0) {
     const records: { title: string; body: string; type: 'Forfaits' | 'Factures'; status: number; daysAgo: number }[] = [
       { title: 'Pass Internet 1 Go ', body: 'Vous avez achete le forfait Internet 1 Go valable 7 jours. ', type: 'Forfaits', status: 1, daysAgo: 1 },
       { title: 'Pass Mix 500 ', body: 'Votre forfait Mix 500 F est active: 100 min et 500 Mo valables 3 jours. ', type: 'Forfaits', status: 1, daysAgo: 6 },

@@ -119,7 +119,7 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
       const query = parseQuery(req.body);
       checkQuery(req.params.collection, query, callerOf(req));
       reply.header('Cache-Control', 'no-store');
-      const documents = store.query(req.params.collection, query, MAX_ANSWER_BYTES);
+      const documents = store.queryWithin(req.params.collection, query, MAX_ANSWER_BYTES);
       if (documents === null) {
         throw new HttpError(413, `Réponse trop volumineuse (plus de ${MAX_ANSWER_BYTES / 1024} Kio) : demandez moins de documents avec « limit ».`);
       }

@@ -83,8 +83,12 @@ export class DocumentStore {
     return (this.q.count.get(collection) as { n: number }).n;
   }
 
+  query(collection: CollectionName, query: Query): Document[] {
+    return this.queryWithin(collection, query, Infinity)!;
+  }
+
   /** The matching documents, or null when they would take more than `maxBytes` of stored JSON. */
-  query(collection: CollectionName, query: Query, maxBytes = Infinity): Document[] | null {
+  queryWithin(collection: CollectionName, query: Query, maxBytes: number): Document[] | null {
     const clauses = ['collection = ?'];
     const params: unknown[] = [collection];
     for (const w of query.where) {
