@@ -110,10 +110,11 @@ const USER_ADDRESS = '127.0.0.2';
 const DECOYS = 40;
 const DECOY_PASSWORD = 'leurre-ravo-2026';
 
-function signInFrom(agent: http.Agent, accounts: string, phone: string, password: string): Promise<number> {
+function signInFrom(agent: http.Agent, accounts: string, phone: string, password: string, installId?: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${accounts}/api/v1/auth/signin`, {
-      method: 'POST', agent, headers: { 'Content-Type': 'application/json' },
+      method: 'POST', agent,
+      headers: { 'Content-Type': 'application/json', ...(installId ? { 'X-Install-Id': installId } : {}) },
     }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
@@ -187,8 +188,14 @@ const PENDING_S = 15;
 const PENDING_PASSWORD = 'en-attente-2026';
 const pendingPhone = (i: number) => `+2289500${String(i).padStart(4, '0')}`;
 
-/** The user signs in every 100 ms from a fresh address while each address loops on its own pending number. */
-async function pendingFlood(accounts: string): Promise<FloodResult> {
+/** The app's install id on the real user's phone, known to the account after one sign-in. */
+const USER_INSTALL = 'bench-installation-du-vrai-utilisateur';
+
+/**
+ * The user signs in every 100 ms from a fresh address while each address loops on its own pending
+ * number; from the phone the user signed in with before (`installId`), or from a new one.
+ */
+async function pendingFlood(accounts: string, installId?: string): Promise<FloodResult> {
   const end = Date.now() + PENDING_S * 1000;
   const agents = Array.from({ length: PENDING_ADDRESSES }, (_, i) =>
     new http.Agent({ keepAlive: true, localAddress: `127.0.${5 + Math.floor(i / 250)}.${(i % 250) + 1}` }));
@@ -202,21 +209,21 @@ async function pendingFlood(accounts: string): Promise<FloodResult> {
     }
   };
   const attackers = agents.flatMap((_, i) => Array.from({ length: PENDING_PARALLEL }, () => loop(i)));
-  const result = await userSignIns(accounts, end);
+  const result = await userSignIns(accounts, end, installId);
   await Promise.all(attackers);
   for (const a of agents) a.destroy();
   return { ...result, checked, refused };
 }
 
 /** The real user's sign-ins until `end`, every 100 ms from its own address. */
-async function userSignIns(accounts: string, end: number): Promise<Omit<FloodResult, 'checked' | 'refused'>> {
+async function userSignIns(accounts: string, end: number, installId?: string): Promise<Omit<FloodResult, 'checked' | 'refused'>> {
   const userAgent = new http.Agent({ keepAlive: true, localAddress: USER_ADDRESS });
   const times: number[] = [];
   let userFailures = 0;
   await new Promise((r) => setTimeout(r, 300)); // the flood is under way
   while (Date.now() < end) {
     const t0 = performance.now();
-    if ((await signInFrom(userAgent, accounts, PHONE, PASSWORD)) !== 200) userFailures++;
+    if ((await signInFrom(userAgent, accounts, PHONE, PASSWORD, installId)) !== 200) userFailures++;
     times.push(performance.now() - t0);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -355,18 +362,26 @@ async function signInCases() {
   db.transaction(() => {
     for (let i = 0; i < PENDING_ADDRESSES; i++) addPending.run(pendingPhone(i), pendingHash, now);
   })();
-  const pending: Record<'off' | 'on', FloodResult> = { off: undefined!, on: undefined! };
+  const pending: Record<'off' | 'on', FloodResult[]> = { off: [], on: [] };
   const timing: Record<'off' | 'on', TimingRow[]> = { off: [], on: [] };
   for (const mode of ['off', 'on'] as const) {
-    const t = await startTarget(mode === 'off' ? { RAVO_LIMITS: 'off', RAVO_HASH_CONCURRENCY: '0' } : {});
-    stopTargets.push(t.stop);
-    pending[mode] = await pendingFlood(t.urls.accounts);
-    t.stop();
+    for (const installId of [USER_INSTALL, undefined]) {
+      // a fresh server per case: limits are counted in memory and must start empty
+      const t = await startTarget(mode === 'off' ? { RAVO_LIMITS: 'off', RAVO_HASH_CONCURRENCY: '0' } : {});
+      stopTargets.push(t.stop);
+      // the user's phone signed in before the attack (the install is stored with the account)
+      if (installId) await signInFrom(new http.Agent(), t.urls.accounts, PHONE, PASSWORD, installId);
+      pending[mode].push(await pendingFlood(t.urls.accounts, installId));
+      t.stop();
+    }
     const t2 = await startTarget(mode === 'off' ? { RAVO_LIMITS: 'off', RAVO_HASH_CONCURRENCY: '0' } : {});
     stopTargets.push(t2.stop);
     timing[mode] = await timingCases(t2.urls.accounts);
     t2.stop();
   }
-  printFlood([{ name: `own pending sign-ups, ${PENDING_ADDRESSES} addr.`, off: pending.off, on: pending.on }], `${PENDING_ADDRESSES} addresses each run ${PENDING_PARALLEL} parallel sign-ins to their own pending number, ${PENDING_S} s`);
+  printFlood([
+    { name: 'pending sign-ups, user’s own phone', off: pending.off[0], on: pending.on[0] },
+    { name: 'pending sign-ups, user’s new phone', off: pending.off[1], on: pending.on[1] },
+  ], `${PENDING_ADDRESSES} addresses each run ${PENDING_PARALLEL} parallel sign-ins to their own pending number, ${PENDING_S} s`);
   printTiming(timing);
 }

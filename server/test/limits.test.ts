@@ -194,6 +194,28 @@ describe('password hashes at once', async () => {
   });
 });
 
+describe('the owner’s phone goes first', async () => {
+  const hx = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1, limits: roomyLimits() });
+  const gate = (hx.services.ctx.passwords as unknown as { gate: { queued: number } }).gate;
+
+  test('fresh addresses guessing at once wait behind a sign-in from an install that signed in to the account before', async () => {
+    const u = await createUser(hx);
+    const install = { 'X-Install-Id': 'telephone-du-titulaire-01' };
+    const phone = hx.accounts.as('127.0.5.200');
+    assert.equal((await phone.request('POST', 'auth/signin', { body: { phone: u.phone, password: u.password }, headers: install })).status, 200);
+
+    const done: string[] = [];
+    const fresh = Array.from({ length: 12 }, (_, i) => hx.accounts.as(`127.0.5.${i + 1}`)
+      .post('auth/signin', { phone: newPhone(), password: `devine-${i}-xyz` }).then((r) => { done.push(`a${r.status}`); }));
+    while (gate.queued < 10) await new Promise((r) => setTimeout(r, 1));
+    const mine = await hx.accounts.as('127.0.5.201').request('POST', 'auth/signin', { body: { phone: u.phone, password: u.password }, headers: install });
+    done.push('user');
+    await Promise.all(fresh);
+    assert.equal(mine.status, 200);
+    assert.ok(done.slice(done.indexOf('user') + 1).length >= 9, `the owner's phone went first: ${done.join(' ')}`);
+  });
+});
+
 describe('sign-in to pending registrations cannot fill the hash queue', async () => {
   const hx = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1, limits: roomyLimits() });
 
