@@ -72,6 +72,16 @@ const userId = Number(db.prepare(`
   INSERT INTO users (phone, password_hash, nom, prenom, confirmed_at, created_at, updated_at)
   VALUES (?, ?, 'Bench', 'Ravo', ?, ?, ?)`).run(PHONE, await hasher.hash(PASSWORD), now, now, now).lastInsertRowid);
 insertTransfers(db, userId, 0, 1000);
+// one account per connection of the sign-in route: a number is checked one sign-in at a time
+const signInPhone = (i: number) => `+2289099${String(i).padStart(4, '0')}`;
+{
+  const hash = await hasher.hash(PASSWORD);
+  const add = db.prepare(`INSERT INTO users (phone, password_hash, confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (let i = 0; i < CONNECTIONS; i++) add.run(signInPhone(i), hash, now, now, now);
+  })();
+}
+let signInTurn = 0;
 
 interface Target {
   urls: { accounts: string; transactions: string; bare: string };
@@ -319,7 +329,14 @@ async function routesAndFlood() {
     await run('bare Fastify route', { url: `${urls.bare}/bare` }),
     await run('sign-in (scrypt)', {
       url: `${urls.accounts}/api/v1/auth/signin`, method: 'POST',
-      headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
+      headers: { 'Content-Type': 'application/json' },
+      requests: [{
+        // each connection signs in to its own account
+        setupRequest: (request, context: { phone?: string }) => {
+          context.phone ??= signInPhone(signInTurn++ % CONNECTIONS);
+          return { ...request, body: JSON.stringify({ phone: context.phone, password: PASSWORD }) };
+        },
+      }],
     }),
     await run('transfers list (100)', { url: `${urls.transactions}/api/v1/transactionInterne/${userId}`, headers: auth }),
     await run('statistics (year)', {

@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { HttpError } from '../http.ts';
+import { bearerToken, HttpError } from '../http.ts';
 import { COLLECTIONS, DocumentStore, type CollectionName, type Query } from './store.ts';
 import { checkFieldName, parseFields, parseTypedValue, refuseUnknownKeys, requireObject } from './values.ts';
 import { checkCreate, checkFirst, checkQuery, type Caller } from './rules.ts';
-import { bearerToken } from '../http.ts';
 import { clientKey, TEXT, tooMany } from '../limits.ts';
 
 export const MAX_DOCUMENT_BYTES = 64 * 1024;
