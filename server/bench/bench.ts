@@ -15,7 +15,10 @@ import { PasswordHasher } from '../src/passwords.ts';
 import { appDateText } from '../src/seed.ts';
 
 const DURATION_S = 5;
-/** `RAVO_BENCH_ONLY=signin`: only the sign-in cases under attack (pending sign-ups, known vs unknown numbers). */
+/**
+ * `RAVO_BENCH_ONLY=signin`: only the sign-in cases under attack (pending sign-ups, known vs unknown
+ * numbers); `routes`: only the routes' throughput.
+ */
 const ONLY = process.env.RAVO_BENCH_ONLY?.trim() ?? '';
 const CONNECTIONS = 10;
 const PHONE = '+22890999999';
@@ -81,7 +84,8 @@ const signInPhone = (i: number) => `+2289099${String(i).padStart(4, '0')}`;
     for (let i = 0; i < CONNECTIONS; i++) add.run(signInPhone(i), hash, now, now, now);
   })();
 }
-let signInTurn = 0;
+/** Accounts no connection is signing in to at the moment. */
+const freeSignInPhones = Array.from({ length: CONNECTIONS }, (_, i) => signInPhone(i));
 
 interface Target {
   urls: { accounts: string; transactions: string; bare: string };
@@ -307,7 +311,7 @@ process.on('exit', () => { for (const stop of stopTargets) stop(); });
 
 try {
   if (ONLY !== 'signin') await routesAndFlood();
-  await signInCases();
+  if (ONLY !== 'routes') await signInCases();
 } finally {
   for (const stop of stopTargets) stop();
   db.close();
@@ -331,10 +335,13 @@ async function routesAndFlood() {
       url: `${urls.accounts}/api/v1/auth/signin`, method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       requests: [{
-        // each connection signs in to its own account
+        // each request signs in to an account no other request is signing in to
         setupRequest: (request, context: { phone?: string }) => {
-          context.phone ??= signInPhone(signInTurn++ % CONNECTIONS);
+          context.phone = freeSignInPhones.shift() ?? signInPhone(0);
           return { ...request, body: JSON.stringify({ phone: context.phone, password: PASSWORD }) };
+        },
+        onResponse: (_status, _body, context: { phone?: string }) => {
+          if (context.phone) freeSignInPhones.push(context.phone);
         },
       }],
     }),
@@ -351,6 +358,7 @@ async function routesAndFlood() {
   db.exec('ANALYZE');
   print('100,000 stored transfers', await suite());
   target.stop();
+  if (ONLY === 'routes') return;
 
   await addDecoys();
   const scenarios: [string, Attack, boolean][] = [
