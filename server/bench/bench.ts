@@ -85,7 +85,26 @@ const signInPhone = (i: number) => `+2289099${String(i).padStart(4, '0')}`;
   })();
 }
 /** Accounts no connection is signing in to at the moment. */
-const freeSignInPhones = Array.from({ length: CONNECTIONS }, (_, i) => signInPhone(i));
+const freeSignInPhones: string[] = [];
+
+/** Sign-in throughput: each request signs in to an account no other request is signing in to. */
+function signInRoute(accounts: string) {
+  // a run cut short leaves requests unanswered: every account is free again
+  freeSignInPhones.splice(0, freeSignInPhones.length, ...Array.from({ length: CONNECTIONS }, (_, i) => signInPhone(i)));
+  return run('sign-in (scrypt)', {
+    url: `${accounts}/api/v1/auth/signin`, method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    requests: [{
+      setupRequest: (request, context: { phone?: string }) => {
+        context.phone = freeSignInPhones.shift() ?? signInPhone(0);
+        return { ...request, body: JSON.stringify({ phone: context.phone, password: PASSWORD }) };
+      },
+      onResponse: (_status, _body, context: { phone?: string }) => {
+        if (context.phone) freeSignInPhones.push(context.phone);
+      },
+    }],
+  });
+}
 
 interface Target {
   urls: { accounts: string; transactions: string; bare: string };
@@ -331,20 +350,7 @@ async function routesAndFlood() {
 
   const suite = async () => [
     await run('bare Fastify route', { url: `${urls.bare}/bare` }),
-    await run('sign-in (scrypt)', {
-      url: `${urls.accounts}/api/v1/auth/signin`, method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      requests: [{
-        // each request signs in to an account no other request is signing in to
-        setupRequest: (request, context: { phone?: string }) => {
-          context.phone = freeSignInPhones.shift() ?? signInPhone(0);
-          return { ...request, body: JSON.stringify({ phone: context.phone, password: PASSWORD }) };
-        },
-        onResponse: (_status, _body, context: { phone?: string }) => {
-          if (context.phone) freeSignInPhones.push(context.phone);
-        },
-      }],
-    }),
+    await signInRoute(urls.accounts),
     await run('transfers list (100)', { url: `${urls.transactions}/api/v1/transactionInterne/${userId}`, headers: auth }),
     await run('statistics (year)', {
       url: `${urls.transactions}/api/v1/transactionInterne/user/all/statistic/${userId}/togocom/${year}`, headers: auth,
