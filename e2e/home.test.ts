@@ -16,7 +16,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 
-/** Record writes wait at this gate, so the outcome stays on screen until the main page opens over it. */
+/** Record writes wait at this gate, so the outcome is seen on screen before its record is written, and after. */
 function holdRecordWrites(page: Page) {
   let open: () => void = () => undefined;
   let gate = new Promise<void>((resolve) => (open = resolve));
@@ -62,8 +62,13 @@ test('with the demo account: a Moov bundle on credit, a Togocom bundle on mobile
     await page.getByTestId('status-waiting').waitFor({ timeout: 10_000 });
     await page.getByText('Opération réussie').waitFor({ timeout: 10_000 });
     await shot(page, name);
+    const written = page.waitForResponse((r) => r.url().includes('/v1/collections/transactions/documents/'), { timeout: 10_000 });
     writes.release();
-    // Once recorded, the main page opens over the dialog.
+    await written;
+    // Recorded: the outcome stays until the user closes it, over the one main page.
+    await page.waitForTimeout(500);
+    assert.ok(await page.getByText('Opération réussie').isVisible(), "l'issue a disparu avant d'être fermée");
+    await button("Retourner à l'accueil").tap();
     await page.getByTestId('status-success').waitFor({ state: 'detached', timeout: 10_000 });
     await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
   };

@@ -62,7 +62,7 @@ test('the demo user sends money within Togocom and to Moov, then finds both in t
   assert.equal(await page.getByTestId('confirm-fee').count(), 0);
   await shot(page, '02-confirmation-togocom');
 
-  // Hold the save a moment, so the success view can be seen before the home tab replaces it.
+  // Hold the save a moment: the success view stays on screen while it runs and after it.
   await page.route(`**:${E2E_PORTS.transactions}/api/v1/transactionInterne/*`, async (route) => {
     if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
@@ -78,6 +78,8 @@ test('the demo user sends money within Togocom and to Moov, then finds both in t
   await page.getByText('Opération réussie').waitFor({ timeout: 10_000 });
   await page.screenshot({ path: `${SHOTS}/04-success.png` });
   await page.getByText('Transaction effectuée avec succès').waitFor({ timeout: 10_000 });
+  assert.ok(await page.getByText('Opération réussie').isVisible(), 'la vue de réussite a disparu avant d’être fermée');
+  await page.getByRole('button', { name: 'Fermer la fenêtre' }).click();
   await page.getByText('Transaction effectuée avec succès').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(
     await page.evaluate(() => (globalThis as unknown as { __simulatedPhone: { lastDialed: string } }).__simulatedPhone.lastDialed),
@@ -98,6 +100,7 @@ test('the demo user sends money within Togocom and to Moov, then finds both in t
   await dialog.getByText('Confirmer').click();
   await page.getByText('Opération réussie').waitFor({ timeout: 10_000 });
   await page.getByText('Transaction effectuée avec succès').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Fermer la fenêtre' }).click();
   await front(page.getByTestId('service-transfer')).waitFor();
 
   // An insufficient balance: the failure view, nothing saved.

@@ -1,3 +1,3 @@
 // Only the Android binding (src/platform/android/*.native.ts) may import this module.
 export { default } from './src/RavoTelephonyModule';
-export type { CallOutcome, InboxMessage, OtpCodeReceivedEvent, RavoTelephonyEvents, SmsReceivedEvent } from './src/RavoTelephony.types';
+export type { CallAnswer, CallOutcome, InboxMessage, OtpCodeReceivedEvent, RavoTelephonyEvents, SmsReceivedEvent } from './src/RavoTelephony.types';

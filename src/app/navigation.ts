@@ -53,6 +53,13 @@ export function createNavigation(): Navigation {
     pop(): void {
       if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
     },
+    returnToMain(): void {
+      if (!navigationRef.isReady()) return;
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      const main = routes.map((r) => r.name).lastIndexOf('MainPage');
+      const above = main >= 0 ? routes.length - 1 - main : routes.length - 1;
+      if (above > 0) navigationRef.dispatch(StackActions.pop(above));
+    },
     canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
   };
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Store } from '../data/store';
 
 export interface Overlay {
   readonly id: number;
@@ -10,25 +11,26 @@ export interface Overlay {
 }
 
 /** Popups and dialogs, each tied to the page it was opened over. */
-export class OverlayStore {
-  private overlays: Overlay[] = [];
+export class OverlayStore extends Store<readonly Overlay[]> {
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly currentRouteKey: () => string | undefined) {}
+  constructor(private readonly currentRouteKey: () => string | undefined) {
+    super([]);
+  }
+
+  private get overlays(): readonly Overlay[] {
+    return this.getState();
+  }
 
   add(entry: Omit<Overlay, 'id' | 'routeKey'>): number {
     const id = this.nextId++;
-    this.overlays = [...this.overlays, { ...entry, id, routeKey: this.currentRouteKey() }];
-    this.emit();
+    this.setState([...this.overlays, { ...entry, id, routeKey: this.currentRouteKey() }]);
     return id;
   }
 
   remove(id: number): boolean {
-    const before = this.overlays.length;
-    this.overlays = this.overlays.filter((o) => o.id !== id);
-    if (this.overlays.length === before) return false;
-    this.emit();
+    if (!this.has(id)) return false;
+    this.setState(this.overlays.filter((o) => o.id !== id));
     return true;
   }
 
@@ -37,7 +39,7 @@ export class OverlayStore {
   }
 
   /** The overlays of the page on top, oldest first. */
-  visible(): Overlay[] {
+  visible(): readonly Overlay[] {
     const key = this.currentRouteKey();
     return this.overlays.filter((o) => o.routeKey === key);
   }
@@ -50,13 +52,4 @@ export class OverlayStore {
     return true;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Called when the page on top changes. */
-  emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }

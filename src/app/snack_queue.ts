@@ -1,5 +1,6 @@
 import type { SnackBarRequest, SnackKind } from '../context/app_context';
 import type { SnackBarInsets } from '../context/snack_bar_insets';
+import { Store } from '../data/store';
 
 export interface ActiveSnack {
   readonly id: number;
@@ -77,12 +78,13 @@ export class SnackQueue {
 }
 
 /** The room each page keeps clear below snack bars (a tab bar, a floating button). */
-export class SnackBarClearances implements SnackBarInsets {
+export class SnackBarClearances extends Store<null> implements SnackBarInsets {
   private readonly entries = new Map<number, { readonly page: string; readonly height: number }>();
-  private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  constructor(private readonly currentPage: () => string | undefined) {}
+  constructor(private readonly currentPage: () => string | undefined) {
+    super(null);
+  }
 
   keepClear(page: string, height: number): () => void {
     const id = this.nextId++;
@@ -101,13 +103,4 @@ export class SnackBarClearances implements SnackBarInsets {
     return height;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Also called when the page in front changes. */
-  emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }

@@ -8,6 +8,3 @@ import onbording3 from '../../assets/images/onbording3.png';
 import ravoLogoBlanc from '../../assets/images/ravo_logo_blanc.png';
 
 export const images = { geoLocate, motif, notifImage, onbording1, onbording2, onbording3, ravoLogoBlanc } as const;
-
-/** Width over height of the white logo. */
-export const LOGO_RATIO = 600 / 220;

@@ -25,6 +25,12 @@ export interface Navigation {
   resetTo<K extends RouteName>(...args: NavigateArgs<K>): void;
   /** Closes the current page. */
   pop(): void;
+  /**
+   * Back to the one main page already in the history, closing what stands
+   * above it; when no main page route is there, back to the first page (the
+   * start-up router, which shows the main page to a signed-in user).
+   */
+  returnToMain(): void;
   canGoBack(): boolean;
 }
 

@@ -1,19 +1,22 @@
+import { Store } from '../data/store';
+
 /** The session: what the backend gave at the last login or renewal. One per app. */
-export class AuthToken {
+export class AuthToken extends Store<null> {
   token?: string;
   refreshToken?: string;
   userId?: string;
 
-  private readonly listeners = new Set<() => void>();
+  constructor() {
+    super(null);
+  }
 
   /** Observers may register; nothing in the app notifies them today. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.subscribe(listener);
   }
 
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.emit();
   }
 }
 

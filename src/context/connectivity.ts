@@ -1,8 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 
 /** Whether the phone is online, as the connectivity watcher around the screen tree last saw it. */
 export const ConnectivityContext = createContext(true);
-
-export function useConnected(): boolean {
-  return useContext(ConnectivityContext);
-}

@@ -2,7 +2,7 @@
 // it; their keyword lists and the judging itself are in operatorKeywords.
 
 import type { AppConfig } from '../config/app_config';
-import { networkOfKey, sameSenderName, type AnyNetworkKey } from '../data/models/network';
+import { networkOfKey, sameSenderName, type AnyNetworkKey, type Network } from '../data/models/network';
 import type { IncomingSms } from '../platform/contracts';
 
 /** The configured sender names of a network's confirmation SMS. */
@@ -24,6 +24,17 @@ export function smsRejection(sms: IncomingSms, senders: readonly string[], diale
   // NaN fails the comparison, so an SMS without a usable time is refused too.
   if (!(received >= dialedAt.getTime())) return 'time';
   return null;
+}
+
+/** Why a live SMS is for none of the watched operations, as a console line; null when it may be for one. */
+export function ignoredSmsLine(
+  sms: IncomingSms,
+  watched: readonly { readonly network: Network; readonly dialedAt: number }[],
+  sendersOf: (network: Network) => readonly string[],
+): string | null {
+  const rejections = watched.map((e) => smsRejection(sms, sendersOf(e.network), new Date(e.dialedAt)));
+  if (rejections.includes(null)) return null;
+  return rejections.includes('time') ? 'SMS ignoré : reçu avant la composition du code' : "SMS ignoré : l'expéditeur n'est pas l'opérateur";
 }
 
 /**

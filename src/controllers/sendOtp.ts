@@ -7,6 +7,8 @@ export const RESET_CODE_SENT = 'Si un compte existe pour ce numéro, un code de 
 
 /** Asks for a reset token (the backend then sends a code) and opens the code page in its reset mode. */
 export async function sendOtp(context: AppContext, phone: string): Promise<void> {
+  // Listening starts before the request: the code SMS may arrive before the code page opens.
+  context.platform.otp.prepare();
   try {
     await withProgress(context, 'Veuillez patienter', async (popup) => {
       await wait(500);

@@ -10,6 +10,8 @@ export const MAX_SIGNUP_RESTARTS = 3;
 
 /** Registers the number (through the inviter's endpoint when there is one) and opens the code page. */
 export async function singUp(context: AppContext, phone: string, password: string, referrer?: string): Promise<void> {
+  // Listening starts before the request: the code SMS may arrive before the code page opens.
+  context.platform.otp.prepare();
   for (let restarts = 0; ; restarts++) {
     let replaced: boolean;
     try {

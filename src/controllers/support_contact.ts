@@ -1,7 +1,7 @@
 // "Nous contacter": the support numbers of the remote settings, a direct call and a WhatsApp chat.
 
 import type { AppContext } from '../context/app_context';
-import { requestPermission } from './ussd_operation';
+import { requestPermission } from './ussd_steps';
 import { getUtilInformations, settingText, utilInformations } from './util_informations';
 
 export const SUPPORT_WHATSAPP_MESSAGE = "Bonjour, je vous contacte depuis l'application Ravo";

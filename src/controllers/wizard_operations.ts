@@ -1,8 +1,10 @@
 // What the bundle and bill wizards start: the "Payer" of a bundle or of a bill
 // option that asks for nothing, and the bill form's "Procéder au payement".
+// Each answers the operation's handle, or null when nothing was started.
 
 import type { AppContext } from '../context/app_context';
 import { networkOfNumber, type Network } from '../data/models/network';
+import type { OperationHandle } from './operation_runner';
 import { UssdOperation, type StatusCallback } from './ussd_operation';
 
 /** Stands in for a profile number that is neither 8 digits nor "+228" and 8 digits. */
@@ -24,34 +26,31 @@ export interface BundlePurchase {
   readonly code: string;
   /** The receiver's 8 digits; "" on the credit path. */
   readonly receiver: string;
-  /** Whose confirmation SMS decide: the wizard's operator key. */
-  readonly network: string;
+  /** Whose confirmation SMS decide: the wizard's operator. */
+  readonly network: Network;
   /** The option row's title (name, one blank, label). */
   readonly optionTitle: string;
   readonly statusCallback?: StatusCallback;
 }
 
-// An unknown key lists nothing to buy; should one reach a run anyway, the run ends on a console line.
-const runNetwork = (network: string): Network => network as Network;
-
-/** A bundle's "Payer": never rejects; the outcome comes through the status callback. */
-export function buyBundle(context: AppContext, purchase: BundlePurchase): Promise<void> {
-  return UssdOperation.bundle({ ...purchase, network: runNetwork(purchase.network) }).run(context);
+/** A bundle's "Payer": the outcome comes through the status callback. */
+export function buyBundle(context: AppContext, purchase: BundlePurchase): Promise<OperationHandle | null> {
+  return UssdOperation.bundle(purchase).start(context);
 }
 
 /** "Payer" on a bill option without inputs: the bundle run, on the option's code, for no receiver. */
 export function payBillOptionAtOnce(
   context: AppContext,
-  option: { readonly code: string; readonly name: string; readonly network: string; readonly statusCallback?: StatusCallback },
-): Promise<void> {
+  option: { readonly code: string; readonly name: string; readonly network: Network; readonly statusCallback?: StatusCallback },
+): Promise<OperationHandle | null> {
   return UssdOperation.bundle({
     code: option.code,
     receiver: '',
-    network: runNetwork(option.network),
+    network: option.network,
     optionTitle: option.name,
     statusCallback: option.statusCallback,
     alsoBillKeywords: true,
-  }).run(context);
+  }).start(context);
 }
 
 export interface BillPayment {
@@ -59,11 +58,11 @@ export interface BillPayment {
   readonly firstInput: string;
   readonly secondInput: string;
   readonly secondLabel: string;
-  readonly network: string;
+  readonly network: Network;
   readonly statusCallback: StatusCallback;
 }
 
-/** "Procéder au payement": permissions, then the values, then the dial. Never rejects. */
-export function payBill(context: AppContext, payment: BillPayment): Promise<void> {
-  return UssdOperation.bill({ ...payment, network: runNetwork(payment.network) }).run(context);
+/** "Procéder au payement": permissions, then the values, then the dial. */
+export function payBill(context: AppContext, payment: BillPayment): Promise<OperationHandle | null> {
+  return UssdOperation.bill(payment).start(context);
 }

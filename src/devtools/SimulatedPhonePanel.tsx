@@ -40,7 +40,7 @@ const ANSWER_LABELS: Record<OperatorAnswer, string> = {
 };
 
 // The SIM cards the panel offers, in slot order.
-const SIM_SETS: readonly (readonly Network[])[] = [['togocom', 'moov'], ['togocom'], ['moov']];
+const SIM_SETS: readonly (readonly Network[])[] = [['togocom', 'moov'], ['togocom', 'togocom'], ['moov', 'moov'], ['togocom'], ['moov']];
 const simSetLabel = (set: readonly Network[]) => set.map((n) => NETWORK_NAMES[n].operator).join(' + ');
 
 function cycle<T>(values: readonly T[], current: T): T {
@@ -62,7 +62,13 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
   const [body, setBody] = useState('');
   const [contactName, setContactName] = useState('');
   const [contactNumber, setContactNumber] = useState('');
+  // Which SIM the composed SMS arrives on; null: the operator's own SIM, as the phone would.
+  const [smsSim, setSmsSim] = useState<number | null>(null);
   useEffect(() => phone.onChange(refresh), [phone]);
+  const simName = (slot: number) => {
+    const sim = phone.sims.find((s) => s.slot === slot);
+    return sim ? `SIM ${slot} (${NETWORK_NAMES[sim.network].operator})` : `SIM ${slot}`;
+  };
 
   const picking = phone.pendingContactPick !== null;
   if (!docked && !open && !picking) return <PanelHandle onOpen={() => setOpen(true)} />;
@@ -91,11 +97,8 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
           <TextInput
             style={styles.input}
             value={phone.ownNumber}
-            placeholder="tous les numéros"
-            onChangeText={(t) => {
-              phone.ownNumber = t;
-              refresh();
-            }}
+            placeholder="tous les numéros" accessibilityLabel="Numéro de la SIM"
+            onChangeText={(t) => phone.setOwnNumber(t)}
           />
         </Section>
 
@@ -106,6 +109,19 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
               return <Chip key={simSetLabel(set)} label={simSetLabel(set)} strong={current} onPress={() => phone.setSims(set)} />;
             })}
           </View>
+          {phone.sims.length > 1 ? (
+            <View style={styles.row}>
+              <Text style={styles.label}>Appels par</Text>
+              {phone.sims.map((sim) => (
+                <Chip
+                  key={sim.slot}
+                  label={simName(sim.slot)}
+                  strong={(phone.preferredSlot ?? 1) === sim.slot}
+                  onPress={() => phone.setPreferredSim(sim.slot)}
+                />
+              ))}
+            </View>
+          ) : null}
         </Section>
 
         <Section title="Appels passés">
@@ -122,18 +138,12 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
             <Chip
               key={n}
               label={`${n === 'togocom' ? 'Togocom' : 'Moov'} : ${ANSWER_LABELS[phone.operatorAnswers[n]]}`}
-              onPress={() => {
-                phone.operatorAnswers[n] = cycle<OperatorAnswer>(['success', 'insufficient', 'none'], phone.operatorAnswers[n]);
-                refresh();
-              }}
+              onPress={() => phone.setOperatorAnswer(n, cycle<OperatorAnswer>(['success', 'insufficient', 'none'], phone.operatorAnswers[n]))}
             />
           ))}
           <Chip
             label={`Délai : ${phone.operatorDelayMs / 1000} s`}
-            onPress={() => {
-              phone.operatorDelayMs = cycle([500, 1500, 5000], phone.operatorDelayMs);
-              refresh();
-            }}
+            onPress={() => phone.setOperatorDelay(cycle([500, 1500, 5000], phone.operatorDelayMs))}
           />
         </Section>
 
@@ -150,13 +160,21 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
               />
             ))}
           </View>
-          <TextInput style={styles.input} value={sender} onChangeText={setSender} placeholder="Expéditeur" />
-          <TextInput style={[styles.input, { height: 64 }]} value={body} onChangeText={setBody} placeholder="Texte du SMS" multiline />
+          <TextInput style={styles.input} value={sender} onChangeText={setSender} placeholder="Expéditeur" accessibilityLabel="Expéditeur du SMS" />
+          <TextInput style={[styles.input, { height: 64 }]} value={body} onChangeText={setBody} placeholder="Texte du SMS" accessibilityLabel="Texte du SMS" multiline />
+          <View style={styles.row}>
+            <Text style={styles.label}>Reçu sur</Text>
+            <Chip label="la SIM de l'opérateur" strong={smsSim === null} onPress={() => setSmsSim(null)} />
+            {phone.sims.map((sim) => (
+              <Chip key={sim.slot} label={simName(sim.slot)} strong={smsSim === sim.slot} onPress={() => setSmsSim(sim.slot)} />
+            ))}
+          </View>
           <Chip
             label="Envoyer au téléphone"
             strong
             onPress={() => {
-              if (sender.trim() && body.trim()) phone.receiveSms(sender.trim(), body);
+              const sim = smsSim !== null && phone.sims.some((s) => s.slot === smsSim) ? smsSim : undefined;
+              if (sender.trim() && body.trim()) phone.receiveSms(sender.trim(), body, { sim });
             }}
           />
         </Section>
@@ -165,7 +183,8 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
           {phone.inbox.length === 0 && <Text style={styles.muted}>Aucun SMS</Text>}
           {[...phone.inbox].reverse().slice(0, 6).map((m, i) => (
             <Text key={i} style={styles.small} testID="sim-phone-sms">
-              <Text style={{ fontWeight: '700' }}>{m.sender}</Text> · {time(m.receivedAt)} — {m.body}
+              <Text style={{ fontWeight: '700' }}>{m.sender}</Text> · {time(m.receivedAt)}
+              {m.subscriptionId !== undefined ? ` · SIM ${m.subscriptionId}` : ''} — {m.body}
             </Text>
           ))}
         </Section>
@@ -198,20 +217,17 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
               </Text>
               <Chip
                 label="Supprimer"
-                onPress={() => {
-                  phone.contactsBook = phone.contactsBook.filter((_, j) => j !== i);
-                  refresh();
-                }}
+                onPress={() => phone.setContacts(phone.contactsBook.filter((_, j) => j !== i))}
               />
             </View>
           ))}
-          <TextInput style={styles.input} value={contactName} onChangeText={setContactName} placeholder="Nom complet" />
-          <TextInput style={styles.input} value={contactNumber} onChangeText={setContactNumber} placeholder="Numéro" />
+          <TextInput style={styles.input} value={contactName} onChangeText={setContactName} placeholder="Nom complet" accessibilityLabel="Nom du contact" />
+          <TextInput style={styles.input} value={contactNumber} onChangeText={setContactNumber} placeholder="Numéro" accessibilityLabel="Numéro du contact" />
           <Chip
             label="Ajouter le contact"
             onPress={() => {
               if (!contactName.trim() || !contactNumber.trim()) return;
-              phone.contactsBook = [...phone.contactsBook, { fullName: contactName.trim(), phoneNumbers: [contactNumber.trim()] }];
+              phone.setContacts([...phone.contactsBook, { fullName: contactName.trim(), phoneNumbers: [contactNumber.trim()] }]);
               setContactName('');
               setContactNumber('');
             }}
@@ -222,11 +238,8 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
           <TextInput
             style={styles.input}
             value={phone.clipboardText ?? ''}
-            placeholder="vide"
-            onChangeText={(t) => {
-              phone.clipboardText = t === '' ? null : t;
-              refresh();
-            }}
+            placeholder="vide" accessibilityLabel="Presse-papiers"
+            onChangeText={(t) => phone.setClipboardText(t === '' ? null : t)}
           />
         </Section>
 
@@ -234,11 +247,8 @@ export function SimulatedPhonePanel({ phone, docked, height }: { phone: Simulate
           <TextInput
             style={styles.input}
             value={phone.referrerText ?? ''}
-            placeholder="aucun (ex. inviterId=42)"
-            onChangeText={(t) => {
-              phone.referrerText = t === '' ? null : t;
-              refresh();
-            }}
+            placeholder="aucun (ex. inviterId=42)" accessibilityLabel="Référent d'installation"
+            onChangeText={(t) => phone.setReferrerText(t === '' ? null : t)}
           />
         </Section>
 

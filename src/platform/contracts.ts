@@ -71,8 +71,15 @@ export interface SmsInbox {
   read(query: InboxQuery): Promise<IncomingSms[]>;
 }
 
-/** The platform's one-time-code retriever: delivers codes it finds in incoming messages. */
+/** The platform's one-time-code retriever: delivers the codes of the code SMS, without any SMS permission. */
 export interface OtpRetriever {
+  /**
+   * Starts waiting for the next code SMS. Called before the code is requested, so that an SMS
+   * arriving at once is not missed; a code that comes before anyone subscribes is kept for the
+   * first subscriber.
+   */
+  prepare(): void;
+  /** Delivers each code; waits as `prepare` does if nothing was prepared. */
   subscribe(onCode: (code: string) => void): () => void;
 }
 
@@ -108,10 +115,33 @@ export interface LocalNotification {
   readonly title: string;
   readonly body: string;
 }
+/** A notification for a later moment, posted on the app's channel. */
+export interface ScheduledNotification {
+  /** The app's own id: scheduling an id again replaces that notification. */
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly at: Date;
+  /** Handed back when the user taps it; never shown. */
+  readonly data: Readonly<Record<string, string>>;
+}
+
+/** Local notifications at a later moment, and their taps. A tap only opens the app: it never dials. */
+export interface NotificationSchedule {
+  schedule(notification: ScheduledNotification): Promise<void>;
+  /** Nothing happens for an id that is not scheduled. */
+  cancel(id: string): Promise<void>;
+  /** The ids scheduled and not yet delivered. */
+  pendingIds(): Promise<string[]>;
+  /** Each tap on one of them (also the tap that started the app), once. Returns the unsubscribe. */
+  onTap(handler: (data: Readonly<Record<string, string>>) => void): () => void;
+}
+
 export interface Notifications {
   readonly channelId: string;
   ensureChannel(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  readonly scheduled: NotificationSchedule;
 }
 
 /** Typed preferences over the app's private key-value store. */

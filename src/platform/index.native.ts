@@ -3,6 +3,6 @@ import { createAndroidPlatform } from './android/index.native';
 import type { PlatformSetup } from './setup';
 
 /** On the device: the real phone. */
-export function createPlatform(config: AppConfig): PlatformSetup {
-  return { platform: createAndroidPlatform({ otpSenders: [config.otpSender] }) };
+export function createPlatform(_config: AppConfig): PlatformSetup {
+  return { platform: createAndroidPlatform() };
 }

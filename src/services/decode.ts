@@ -26,7 +26,7 @@ export function textField(value: JsonValue | undefined, what: string): string {
   return value;
 }
 
-/** A nested object (a list passes too, as it always has). */
+/** A nested object; a list passes too (answers that send one here are still read). */
 export function objectField(value: JsonValue | undefined, what: string): JsonObject {
   if (value === null || typeof value !== 'object') throw decodeFault(`${what} absent dans la réponse`);
   return value as JsonObject;

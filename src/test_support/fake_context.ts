@@ -80,7 +80,7 @@ export class ScriptedDialogs implements Dialogs {
 }
 
 export interface NavigationCall {
-  readonly method: 'push' | 'replace' | 'resetTo' | 'pop';
+  readonly method: 'push' | 'replace' | 'resetTo' | 'pop' | 'returnToMain';
   readonly name?: RouteName;
   readonly params?: unknown;
 }
@@ -122,6 +122,12 @@ export class NavigationRecorder implements Navigation {
   pop(): void {
     this.calls.push({ method: 'pop' });
     this.stack.pop()?.closed();
+  }
+
+  returnToMain(): void {
+    this.calls.push({ method: 'returnToMain' });
+    const main = this.stack.map((p) => p.name).lastIndexOf('MainPage');
+    while (this.stack.length > Math.max(main + 1, 0)) this.stack.pop()?.closed();
   }
 
   canGoBack(): boolean {

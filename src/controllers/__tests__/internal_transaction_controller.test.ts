@@ -1,10 +1,6 @@
 import { fixtureFetch, type FixtureAnswer } from '../../test_support/fixture_fetch';
-import {
-  InternalTransactionController,
-  monthlyPairs,
-  parseIsoDateTime,
-  type TransferScreen,
-} from '../internal_transaction_controller';
+import { InternalTransactionController, monthlyPairs } from '../internal_transaction_controller';
+import { parseIsoDateTime } from '../../services/transfer_records';
 import { makeTestContext, type TestContext, type TestContextOverrides } from '../../test_support/fake_context';
 
 let t: TestContext;
@@ -27,69 +23,6 @@ const item = (overrides: Record<string, unknown> = {}) => ({
   createdAt: '2025-03-01T10:00:00.000',
   type: 'togocom',
   ...overrides,
-});
-
-describe('saveTransaction', () => {
-  function screenOnScreen(onScreen: boolean) {
-    const screen: TransferScreen & { closes: number } = {
-      closes: 0,
-      isOnScreen: () => onScreen,
-      close() {
-        screen.closes++;
-      },
-    };
-    return screen;
-  }
-  const save = (c: InternalTransactionController, screen?: TransferScreen) =>
-    c.saveTransaction(t.context, 'Transfert de togocom à moov-africa', '1000.0', '1000.0', 'Vous avez envoyé 1000 FCFA.', new Date(2024, 2, 21, 14, 15, 7, 250), 'togocom', screen);
-
-  test('sends the create body to the user\'s path, then the green snack bar and the home tab in place of the dialog', async () => {
-    const c = setUp([{ status: 200, body: { message: 'ok' } }]);
-    const screen = screenOnScreen(true);
-    await expect(save(c, screen)).resolves.toBe(true);
-    expect(new URL(backend.requests[0].url).pathname).toBe('/api/v1/transactionInterne/user-1');
-    expect(JSON.parse(backend.requests[0].body ?? '')).toEqual({
-      id_utilsateur: 'user-1',
-      title: 'Transfert de togocom à moov-africa',
-      amount: '1000.0',
-      fee: '0',
-      total_amount: '1000.0',
-      body: 'Vous avez envoyé 1000 FCFA.',
-      date: '2024-03-21 14:15:07.250',
-      type: 'togocom',
-    });
-    expect(t.snackBars.shown).toEqual([{ message: 'Transaction effectuée avec succès', kind: 'success' }]);
-    expect(screen.closes).toBe(1);
-    expect(t.navigation.calls).toEqual([{ method: 'replace', name: 'MainPage', params: { selectedIndex: 0 } }]);
-  });
-
-  test('saved after the dialog went: told, but the user stays where he is', async () => {
-    const c = setUp([{ status: 200, body: {} }]);
-    const screen = screenOnScreen(false);
-    await save(c, screen);
-    expect(t.snackBars.messages).toEqual(['Transaction effectuée avec succès']);
-    expect([screen.closes, t.navigation.calls.length]).toEqual([0, 0]);
-  });
-
-  test.each<[string, FixtureAnswer | Error]>([
-    ['status 500', { status: 500, body: { message: 'panne' } }],
-    ['status 201 (only 200 is success)', { status: 201, body: {} }],
-    ['no network', new TypeError('Network request failed')],
-  ])('%s: the dialog closes, a red snack bar, nothing else', async (_case, answer) => {
-    const c = setUp([answer]);
-    const screen = screenOnScreen(true);
-    await expect(save(c, screen)).resolves.toBe(false);
-    expect(screen.closes).toBe(1);
-    expect(t.snackBars.shown).toEqual([{ message: "Erreur lors de l'enregistrement de la transaction", kind: 'failure' }]);
-    expect(t.navigation.calls).toEqual([]);
-    expect(t.lines.some((l) => l.startsWith('erreur : '))).toBe(true);
-  });
-
-  test('without a session nothing is sent', async () => {
-    const c = setUp([{ status: 200, body: {} }], { session: { token: undefined } });
-    await expect(save(c)).resolves.toBe(false);
-    expect(backend.requests).toHaveLength(0);
-  });
 });
 
 describe('getTransactions', () => {

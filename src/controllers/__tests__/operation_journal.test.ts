@@ -1,7 +1,7 @@
 import type { CloudDatabase } from '../../cloud/contract';
 import { MemoryKeyValue } from '../../platform/key_value';
-import { DUPLICATE_QUESTION, journalKey, OperationJournal } from '../operation_journal';
-import { RunStatus, UssdOperation, type OperationStatus } from '../ussd_operation';
+import { journalKey, OperationJournal, SIGNED_OUT_KEY } from '../operation_journal';
+import { DUPLICATE_QUESTION, RunStatus, UssdOperation, type OperationStatus } from '../ussd_operation';
 import { makeTestContext, settle, TEST_START, type TestContext } from '../../test_support/fake_context';
 
 const contexts: TestContext[] = [];
@@ -132,13 +132,54 @@ test('two pending purchases on one network: each SMS concludes its own, the firs
   expect(t.cloud.all('transactions').map((d) => d.data.status).sort()).toEqual([1, 2]);
 });
 
-test('sign-out takes the journal off the phone', async () => {
-  const storage = new MemoryKeyValue();
-  const t = phoneContext(storage);
-  await buy(t);
-  expect(await t.phone.platform.preferences.getText(journalKey('user-1'))).toContain('*145*3*2*2*90123456*4#');
-  await OperationJournal.of(t.context).clear();
-  expect(await t.phone.platform.preferences.getText(journalKey('user-1'))).toBeNull();
-  expect(await entriesOf(t)).toEqual([]);
-  expect(t.phone.smsListener.hasHandler).toBe(false);
+describe('sign-out', () => {
+  test('a pending entry stays on the phone for its user: another account never sees it, its user finds it concluded from the inbox', async () => {
+    const storage = new MemoryKeyValue();
+    const t = phoneContext(storage);
+    await buy(t);
+    await OperationJournal.of(t.context).signOut();
+    expect(t.phone.smsListener.hasHandler).toBe(false);
+    expect(await t.phone.platform.preferences.getText(journalKey('user-1'))).toContain('*145*3*2*2*90123456*4#');
+    expect(await t.phone.platform.preferences.getText(SIGNED_OUT_KEY)).toBe('["user-1"]');
+
+    // The operator answers while nobody is signed in; another account signs in.
+    t.clock.advance(60_000);
+    t.phone.receiveSms('YAS', 'Vous avez recharge avec succes');
+    t.session.userId = 'user-2';
+    expect(await OperationJournal.of(t.context).list()).toEqual([]);
+    expect(t.cloud.all('transactions')).toHaveLength(0);
+
+    // Back as the first user: the answer is read from the inbox and recorded once.
+    t.session.userId = 'user-1';
+    const journal = OperationJournal.of(t.context);
+    journal.start();
+    await journal.resume();
+    await settle();
+    expect((await journal.list()).map((e) => e.status)).toEqual(['success']);
+    expect(t.cloud.all('transactions')).toHaveLength(1);
+    expect(await t.phone.platform.preferences.getText(SIGNED_OUT_KEY)).toBeNull();
+  });
+
+  test('what nothing can conclude leaves the phone; a signed-out user’s entries go once their window has passed', async () => {
+    const storage = new MemoryKeyValue();
+    const t = phoneContext(storage, TEST_START, 0);
+    await buy(t);
+    await settle();
+    // Concluded and recorded: nothing to keep.
+    await OperationJournal.of(t.context).signOut();
+    expect(await t.phone.platform.preferences.getText(journalKey('user-1'))).toBeNull();
+
+    t.phone.operatorAnswers = { togocom: 'none', moov: 'none' };
+    await buy(t);
+    await OperationJournal.of(t.context).signOut();
+    expect(await t.phone.platform.preferences.getText(journalKey('user-1'))).not.toBeNull();
+    // A day later another user signs in: the window has passed, the entry leaves the phone.
+    t.clock.advance(24 * 3600_000 + 1);
+    t.session.userId = 'user-2';
+    OperationJournal.of(t.context).start();
+    await settle();
+    await settle();
+    expect(await t.phone.platform.preferences.getText(journalKey('user-1'))).toBeNull();
+    expect(await t.phone.platform.preferences.getText(SIGNED_OUT_KEY)).toBeNull();
+  });
 });

@@ -8,6 +8,9 @@ beforeEach(() => {
 });
 afterEach(() => t.dispose());
 
+let ids = 0;
+const nextId = () => `doc-${++ids}`;
+
 const base = (overrides: Partial<Transactions> = {}): Transactions =>
   creerTransaction({
     userId: 'user-1',
@@ -20,9 +23,9 @@ const base = (overrides: Partial<Transactions> = {}): Transactions =>
     ...overrides,
   });
 
-describe('addTransaction', () => {
-  it('writes the fourteen keys in order with "" for missing values, then opens the home tab', async () => {
-    await TransactionController.of(t.context).addTransaction(t.context, base());
+describe('createTransaction', () => {
+  it('writes the fourteen keys in order with "" for missing values, under the given id', async () => {
+    await TransactionController.of(t.context).createTransaction(nextId(), base());
 
     const [doc] = t.cloud.all('transactions');
     expect(Object.keys(doc.data)).toEqual([
@@ -57,24 +60,29 @@ describe('addTransaction', () => {
       secondOperationReference: '',
       secondSmsBody: '',
     });
-    expect(t.navigation.calls).toEqual([{ method: 'push', name: 'MainPage', params: { selectedIndex: 0 } }]);
-    expect(t.lines).toEqual([]);
+    expect(doc.id).toBe(`doc-${ids}`);
+    expect(t.navigation.calls).toEqual([]);
   });
 
   it('stores given optional values but never the fee or the total', async () => {
     const record = base({ fee: '30', totalAmount: '1030', from: 'togocom', to: 'moov-africa', receiverNumber: '96123456', secondSmsBody: 'deux' });
-    await new TransactionController(t.cloud).addTransaction(t.context, record);
+    await new TransactionController(t.cloud).createTransaction(nextId(), record);
     const [doc] = t.cloud.all('transactions');
     expect(doc.data).toMatchObject({ from: 'togocom', to: 'moov-africa', receiverNumber: '96123456', senderNumber: '', secondSmsBody: 'deux' });
     expect(doc.data).not.toHaveProperty('fee');
     expect(doc.data).not.toHaveProperty('totalAmount');
   });
 
-  it('only logs a failed write and stays on the screen', async () => {
+  it('stores a repeated id once: a retry of a write that reached the cloud adds nothing', async () => {
+    const controller = TransactionController.of(t.context);
+    await controller.createTransaction('same', base());
+    await controller.createTransaction('same', base({ title: 'autre' }));
+    expect(t.cloud.all('transactions').map((d) => d.data.title)).toEqual(['NET350 180 Mo (1J) 350F ']);
+  });
+
+  it('lets a failed write reach the caller', async () => {
     t.cloud.failWith = new Error('permission-denied');
-    await TransactionController.of(t.context).addTransaction(t.context, base());
-    expect(t.lines).toEqual(["Erreur lors de l'ajout de la transaction: Error: permission-denied"]);
-    expect(t.navigation.calls).toEqual([]);
+    await expect(TransactionController.of(t.context).createTransaction(nextId(), base())).rejects.toThrow('permission-denied');
   });
 });
 
@@ -87,11 +95,11 @@ describe('getTransactions', () => {
     // Written out of date order, so the order of the answer is the query's.
     const order = [7, 19, 0, 13, 2, 18, 5, 11, 16, 1, 9, 14, 3, 17, 6, 12, 4, 15, 8, 10];
     for (const i of order) {
-      await controller.addTransaction(t.context, base({ title: `forfait ${i}`, date: new Date(at(i)), status: i % 2 ? 1 : 2 }));
+      await controller.createTransaction(nextId(), base({ title: `forfait ${i}`, date: new Date(at(i)), status: i % 2 ? 1 : 2 }));
     }
     // Newer than all of them, but another type or another user.
-    await controller.addTransaction(t.context, base({ type: 'Factures', title: 'Facture', date: new Date(at(100)) }));
-    await controller.addTransaction(t.context, base({ userId: 'user-2', title: 'autre', date: new Date(at(101)) }));
+    await controller.createTransaction(nextId(), base({ type: 'Factures', title: 'Facture', date: new Date(at(100)) }));
+    await controller.createTransaction(nextId(), base({ userId: 'user-2', title: 'autre', date: new Date(at(101)) }));
   }
 
   it("answers the user's 15 newest records of the type, newest first", async () => {
@@ -142,7 +150,7 @@ describe('getTransactions', () => {
     ['a missing body', (f) => delete f.body, '"body" devrait être un texte (reçu absent)'],
   ])('fails the whole read on %s', async (_case, spoil, message) => {
     const controller = new TransactionController(t.cloud);
-    await controller.addTransaction(t.context, base({ userId: 'user-9' }));
+    await controller.createTransaction(nextId(), base({ userId: 'user-9' }));
     const fields: Record<string, unknown> = { UserId: 'user-9', title: 'x', amount: '0', body: 'b', date: new Date(at(50)), type: 'Forfaits', status: 1 };
     spoil(fields);
     await t.cloud.add('transactions', fields as never);

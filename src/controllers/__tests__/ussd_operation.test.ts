@@ -1,8 +1,8 @@
 import type { Network } from '../../data/models/network';
 import type { PermissionKind, PermissionStatus } from '../../platform/contracts';
 import type { PermissionRule } from '../../platform/simulated/phone';
+import { dialUssd } from '../ussd_steps';
 import {
-  dialUssd,
   fillWithInputs,
   fillWithReceiver,
   MISSING_INPUTS_MESSAGE,
@@ -173,7 +173,8 @@ describe('bundle run', () => {
         date: new Date(t.clock.now().getTime() - 5000),
       }),
     ]);
-    expect(t.navigation.calls).toEqual([{ method: 'push', name: 'MainPage', params: { selectedIndex: 0 } }]);
+    // The outcome stays on the wizard: the record is written without moving the user.
+    expect(t.navigation.calls).toEqual([]);
     expect(t.lines).toEqual([
       'USSD: *145*3*2*2*90123456*4#',
       'smsBody:   Vous avez recharge NET350 avec succes. Solde insuffisant pour le bonus. Découvrez *909#.',
@@ -336,10 +337,11 @@ describe('failures', () => {
     expect(t.phone.smsListener.hasHandler).toBe(false);
   });
 
-  it('keeps a bill on its waiting status when the dial fails', async () => {
+  it('a bill whose dial fails is told so, and never shows a wait for an answer that cannot come', async () => {
     t.phone.platform.dialer.call = () => Promise.reject(new Error('pas de SIM'));
     await billRun().run(t.context);
-    expect(statuses).toEqual([RunStatus.enCours]);
+    expect(statuses).toEqual([]);
+    expect(t.snackBars.messages).toEqual(["Le code USSD n'a pas pu être composé. Veuillez réessayer."]);
     expect(t.lines).toEqual([SIM_ERROR + 'Error: pas de SIM']);
   });
 

@@ -18,6 +18,22 @@ export type OperationKind = 'bundle' | 'bill' | 'transfer';
 /** Which keyword lists judge the entry's SMS; a bill option without inputs runs as a bundle with both. */
 export type KeywordKind = 'bundle' | 'bundleAndBill' | 'bill' | 'transfer';
 export type EntryStatus = 'pending' | 'success' | 'failed';
+/** Heard by the live SMS handler, or read from the phone's inbox. */
+export type SmsSource = 'live' | 'inbox';
+
+/** The concluding SMS of an entry. */
+export interface EntrySms {
+  readonly sender: string;
+  readonly body: string;
+  readonly receivedAt: number;
+  /**
+   * When the same message was heard live and when it was read from the inbox
+   * (ms since the epoch): a message is met once by each road, so these tell a
+   * repeat of it from a new message of the same words. Stored before these
+   * were noted, the message counts as heard live.
+   */
+  readonly seen?: { readonly live?: number; readonly inbox?: number };
+}
 
 export interface JournalEntry {
   readonly id: string;
@@ -33,10 +49,11 @@ export interface JournalEntry {
   readonly amount: string;
   /** ms since the epoch, taken just before the dial. */
   readonly dialedAt: number;
+  /** The SIM subscription the code went out on, when the phone told it. */
+  readonly subscriptionId?: number;
   readonly keywords: KeywordKind;
   readonly status: EntryStatus;
-  /** The concluding SMS: its text, when it came, and who sent it. */
-  readonly sms?: { readonly sender: string; readonly body: string; readonly receivedAt: number };
+  readonly sms?: EntrySms;
   /** The operator's reference found in the SMS, or "". */
   readonly reference?: string;
   /** The outcome record was stored (cloud log or backend). */
@@ -47,6 +64,8 @@ export interface JournalSms {
   readonly sender: string;
   readonly body: string;
   readonly receivedAt: Date;
+  readonly subscriptionId?: number;
+  readonly source: SmsSource;
 }
 
 const SUCCESS: Readonly<Record<KeywordKind, readonly string[]>> = {
@@ -66,8 +85,14 @@ function union(a: readonly string[], b: readonly string[]): readonly string[] {
   return [...a, ...b.filter((k) => !a.includes(k))];
 }
 
-export function keywordsOf(kind: KeywordKind): { success: readonly string[]; failure: readonly string[] } {
-  return { success: SUCCESS[kind], failure: FAILURE[kind] };
+/**
+ * The lists that judge an operation's SMS, chosen once from its kind. A bill
+ * option paid at once is bought as a bundle, but its answer is a bill
+ * receipt ("Vous avez payé…, Ref: …"): it takes both lists.
+ */
+export function keywordKindOf(kind: OperationKind, billOption = false): KeywordKind {
+  if (kind === 'bundle') return billOption ? 'bundleAndBill' : 'bundle';
+  return kind;
 }
 
 export function judgeForEntry(entry: Pick<JournalEntry, 'keywords'>, body: string): SmsVerdict | null {
@@ -81,14 +106,28 @@ export function operatorReference(body: string): string {
 }
 
 /**
- * Same sender and text within a minute: the same message, whether heard live
- * or read from the inbox (the phone stamps the two a little apart).
+ * The inbox may date a message by the network's clock, a little behind the
+ * phone's: the inbox is read from this long before the dial, and an inbox
+ * message this much older than the dial may still answer it.
  */
-export function sameSms(
-  a: { sender: string; body: string; receivedAt: number },
-  b: { sender: string; body: string; receivedAt: number },
-): boolean {
-  return sameSenderName(a.sender, b.sender) && a.body === b.body && Math.abs(a.receivedAt - b.receivedAt) <= 60_000;
+export const INBOX_MARGIN_MS = 5 * 60_000;
+
+/**
+ * Whether `heard` is the message an entry already took. The live handler hears
+ * each message once and a read of the inbox gives each row with the same date
+ * each time, so a message is met at most once live and once in the inbox:
+ * the same words heard twice by one road are two messages.
+ */
+function isSameMessage(used: EntrySms, heard: JournalSms, at: number): boolean {
+  if (!sameSenderName(used.sender, heard.sender) || used.body !== heard.body) return false;
+  const seen = seenOf(used);
+  if (heard.source === 'live') return seen.live === undefined && Math.abs(at - (seen.inbox ?? NaN)) <= INBOX_MARGIN_MS;
+  if (seen.inbox !== undefined) return seen.inbox === at;
+  return Math.abs(at - (seen.live ?? NaN)) <= INBOX_MARGIN_MS;
+}
+
+function seenOf(sms: EntrySms): NonNullable<EntrySms['seen']> {
+  return sms.seen ?? { live: sms.receivedAt };
 }
 
 export interface Conclusion {
@@ -107,39 +146,70 @@ function mentions(entry: JournalEntry, body: string): boolean {
 }
 
 /**
- * Applies one operator SMS. Only pending entries of a network whose senders
- * sent it, dialed at or before it arrived, and whose keyword lists judge it,
- * may take it; among several, the one whose receiver or amount the text holds,
- * else the oldest. An SMS already used by an entry concludes nothing again.
+ * May this SMS answer this entry: pending, from its network's senders, on the
+ * SIM it was dialed on when both are known, judged by its lists, and not older
+ * than the dial (an inbox message by up to the margin, the network's clock).
+ */
+function mayAnswer(entry: JournalEntry, sms: JournalSms, at: number, sendersOf: (network: Network) => readonly string[]): boolean {
+  if (entry.status !== 'pending') return false;
+  const earliest = sms.source === 'inbox' ? entry.dialedAt - INBOX_MARGIN_MS : entry.dialedAt;
+  if (at < earliest) return false;
+  if (!sendersOf(entry.network).some((s) => sameSenderName(s, sms.sender))) return false;
+  if (entry.subscriptionId !== undefined && sms.subscriptionId !== undefined && entry.subscriptionId !== sms.subscriptionId) {
+    return false;
+  }
+  return judgeForEntry(entry, sms.body) !== null;
+}
+
+/**
+ * Which candidate an answer goes to. Operators answer within seconds, so the
+ * latest dialed before it first; an inbox message dated a little before every
+ * dial goes to the nearest one after it.
+ */
+function byLikelihood(at: number): (a: JournalEntry, b: JournalEntry) => number {
+  return (a, b) => {
+    const aBefore = a.dialedAt <= at;
+    const bBefore = b.dialedAt <= at;
+    if (aBefore !== bBefore) return aBefore ? -1 : 1;
+    return aBefore ? b.dialedAt - a.dialedAt : a.dialedAt - b.dialedAt;
+  };
+}
+
+/**
+ * Applies one operator SMS. Among the pending entries it may answer, the one
+ * whose receiver or amount the text holds, else the most likely one (above).
+ * A message an entry already took concludes nothing again.
  */
 export function applySms(
   entries: readonly JournalEntry[],
   sms: JournalSms,
   sendersOf: (network: Network) => readonly string[],
 ): Conclusion {
-  const receivedAt = sms.receivedAt instanceof Date ? sms.receivedAt.getTime() : NaN;
-  if (!sms.body || Number.isNaN(receivedAt)) return { entries, concluded: null };
-  const heard = { sender: sms.sender, body: sms.body, receivedAt };
-  if (entries.some((e) => e.sms && sameSms(e.sms, heard))) return { entries, concluded: null };
-  const candidates = entries
-    .filter(
-      (e) =>
-        e.status === 'pending' &&
-        e.dialedAt <= receivedAt &&
-        sendersOf(e.network).some((s) => sameSenderName(s, sms.sender)) &&
-        judgeForEntry(e, sms.body) !== null,
-    )
-    .sort((a, b) => a.dialedAt - b.dialedAt);
+  const at = sms.receivedAt instanceof Date ? sms.receivedAt.getTime() : NaN;
+  if (!sms.body || Number.isNaN(at)) return { entries, concluded: null };
+  const twin = entries.find((e) => e.sms && isSameMessage(e.sms, sms, at));
+  if (twin?.sms) {
+    // Met now by its other road: noted, so that a later message of the same words counts.
+    const sms2: EntrySms = { ...twin.sms, seen: { ...seenOf(twin.sms), [sms.source]: at } };
+    return { entries: entries.map((e) => (e.id === twin.id ? { ...e, sms: sms2 } : e)), concluded: null };
+  }
+  const candidates = entries.filter((e) => mayAnswer(e, sms, at, sendersOf)).sort(byLikelihood(at));
   const chosen = candidates.find((e) => mentions(e, sms.body)) ?? candidates[0];
   if (!chosen) return { entries, concluded: null };
   const verdict = judgeForEntry(chosen, sms.body);
   const concluded: JournalEntry = {
     ...chosen,
     status: verdict === 'success' ? 'success' : 'failed',
-    sms: { sender: sms.sender, body: sms.body, receivedAt },
+    sms: { sender: sms.sender, body: sms.body, receivedAt: at, seen: { [sms.source]: at } },
     reference: operatorReference(sms.body),
   };
   return { entries: entries.map((e) => (e.id === chosen.id ? concluded : e)), concluded };
+}
+
+/** Where a read of the inbox for these pending entries starts: the margin before the oldest dial. */
+export function inboxSince(pending: readonly JournalEntry[]): Date | null {
+  if (pending.length === 0) return null;
+  return new Date(Math.min(...pending.map((e) => e.dialedAt)) - INBOX_MARGIN_MS);
 }
 
 /** Pending and older than the window: the inbox is no longer read for it. */
@@ -160,6 +230,15 @@ export function pendingTwin(
   return entries.find(
     (e) => e.status === 'pending' && e.network === network && e.code === code && now.getTime() - e.dialedAt < DUPLICATE_WINDOW_MS,
   );
+}
+
+/**
+ * What stays on the phone when its user signs out: within the window, the
+ * entries an answer may still conclude and the outcomes whose record is still
+ * to be written. The rest holds operator SMS texts the phone no longer needs.
+ */
+export function keptAtSignOut(entries: readonly JournalEntry[], now: Date, windowMs: number): JournalEntry[] {
+  return entries.filter((e) => now.getTime() - e.dialedAt <= windowMs && (e.status === 'pending' || !e.recorded));
 }
 
 /** Concluded entries whose record is still to be written. */
@@ -192,6 +271,7 @@ function isEntry(v: unknown): v is JournalEntry {
     typeof e.receiver === 'string' &&
     typeof e.amount === 'string' &&
     typeof e.dialedAt === 'number' &&
+    (e.subscriptionId === undefined || typeof e.subscriptionId === 'number') &&
     ['bundle', 'bundleAndBill', 'bill', 'transfer'].includes(e.keywords as string) &&
     ['pending', 'success', 'failed'].includes(e.status as string) &&
     typeof e.recorded === 'boolean'

@@ -14,20 +14,17 @@ import { androidSecureStorage } from './secure_storage.native';
 import { androidShare } from './share.native';
 import { androidSms } from './sms.native';
 import { androidSmsInbox } from './sms_inbox.native';
-
-export interface AndroidPlatformOptions {
-  /** Senders whose ordinary SMS also feed the one-time-code retriever (needs RECEIVE_SMS). */
-  readonly otpSenders?: readonly string[];
-}
+import RavoTelephony from '../../../modules/ravo-telephony';
 
 /** The real phone. Call it once: the SMS listener and the native receivers are app-wide. */
-export function createAndroidPlatform(options: AndroidPlatformOptions = {}): Platform {
+export function createAndroidPlatform(): Platform {
+  if (__DEV__) logAppHash();
   return {
     kind: 'android',
     dialer: androidDialer,
     sms: androidSms,
     smsInbox: androidSmsInbox,
-    otp: createAndroidOtp(options.otpSenders),
+    otp: createAndroidOtp(),
     permissions: createAndroidPermissions(),
     contacts: androidContacts,
     clipboard: androidClipboard,
@@ -40,4 +37,12 @@ export function createAndroidPlatform(options: AndroidPlatformOptions = {}): Pla
     connectivity: androidConnectivity,
     app: androidAppControl,
   };
+}
+
+/** The hash this build's code SMS must end with: the backend's RAVO_SMS_APP_HASH for a development build. */
+function logAppHash(): void {
+  RavoTelephony.appHash().then(
+    (hash) => console.log(`RAVO_SMS_APP_HASH=${hash}`),
+    (error: unknown) => console.warn(`Empreinte de l'application indisponible : ${String(error)}`),
+  );
 }

@@ -7,21 +7,33 @@ const SEPARATORS = /[\s\-().]/g;
 // Digits, the international prefix, USSD's * and #, and the pause (,) and wait (;) characters.
 const DIALABLE = /^\+?[0-9*#,;]+$/;
 
-/** The tel: URI for ACTION_CALL. '#' must be escaped, or Android reads it as the URI's fragment and drops it. */
-export function telUri(numberOrCode: string): string {
+/**
+ * The code or number as the module dials it: separators dropped, anything else refused. The
+ * module builds the tel: URI itself (Uri.fromParts), so a '#' is never read as a URI fragment.
+ */
+export function dialableCode(numberOrCode: string): string {
   const compact = numberOrCode.replace(SEPARATORS, '');
   if (compact === '') throw new RangeError("Aucun numéro ni code à appeler");
   if (!DIALABLE.test(compact)) throw new RangeError(`Numéro ou code invalide: "${numberOrCode}"`);
-  return 'tel:' + compact.replace(/#/g, '%23');
+  return compact;
+}
+
+/** A subscription id as the native side reports it: a non-negative integer, anything else is none. */
+export function subscriptionOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
 /**
- * The module's call outcome as the dialer contract answers it: placed once started, not placed
- * when it could not be, and a NoSimForNetworkError when the asked network has no SIM. Anything
- * else the native side might answer counts as not started.
+ * The module's call answer as the dialer contract answers it: placed once started (with the SIM
+ * subscription it went out on, when reported), not placed when it could not be, and a
+ * NoSimForNetworkError when the asked network has no SIM. Anything else counts as not started.
  */
-export function callResult(outcome: unknown, network: Network | undefined): CallOutcome {
-  if (outcome === 'placed') return { placed: true };
+export function callResult(answer: unknown, network: Network | undefined): CallOutcome {
+  const { outcome, subscriptionId } = (answer ?? {}) as { outcome?: unknown; subscriptionId?: unknown };
+  if (outcome === 'placed') {
+    const subscription = subscriptionOf(subscriptionId);
+    return subscription === undefined ? { placed: true } : { placed: true, subscriptionId: subscription };
+  }
   if (outcome === 'noSim' && network !== undefined) throw new NoSimForNetworkError(network);
   return { placed: false };
 }
@@ -66,13 +78,27 @@ export function toPickedContact(details: PickerDetails): PickedContact {
 
 /** The native "smsReceived" payload, checked: a malformed event is reported rather than delivered half-empty. */
 export function toIncomingSms(event: unknown, now: () => Date = () => new Date()): IncomingSms {
-  const e = (event ?? {}) as { sender?: unknown; body?: unknown; timestamp?: unknown };
+  const e = (event ?? {}) as { sender?: unknown; body?: unknown; timestamp?: unknown; subscriptionId?: unknown };
   if (typeof e.sender !== 'string' || typeof e.body !== 'string') {
     throw new TypeError(`SMS reçu illisible: ${JSON.stringify(event)}`);
   }
   const receivedAt =
     typeof e.timestamp === 'number' && Number.isFinite(e.timestamp) && e.timestamp > 0 ? new Date(e.timestamp) : now();
-  return { sender: e.sender, body: e.body, receivedAt };
+  return withSubscription({ sender: e.sender, body: e.body, receivedAt }, e.subscriptionId);
+}
+
+/** One inbox row, or null when it is malformed (it is skipped without logging: it may hold a message's text). */
+export function toInboxSms(row: unknown): IncomingSms | null {
+  const r = (row ?? {}) as { sender?: unknown; body?: unknown; timestamp?: unknown; subscriptionId?: unknown };
+  if (typeof r.sender !== 'string' || typeof r.body !== 'string' || typeof r.timestamp !== 'number' || !Number.isFinite(r.timestamp)) {
+    return null;
+  }
+  return withSubscription({ sender: r.sender, body: r.body, receivedAt: new Date(r.timestamp) }, r.subscriptionId);
+}
+
+function withSubscription(sms: IncomingSms, value: unknown): IncomingSms {
+  const subscriptionId = subscriptionOf(value);
+  return subscriptionId === undefined ? sms : { ...sms, subscriptionId };
 }
 
 /** Sender names compare without case or spaces, as operators and SMS gateways vary both. */

@@ -1,7 +1,7 @@
 import { PermissionsAndroid } from 'react-native';
 import RavoTelephony from '../../../modules/ravo-telephony';
 import type { IncomingSms, SmsInbox } from '../contracts';
-import { isSenderIn } from './mapping';
+import { isSenderIn, toInboxSms } from './mapping';
 
 /** The inbox query of the local module; the module filters by sender and date, this checks again. */
 export const androidSmsInbox: SmsInbox = {
@@ -11,11 +11,8 @@ export const androidSmsInbox: SmsInbox = {
     if (!Array.isArray(rows)) return [];
     const messages: IncomingSms[] = [];
     for (const row of rows as unknown[]) {
-      const r = (row ?? {}) as { sender?: unknown; body?: unknown; timestamp?: unknown };
-      // A malformed row is skipped without logging it: it may hold a message's text.
-      if (typeof r.sender !== 'string' || typeof r.body !== 'string' || typeof r.timestamp !== 'number') continue;
-      if (!isSenderIn(r.sender, senders) || r.timestamp < since.getTime()) continue;
-      messages.push({ sender: r.sender, body: r.body, receivedAt: new Date(r.timestamp) });
+      const sms = toInboxSms(row);
+      if (sms && isSenderIn(sms.sender, senders) && sms.receivedAt.getTime() >= since.getTime()) messages.push(sms);
     }
     return messages.sort((a, b) => a.receivedAt.getTime() - b.receivedAt.getTime());
   },

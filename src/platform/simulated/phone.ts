@@ -5,10 +5,11 @@ import {
   type PermissionStatus,
   type PickedContact,
   type Platform,
+  type ScheduledNotification,
 } from '../contracts';
 import { MemoryKeyValue, typedPreferences, type KeyValueBackend } from '../key_value';
 import { extractOtpFromMessage } from '../../data/rules/otp_code';
-import { NETWORKS, sameSenderName, type Network } from '../../data/models/network';
+import { DEFAULT_OPERATOR_SENDERS, NETWORKS, sameSenderName, type Network } from '../../data/models/network';
 import { SingleHandlerSmsListener } from '../sms_listener';
 import { classifyCode, operatorReply, type OperatorAnswer } from './operator';
 
@@ -47,11 +48,20 @@ const PERMISSIONS_KEY = 'phone.permissions';
 /** The inbox keeps the newest messages only, as a phone's would in the end. */
 const INBOX_LIMIT = 200;
 
-/** An operator answer not yet delivered: due at `dueAt` (ms since the epoch). */
+/** An operator answer not yet delivered: due at `dueAt` (ms since the epoch), on the SIM in `slot`. */
 interface QueuedAnswer {
   readonly code: string;
   readonly dueAt: number;
   readonly seed: number;
+  readonly slot?: number;
+}
+
+/** Where a simulated SMS goes: the number it was sent to, and the SIM slot it arrives on. */
+export interface SmsDelivery {
+  /** Dropped unless it is the SIM's own number (when one is set). */
+  readonly to?: string;
+  /** The slot (1 or 2); by default the first SIM of the sender's network, else the first SIM. */
+  readonly sim?: number;
 }
 
 const ALL_KINDS: readonly PermissionKind[] = ['phone', 'sms', 'contacts', 'notifications'];
@@ -89,6 +99,9 @@ export class SimulatedPhone {
   readonly unopenableSchemes = new Set<string>();
   readonly sharedTexts: string[] = [];
   readonly shownNotifications: { title: string; body: string }[] = [];
+  /** Scheduled and not yet delivered, by time. */
+  readonly scheduledNotifications: ScheduledNotification[] = [];
+  private readonly tapHandlers = new Set<(data: Readonly<Record<string, string>>) => void>();
   exitRequests = 0;
   settingsOpened = 0;
   connected = true;
@@ -96,11 +109,15 @@ export class SimulatedPhone {
   ownNumber = '';
   /** The networks of the SIM cards, in slot order: one or two. */
   private simNetworks: readonly Network[] = ['togocom', 'moov'];
+  /** The user's default SIM for calls (Android's default outgoing account); null: the first slot. */
+  preferredSlot: number | null = null;
   operatorAnswers: Record<Network, OperatorAnswer> = { togocom: 'success', moov: 'success' };
   operatorDelayMs: number;
 
   readonly smsListener = new SingleHandlerSmsListener();
   private readonly otpSubscribers = new Set<(code: string) => void>();
+  private otpPrepared = false;
+  private pendingCode: string | null = null;
   private readonly backHandlers: Array<() => boolean> = [];
   private readonly foregroundHandlers = new Set<() => void>();
   private readonly connectivityListeners = new Set<(c: boolean) => void>();
@@ -153,17 +170,39 @@ export class SimulatedPhone {
     this.changed();
   }
 
-  /** An SMS arrives: it goes to the app's one handler and, for codes, to the retriever. */
-  receiveSms(sender: string, body: string, to?: string): void {
+  /**
+   * An SMS arrives on one SIM (its subscription is the slot): it goes to the app's one handler
+   * and, for codes, to the retriever. `to` may be a number (the backend's code SMS) or where to
+   * deliver it.
+   */
+  receiveSms(sender: string, body: string, delivery?: string | SmsDelivery): void {
+    const { to, sim } = typeof delivery === 'string' ? { to: delivery, sim: undefined } : (delivery ?? {});
     if (to && this.ownNumber && normalizeNumber(to) !== normalizeNumber(this.ownNumber)) return;
-    const sms: IncomingSms = { sender, body, receivedAt: this.clock() };
+    const slot = sim ?? this.defaultSlotFor(sender);
+    if (!this.sims.some((s) => s.slot === slot)) throw new RangeError(`Pas de carte SIM ${slot} dans le téléphone simulé`);
+    const sms: IncomingSms = { sender, body, receivedAt: this.clock(), subscriptionId: slot };
     this.keepInInbox(sms);
     this.smsListener.deliver(sms);
     if (this.otpSenders.some((s) => sameSenderName(s, sender))) {
       const code = extractOtpFromMessage(body);
-      if (code) for (const subscriber of [...this.otpSubscribers]) subscriber(code);
+      if (code) this.deliverCode(code);
     }
     this.changed();
+  }
+
+  /** An operator's SMS arrives on a SIM of its network; anything else on the first SIM. */
+  private defaultSlotFor(sender: string): number {
+    const network = NETWORKS.find((n) => DEFAULT_OPERATOR_SENDERS[n].some((s) => sameSenderName(s, sender)));
+    return (network && this.sims.find((s) => s.network === network)?.slot) ?? this.sims[0].slot;
+  }
+
+  private deliverCode(code: string): void {
+    if (this.otpSubscribers.size === 0) {
+      // The code page is not listening yet: the retriever keeps the code for it, as after prepare().
+      if (this.otpPrepared) this.pendingCode = code;
+      return;
+    }
+    for (const subscriber of [...this.otpSubscribers]) subscriber(code);
   }
 
   /** The hardware back action; answers whether the app consumed it. */
@@ -177,6 +216,36 @@ export class SimulatedPhone {
   /** The user comes back to the app, from the system settings or another app. */
   returnToForeground(): void {
     for (const handler of [...this.foregroundHandlers]) handler();
+  }
+
+  setOperatorAnswer(network: Network, answer: OperatorAnswer): void {
+    this.operatorAnswers[network] = answer;
+    this.changed();
+  }
+
+  setOperatorDelay(ms: number): void {
+    this.operatorDelayMs = ms;
+    this.changed();
+  }
+
+  setOwnNumber(number: string): void {
+    this.ownNumber = number;
+    this.changed();
+  }
+
+  setClipboardText(text: string | null): void {
+    this.clipboardText = text;
+    this.changed();
+  }
+
+  setReferrerText(text: string | null): void {
+    this.referrerText = text;
+    this.changed();
+  }
+
+  setContacts(contacts: readonly PickedContact[]): void {
+    this.contactsBook = [...contacts];
+    this.changed();
   }
 
   setConnected(connected: boolean): void {
@@ -198,11 +267,33 @@ export class SimulatedPhone {
     this.changed();
   }
 
+  /** The SIM calls go out on when several would do. */
+  setPreferredSim(slot: number | null): void {
+    this.preferredSlot = slot;
+    this.changed();
+  }
+
   answerContactPick(contact: PickedContact | null): void {
     const resolve = this.pendingContactPick;
     this.pendingContactPick = null;
     resolve?.(contact);
     this.changed();
+  }
+
+  /**
+   * A scheduled notification arrives and the user taps it: shown (when notifications
+   * are allowed), then its data goes to the app. False when it is not scheduled or not allowed.
+   */
+  tapScheduledNotification(id: string): boolean {
+    const i = this.scheduledNotifications.findIndex((n) => n.id === id);
+    if (i < 0) return false;
+    const [n] = this.scheduledNotifications.splice(i, 1);
+    this.changed();
+    if (this.permissionStates.notifications !== 'granted') return false;
+    this.shownNotifications.push({ title: n.title, body: n.body });
+    for (const handler of [...this.tapHandlers]) handler(n.data);
+    this.changed();
+    return true;
   }
 
   /** Wipes stored preferences and secrets, as a fresh install would. */
@@ -230,17 +321,14 @@ export class SimulatedPhone {
     kind: 'simulated',
     dialer: {
       call: async (code, options) => {
-        // Without a network the call goes out on the first slot, as on a phone with a default SIM.
-        let sim = this.sims[0];
+        // Of the SIMs that would do (any, without a network), the user's default one, else the first.
         const wanted = options?.network;
-        if (wanted !== undefined) {
-          const match = this.sims.find((s) => s.network === wanted);
-          if (!match) throw new NoSimForNetworkError(wanted);
-          sim = match;
-        }
+        const candidates = wanted === undefined ? this.sims : this.sims.filter((s) => s.network === wanted);
+        if (candidates.length === 0) throw new NoSimForNetworkError(wanted!);
+        const sim = candidates.find((s) => s.slot === this.preferredSlot) ?? candidates[0];
         this.dialLog.push({ code, at: this.clock(), sim });
         this.changed();
-        this.scheduleOperatorAnswer(code);
+        this.scheduleOperatorAnswer(code, sim.slot);
         return { placed: true, subscriptionId: sim.slot };
       },
     },
@@ -255,9 +343,19 @@ export class SimulatedPhone {
       },
     },
     otp: {
+      prepare: () => {
+        this.otpPrepared = true;
+        this.pendingCode = null;
+      },
       subscribe: (onCode) => {
         this.otpSubscribers.add(onCode);
-        return () => this.otpSubscribers.delete(onCode);
+        const code = this.pendingCode;
+        this.pendingCode = null;
+        if (code !== null) onCode(code);
+        return () => {
+          this.otpSubscribers.delete(onCode);
+          if (this.otpSubscribers.size === 0) this.otpPrepared = false;
+        };
       },
     },
     permissions: {
@@ -319,6 +417,26 @@ export class SimulatedPhone {
         this.shownNotifications.push({ title: n.title, body: n.body });
         this.changed();
       },
+      scheduled: {
+        schedule: async (n) => {
+          const kept = this.scheduledNotifications.filter((s) => s.id !== n.id);
+          kept.push({ ...n, data: { ...n.data } });
+          kept.sort((a, b) => a.at.getTime() - b.at.getTime());
+          this.scheduledNotifications.splice(0, this.scheduledNotifications.length, ...kept);
+          this.changed();
+        },
+        cancel: async (id) => {
+          const i = this.scheduledNotifications.findIndex((n) => n.id === id);
+          if (i < 0) return;
+          this.scheduledNotifications.splice(i, 1);
+          this.changed();
+        },
+        pendingIds: async () => this.scheduledNotifications.map((n) => n.id),
+        onTap: (handler) => {
+          this.tapHandlers.add(handler);
+          return () => this.tapHandlers.delete(handler);
+        },
+      },
     },
     preferences: typedPreferences(prefixed(this.storageRef(), 'prefs.')),
     secureStorage: {
@@ -363,9 +481,9 @@ export class SimulatedPhone {
     };
   }
 
-  private scheduleOperatorAnswer(code: string): void {
+  private scheduleOperatorAnswer(code: string, slot: number): void {
     if (!classifyCode(code).network) return;
-    const answer: QueuedAnswer = { code, dueAt: this.clock().getTime() + this.operatorDelayMs, seed: this.seed++ };
+    const answer: QueuedAnswer = { code, dueAt: this.clock().getTime() + this.operatorDelayMs, seed: this.seed++, slot };
     this.operatorQueue.push(answer);
     this.saveOperatorQueue();
     this.armAnswer(answer, this.operatorDelayMs);
@@ -376,7 +494,8 @@ export class SimulatedPhone {
       this.timers.delete(timer);
       this.dropQueued(answer);
       const reply = this.replyTo(answer);
-      if (reply) this.receiveSms(reply.sender, reply.body);
+      // The operator answers on the SIM that dialed, if it is still in the phone.
+      if (reply) this.receiveSms(reply.sender, reply.body, { sim: this.slotStillIn(answer.slot) });
     }, delayMs);
     this.timers.add(timer);
   }
@@ -385,6 +504,10 @@ export class SimulatedPhone {
     const { network } = classifyCode(answer.code);
     if (!network) return null;
     return operatorReply(answer.code, this.operatorAnswers[network], this.clock(), answer.seed * 7919);
+  }
+
+  private slotStillIn(slot: number | undefined): number | undefined {
+    return this.sims.some((s) => s.slot === slot) ? slot : undefined;
   }
 
   private dropQueued(answer: QueuedAnswer): void {
@@ -399,7 +522,12 @@ export class SimulatedPhone {
     // After the restore, so a message heard during it does not overwrite the kept ones.
     void this.restored
       .then(() => {
-        const stored = this.inbox.map((m) => ({ sender: m.sender, body: m.body, receivedAt: m.receivedAt.getTime() }));
+        const stored = this.inbox.map((m) => ({
+          sender: m.sender,
+          body: m.body,
+          receivedAt: m.receivedAt.getTime(),
+          subscriptionId: m.subscriptionId,
+        }));
         return this.storage.setItem(INBOX_KEY, JSON.stringify(stored));
       })
       .catch(() => undefined);
@@ -432,22 +560,26 @@ export class SimulatedPhone {
       }
     }
     const stored = readJsonList(inboxText)
-      .filter((m): m is { sender: string; body: string; receivedAt: number } => {
+      .filter((m): m is { sender: string; body: string; receivedAt: number; subscriptionId?: unknown } => {
         const x = m as Record<string, unknown>;
         return typeof x.sender === 'string' && typeof x.body === 'string' && typeof x.receivedAt === 'number';
       })
-      .map((m) => ({ sender: m.sender, body: m.body, receivedAt: new Date(m.receivedAt) }));
+      .map((m): IncomingSms => {
+        const sms = { sender: m.sender, body: m.body, receivedAt: new Date(m.receivedAt) };
+        return typeof m.subscriptionId === 'number' ? { ...sms, subscriptionId: m.subscriptionId } : sms;
+      });
     this.inbox.unshift(...stored);
     const queued = readJsonList(queueText).filter((a): a is QueuedAnswer => {
       const x = a as Record<string, unknown>;
-      return typeof x.code === 'string' && typeof x.dueAt === 'number' && typeof x.seed === 'number';
+      return typeof x.code === 'string' && typeof x.dueAt === 'number' && typeof x.seed === 'number' && (x.slot === undefined || typeof x.slot === 'number');
     });
     const now = this.clock().getTime();
     for (const answer of queued) {
       this.seed = Math.max(this.seed, answer.seed + 1);
       if (answer.dueAt <= now) {
         const reply = this.replyTo(answer);
-        if (reply) this.keepInInbox({ sender: reply.sender, body: reply.body, receivedAt: new Date(answer.dueAt) });
+        const slot = this.slotStillIn(answer.slot) ?? this.defaultSlotFor(reply?.sender ?? '');
+        if (reply) this.keepInInbox({ sender: reply.sender, body: reply.body, receivedAt: new Date(answer.dueAt), subscriptionId: slot });
       } else {
         this.operatorQueue.push(answer);
         this.armAnswer(answer, answer.dueAt - now);

@@ -7,17 +7,17 @@ import { otpPasswordHolder } from '../../controllers/otp_password_holder';
 import { sendOtp } from '../../controllers/sendOtp';
 import { singUp } from '../../controllers/singUp';
 import { verifyOTP, verifyOTPForRessetPassword } from '../../controllers/verify_otp';
-import type { SmsHandler } from '../../platform/contracts';
 import { useAppContext } from '../../context/react';
 import { useSnackBarClearance } from '../../context/snack_bar_insets';
 import type { RouteParams } from '../../context/routes';
 import { colors } from '../../context/theme';
 import { OtpBoxes } from './otp_boxes';
 
-/** Collects the six-digit code, fills itself from an SMS or the clipboard, and counts down to a resend. */
-/** How old a code SMS already in the inbox may be for the page to take it. */
-const JUST_ARRIVED_MS = 5000;
-
+/**
+ * Collects the six-digit code, fills itself from the platform's code retriever or the clipboard,
+ * and counts down to a resend. The code SMS is read by the retriever only (started before the code
+ * was requested), never through the SMS permissions.
+ */
 export function PhoneVerification({ params }: { params: RouteParams['PhoneVerification'] }) {
   const context = useAppContext();
   const { width } = useWindowDimensions();
@@ -33,25 +33,9 @@ export function PhoneVerification({ params }: { params: RouteParams['PhoneVerifi
   useEffect(() => {
     const unsubscribeOtp = context.platform.otp.subscribe((code) => model.receiveCode(code));
     model.start();
-    const onSms: SmsHandler = (sms) => model.receiveSmsFrom(sms, context.config.otpSender);
-    context.platform.sms.listen(onSms);
-    let live = true;
-    // The code SMS may land in the instant between the request's answer and this page listening.
-    void context.platform.smsInbox
-      .read({ senders: [context.config.otpSender], since: new Date(context.now().getTime() - JUST_ARRIVED_MS) })
-      .then(
-        (messages) => {
-          const latest = messages[messages.length - 1];
-          if (live && latest && model.state.boxes.every((box) => box === '')) model.receiveSmsFrom(latest, context.config.otpSender);
-        },
-        () => undefined,
-      );
     return () => {
-      live = false;
       model.dispose();
       unsubscribeOtp();
-      // Otherwise the native SMS receiver stays registered after the page is gone.
-      context.platform.sms.stop(onSms);
     };
   }, [context, model]);
 

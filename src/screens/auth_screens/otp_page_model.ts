@@ -1,4 +1,3 @@
-import { sameSenderName } from '../../data/models/network';
 import { extractOtpFromMessage } from '../../data/rules/otp_code';
 
 export const OTP_LENGTH = 6;
@@ -18,11 +17,6 @@ const EMPTY_BOXES: readonly string[] = Array.from({ length: OTP_LENGTH }, () => 
 
 export const INCOMPLETE_CODE = 'Veuillez entrer le code OTP complet.';
 export const INVALID_CLIPBOARD = "Le contenu du presse-papiers n'est pas un code OTP valide.";
-
-/** Whether an SMS comes from the sender of the one-time codes (operators' messages hold no code). */
-export function isFromCodeSender(sender: string, codeSender: string): boolean {
-  return codeSender.trim().length > 0 && sameSenderName(sender, codeSender);
-}
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
@@ -95,13 +89,6 @@ export class OtpPageModel {
   /** An SMS from the code sender: its code fills the boxes, no code empties them. */
   receiveSms(body: string): void {
     this.update({ canVerify: true, boxes: spread(extractOtpFromMessage(body) ?? '') });
-  }
-
-  /** Any incoming SMS: only the code sender's reach the boxes; false when it was left alone. */
-  receiveSmsFrom(sms: { readonly sender: string; readonly body: string }, codeSender: string): boolean {
-    if (!isFromCodeSender(sms.sender, codeSender)) return false;
-    this.receiveSms(sms.body);
-    return true;
   }
 
   /** The clipboard's text; false (boxes unchanged) unless it is six digits. */

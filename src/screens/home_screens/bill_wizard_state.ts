@@ -2,6 +2,7 @@
 // down the catalogue tree and the operation's status. Timers are asked for
 // through `billWizardEffects` and run by the wizard's store.
 
+import type { OperationStatus } from '../../controllers/ussd_operation';
 import type { Network } from '../../data/models/network';
 import { STEP_DELAY_MS } from './bundle_wizard_state';
 import type { TimerRequest } from './wizard_store';
@@ -36,8 +37,15 @@ export const BILL_SECTIONS: Readonly<Record<Network, readonly { readonly title: 
 };
 export type BillSectionIcon = 'water-drop' | 'tv' | 'phone-in-talk' | 'school' | 'attach-money' | 'shield' | 'more-horiz';
 
+/** What a press on a row of a category chooses: a group to list, or an option whose values to ask. */
+export type OptionChoice =
+  | { readonly kind: 'group'; readonly name: string }
+  | { readonly kind: 'inputs'; readonly first: string; readonly second: string; readonly code: string };
+
+export type BillStep = 1 | 2 | 3 | 4 | 5;
+
 export interface BillWizardState {
-  readonly currentStep: number;
+  readonly currentStep: BillStep;
   readonly title: string;
   readonly tmoneyChosen: boolean;
   readonly floozChosen: boolean;
@@ -48,29 +56,29 @@ export interface BillWizardState {
   /** The group option whose children step 3 lists. */
   readonly selectedGroup: string;
   readonly selectedCode: string;
-  /** "En cours", "Success", "Echec", or "" after an option was chosen. */
-  readonly operationState: string;
+  /** The status step's view. */
+  readonly operationState: OperationStatus;
   /** Each operator keeps its own open section (an index into its sections), at most one. */
   readonly openSection: Readonly<Record<Network, number | null>>;
   /**
-   * A press's step change is scheduled, with the status it reports (a list row
-   * reports ""). Until it happens, further presses change nothing.
+   * A press's step change is scheduled. Until it happens, further presses
+   * change nothing: a double tap moves one step, with the first choice.
    */
-  readonly scheduledStep: { readonly operationState?: string } | null;
-  /** A row press was absorbed: the choices it goes on to make are dropped too. */
-  readonly absorbing: boolean;
+  readonly stepScheduled: boolean;
 }
 
 export type BillWizardAction =
   /** "T-MONEY" or "FLOOZ". */
   | { readonly type: 'chooseOperator'; readonly network: Network }
-  /** A row of a category list reports "": first of the calls a row press makes. */
-  | { readonly type: 'rowPressed' }
+  /** A group or an option with inputs pressed in a category list: the choice, then the next step. */
+  | { readonly type: 'rowPressed'; readonly choice: OptionChoice }
+  /** Choices below a group: the step stays. */
   | { readonly type: 'defineParent'; readonly name: string }
   | { readonly type: 'defineInputs'; readonly first: string; readonly second: string; readonly code: string }
   | { readonly type: 'toggleSection'; readonly network: Network; readonly index: number }
   | { readonly type: 'scheduledStepDue' }
-  | { readonly type: 'statusDue'; readonly status: string }
+  /** The operation's status, 500 ms after it was reported. */
+  | { readonly type: 'statusDue'; readonly status: OperationStatus }
   | { readonly type: 'back' };
 
 export function initialBillWizardState(): BillWizardState {
@@ -86,32 +94,30 @@ export function initialBillWizardState(): BillWizardState {
     selectedCode: '',
     operationState: 'En cours',
     openSection: { togocom: null, moov: null },
-    scheduledStep: null,
-    absorbing: false,
+    stepScheduled: false,
   };
 }
 
-/** `_nextStep` once its delay has passed: "En cours" jumps to the status step. */
-function forward(state: BillWizardState, operationState?: string): BillWizardState {
-  let next = state;
-  if (state.currentStep < BILL_LAST_STEP) {
-    const currentStep = operationState === 'En cours' ? BILL_LAST_STEP : state.currentStep + 1;
-    next = { ...next, currentStep, title: BILL_STEP_TITLES[currentStep] };
-  }
-  return operationState === undefined ? next : { ...next, operationState };
+function atStep(state: BillWizardState, currentStep: BillStep): BillWizardState {
+  return { ...state, currentStep, title: BILL_STEP_TITLES[currentStep] };
+}
+
+function chosen(state: BillWizardState, choice: OptionChoice): BillWizardState {
+  return choice.kind === 'group'
+    ? { ...state, selectedGroup: choice.name, firstLabel: '', secondLabel: '', selectedCode: '' }
+    : { ...state, firstLabel: choice.first, secondLabel: choice.second, selectedCode: choice.code };
 }
 
 export function billWizardReducer(state: BillWizardState, action: BillWizardAction): BillWizardState {
   switch (action.type) {
     case 'scheduledStepDue':
-      if (state.scheduledStep === null) return state;
-      return { ...forward(state, state.scheduledStep.operationState), scheduledStep: null, absorbing: false };
+      if (!state.stepScheduled) return state;
+      return { ...atStep(state, Math.min(state.currentStep + 1, BILL_LAST_STEP) as BillStep), stepScheduled: false };
     case 'statusDue':
-      return forward(state, action.status);
-    case 'back': {
-      const currentStep = state.currentStep > 1 ? state.currentStep - 1 : state.currentStep;
-      return { ...state, currentStep, title: BILL_STEP_TITLES[currentStep] };
-    }
+      // Whatever step the user stands on, the operation's news is shown on the status step.
+      return { ...atStep(state, BILL_LAST_STEP), operationState: action.status };
+    case 'back':
+      return atStep(state, Math.max(state.currentStep - 1, 1) as BillStep);
     case 'toggleSection': {
       const open = state.openSection[action.network];
       return {
@@ -120,27 +126,24 @@ export function billWizardReducer(state: BillWizardState, action: BillWizardActi
       };
     }
     case 'chooseOperator':
-      if (state.scheduledStep !== null) return state;
+      if (state.stepScheduled) return state;
       return {
         ...state,
         tmoneyChosen: action.network === 'togocom',
         floozChosen: action.network === 'moov',
         operatorKey: action.network,
-        scheduledStep: {},
+        stepScheduled: true,
       };
     case 'rowPressed':
-      if (state.scheduledStep !== null) return state.absorbing ? state : { ...state, absorbing: true };
-      return { ...state, scheduledStep: { operationState: '' } };
+      if (state.stepScheduled) return state;
+      return { ...chosen(state, action.choice), stepScheduled: true };
     case 'defineParent':
-      return state.absorbing ? state : { ...state, selectedGroup: action.name };
+      return { ...state, selectedGroup: action.name };
     case 'defineInputs':
-      if (state.absorbing) return state;
       return { ...state, firstLabel: action.first, secondLabel: action.second, selectedCode: action.code };
   }
 }
 
 export function billWizardEffects(previous: BillWizardState, next: BillWizardState): TimerRequest<BillWizardAction>[] {
-  return next.scheduledStep !== null && previous.scheduledStep === null
-    ? [{ ms: STEP_DELAY_MS, action: { type: 'scheduledStepDue' } }]
-    : [];
+  return next.stepScheduled && !previous.stepScheduled ? [{ ms: STEP_DELAY_MS, action: { type: 'scheduledStepDue' } }] : [];
 }

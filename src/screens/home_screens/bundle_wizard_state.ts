@@ -5,6 +5,7 @@
 import type { ForfaitCategory } from '../../data/models/forfait';
 import type { Network } from '../../data/models/network';
 import type { ModePaiement } from '../../data/repository/catalogue';
+import type { OperationStatus } from '../../controllers/ussd_operation';
 import { getPhoneNumber, receiverNetwork } from '../../controllers/wizard_operations';
 import type { TimerRequest } from './wizard_store';
 
@@ -14,14 +15,12 @@ export const BUNDLE_LAST_STEP = 4;
 
 /** The forward delay of every step change. */
 export const STEP_DELAY_MS = 500;
-/** How long step 4 waits for the operator's SMS. */
-export const WAIT_TIMEOUT_MS = 60_000;
 
-export const TIMEOUT = 'Timeout';
+export type BundleStep = 1 | 2 | 3 | 4;
 
 export interface BundleWizardState {
   readonly phoneNumber: string;
-  readonly currentStep: number;
+  readonly currentStep: BundleStep;
   readonly title: string;
   readonly creditChosen: boolean;
   readonly mobileMoneyChosen: boolean;
@@ -32,8 +31,8 @@ export interface BundleWizardState {
   readonly receiver: string;
   readonly togocomChosen: boolean;
   readonly moovChosen: boolean;
-  /** "En cours", "Success", "Echec" or "Timeout". */
-  readonly operationState: string;
+  /** The status step's view. */
+  readonly operationState: OperationStatus;
   /** At most one category of step 3 is expanded. */
   readonly openSection: ForfaitCategory | null;
   readonly isMyNumber: boolean;
@@ -43,8 +42,6 @@ export interface BundleWizardState {
    * step being left change nothing: a double tap moves one step.
    */
   readonly stepScheduled: boolean;
-  /** Counts the entries into step 4 with "En cours"; a time-out of an older entry is stale. */
-  readonly waitEntry: number;
 }
 
 export type BundleWizardAction =
@@ -60,8 +57,7 @@ export type BundleWizardAction =
   /** The 500 ms of a press have passed. */
   | { readonly type: 'scheduledStepDue' }
   /** The 500 ms after the operation reported a status have passed. */
-  | { readonly type: 'statusDue'; readonly status: string }
-  | { readonly type: 'timeoutDue'; readonly entry: number }
+  | { readonly type: 'statusDue'; readonly status: OperationStatus }
   | { readonly type: 'back' };
 
 export function initialBundleWizardState(userPhoneNumber: string): BundleWizardState {
@@ -82,7 +78,6 @@ export function initialBundleWizardState(userPhoneNumber: string): BundleWizardS
     isMyNumber: true,
     paymentMethod: '',
     stepScheduled: false,
-    waitEntry: 0,
   };
 }
 
@@ -91,32 +86,20 @@ function withReceiver(state: BundleWizardState, number: string): BundleWizardSta
   return { ...state, receiver: number, operatorKey: receiverNetwork(number) };
 }
 
-/** `_nextStep` once its delay has passed. */
-function forward(state: BundleWizardState, operationState?: string): BundleWizardState {
-  const currentStep = state.currentStep < BUNDLE_LAST_STEP ? state.currentStep + 1 : state.currentStep;
-  const next = {
-    ...state,
-    currentStep,
-    title: BUNDLE_STEP_TITLES[currentStep],
-    operationState: operationState ?? state.operationState,
-  };
-  const waiting = next.currentStep === BUNDLE_LAST_STEP && next.operationState === 'En cours';
-  return waiting ? { ...next, waitEntry: next.waitEntry + 1 } : next;
+function atStep(state: BundleWizardState, currentStep: BundleStep): BundleWizardState {
+  return { ...state, currentStep, title: BUNDLE_STEP_TITLES[currentStep] };
 }
 
 export function bundleWizardReducer(state: BundleWizardState, action: BundleWizardAction): BundleWizardState {
   switch (action.type) {
     case 'scheduledStepDue':
-      return state.stepScheduled ? { ...forward(state), stepScheduled: false } : state;
+      if (!state.stepScheduled) return state;
+      return { ...atStep(state, Math.min(state.currentStep + 1, BUNDLE_LAST_STEP) as BundleStep), stepScheduled: false };
     case 'statusDue':
-      return forward(state, action.status);
-    case 'timeoutDue':
-      if (action.entry !== state.waitEntry || state.operationState !== 'En cours') return state;
-      return { ...state, operationState: TIMEOUT };
-    case 'back': {
-      const currentStep = state.currentStep > 1 ? state.currentStep - 1 : state.currentStep;
-      return { ...state, currentStep, title: BUNDLE_STEP_TITLES[currentStep] };
-    }
+      // Whatever step the user stands on, the operation's news is shown on the status step.
+      return { ...atStep(state, BUNDLE_LAST_STEP), operationState: action.status };
+    case 'back':
+      return atStep(state, Math.max(state.currentStep - 1, 1) as BundleStep);
     case 'toggleSection': {
       const opening = state.openSection !== action.section;
       return { ...state, openSection: opening ? action.section : null };
@@ -156,12 +139,7 @@ export function bundleWizardReducer(state: BundleWizardState, action: BundleWiza
   }
 }
 
-/** The press delay when a step change gets scheduled; a fresh time-out at each entry into the wait. */
+/** The press delay when a step change gets scheduled. The wait's time-out is the operation's own. */
 export function bundleWizardEffects(previous: BundleWizardState, next: BundleWizardState): TimerRequest<BundleWizardAction>[] {
-  const timers: TimerRequest<BundleWizardAction>[] = [];
-  if (next.stepScheduled && !previous.stepScheduled) timers.push({ ms: STEP_DELAY_MS, action: { type: 'scheduledStepDue' } });
-  if (next.waitEntry !== previous.waitEntry) {
-    timers.push({ ms: WAIT_TIMEOUT_MS, action: { type: 'timeoutDue', entry: next.waitEntry }, slot: 'timeout' });
-  }
-  return timers;
+  return next.stepScheduled && !previous.stepScheduled ? [{ ms: STEP_DELAY_MS, action: { type: 'scheduledStepDue' } }] : [];
 }

@@ -1,7 +1,9 @@
-// Holds one open wizard's state outside React: a dialog is unmounted while a page
-// covers it (the main page opens over it once an outcome is recorded) and must
-// find its state again. The store also owns the wizard's timers, so closing the
-// dialog cancels them and nothing reaches a closed wizard.
+// Holds one open operation dialog's state outside React: a dialog is unmounted
+// while a page covers it and must find its state again, and the operation's
+// reports arrive from outside the component. The store also owns the dialog's
+// timers, so closing the dialog cancels them and nothing reaches a closed one.
+
+import { Store } from '../../data/store';
 
 /** A timer an effect asks for; a new request in the same slot cancels the older one. */
 export interface TimerRequest<A> {
@@ -16,10 +18,8 @@ export type Effects<S, A> = (previous: S, next: S) => readonly TimerRequest<A>[]
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export class WizardStore<S, A> {
-  private state: S;
+export class WizardStore<S, A> extends Store<S> {
   private closed = false;
-  private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
   private readonly slots = new Map<string, Timer>();
 
@@ -28,15 +28,8 @@ export class WizardStore<S, A> {
     initial: S,
     private readonly effects: Effects<S, A> = () => [],
   ) {
-    this.state = initial;
+    super(initial);
   }
-
-  readonly getState = (): S => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   get isClosed(): boolean {
     return this.closed;
@@ -44,13 +37,14 @@ export class WizardStore<S, A> {
 
   readonly dispatch = (action: A): void => {
     if (this.closed) return;
-    const previous = this.state;
+    const previous = this.getState();
     const next = this.reducer(previous, action);
     if (next === previous) return;
-    this.state = next;
-    for (const request of this.effects(previous, next)) this.schedule(request);
-    for (const listener of [...this.listeners]) listener();
+    const timers = this.effects(previous, next);
+    this.setState(next);
+    for (const request of timers) this.schedule(request);
   };
+
 
   /** The action, after `ms`; nothing once the wizard is closed. */
   later(ms: number, action: A): void {
@@ -63,7 +57,7 @@ export class WizardStore<S, A> {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.slots.clear();
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   private schedule({ ms, action, slot }: TimerRequest<A>): void {

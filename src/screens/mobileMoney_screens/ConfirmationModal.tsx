@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -17,23 +17,15 @@ export function openConfirmationModal(context: AppContext, transfer: TransferInp
         run.bindClose(() => close(null));
         return <ConfirmationModal run={run} />;
       },
-      // Only its buttons close it: a tap outside must not hide a transfer in progress.
-      { dismissable: false, dismissValue: null },
+      // Back closes it on every view: a transfer in progress stays pending in the journal.
+      { dismissable: true, dismissValue: null },
     )
-    .then(() => run.close());
+    .then(() => run.finish());
   return run;
 }
 
 export function ConfirmationModal({ run }: { run: TransferRun }) {
-  const state = useSyncExternalStore(run.store.subscribe, run.store.getSnapshot);
-  const { asking, view, attempt } = state;
-
-  useEffect(() => {
-    if (asking) void run.askPermissions();
-  }, [run, asking]);
-  useEffect(() => {
-    if (view === 'inProgress') void run.start(attempt);
-  }, [run, view, attempt]);
+  const { asking, view } = useSyncExternalStore(run.store.subscribe, run.store.getState);
 
   return (
     <View style={styles.card} accessibilityRole="alert" testID="transfer-confirmation">
@@ -42,16 +34,20 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
           transfer={run.transfer}
           busy={asking}
           onCancel={() => run.close()}
-          onConfirm={() => run.store.dispatch({ type: 'confirmPressed' })}
+          onConfirm={() => run.confirm()}
         />
       ) : view === 'inProgress' ? (
         <View style={styles.centred} testID="transfer-in-progress">
           <Text style={styles.title}>Transfert en cours</Text>
           <ActivityIndicator size={64} color={colors.accent} style={styles.spinner} />
           <Text style={styles.text}>Veuillez patienter...</Text>
+          <Text style={styles.hint}>Vous pouvez fermer cette fenêtre : le résultat apparaîtra dans l&apos;historique dès la réponse de l&apos;opérateur.</Text>
+          <Button mode="outlined" textColor={colors.accent} onPress={() => run.finish()} style={[styles.close, styles.outlined]}>
+            Fermer
+          </Button>
         </View>
       ) : (
-        <OutcomeView success={view === 'success'} onClose={() => run.close()} />
+        <OutcomeView success={view === 'success'} onClose={() => run.finish()} />
       )}
     </View>
   );
@@ -184,6 +180,8 @@ const styles = StyleSheet.create({
   action: { flex: 1, borderColor: colors.accent, borderWidth: 1, borderRadius: 8 },
   spinner: { marginVertical: 24 },
   text: { fontSize: 15, color: colors.text },
+  hint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginTop: 16 },
+  outlined: { borderColor: colors.accent, borderWidth: 1 },
   picture: { marginVertical: 12 },
   failed: { fontSize: 16, fontWeight: '600', color: colors.failure, marginBottom: 8 },
   close: { marginTop: 12, borderRadius: 8, alignSelf: 'stretch' },

@@ -1,88 +1,66 @@
-// The confirmation dialog's steps as a pure reducer. The state lives in a
-// small store beside the transfer run, not in the dialog's component: the
-// operator's SMS may arrive while the dialog is hidden or after it closed, and
-// the transfer must still be saved exactly once.
+// The confirmation dialog's steps as a pure reducer, held in the same kind of
+// store as the wizards' (`WizardStore`): the operator's SMS may arrive while
+// the dialog is hidden or after it closed, and the view must follow the
+// operation, not the component.
 
-import type { SmsVerdict } from '../../data/repository/operatorKeywords';
+import type { OperationState } from '../../controllers/operation_runner';
+import { WizardStore } from '../home_screens/wizard_store';
 
 export type ConfirmationView = 'confirmation' | 'inProgress' | 'success' | 'failed';
 
 export interface ConfirmationState {
   readonly view: ConfirmationView;
-  /** Permissions are being asked over the confirmation view; "Confirmer" waits. */
+  /** "Confirmer" was pressed: the duplicate guard and the permissions are being asked. */
   readonly asking: boolean;
-  /** Counts the runs started: the dial effect is keyed on it, so each run dials once. */
-  readonly attempt: number;
-  /** The save was started: once, on the first SMS judged a success. */
-  readonly saved: boolean;
-  /** False once the dialog was closed; a later success is still saved. */
+  /** False once the dialog was closed; the operation goes on in the journal. */
   readonly open: boolean;
 }
 
 export type ConfirmationAction =
   | { readonly type: 'confirmPressed' }
-  | { readonly type: 'permissionsAnswered'; readonly granted: boolean }
-  /** Permissions, dial or listener failed: nothing was dialed. */
-  | { readonly type: 'runFailed' }
-  | { readonly type: 'smsJudged'; readonly verdict: SmsVerdict }
+  /** The operation started by "Confirmer" moved on. */
+  | { readonly type: 'operation'; readonly state: OperationState }
   | { readonly type: 'closed' };
 
-export const initialConfirmationState: ConfirmationState = {
-  view: 'confirmation',
-  asking: false,
-  attempt: 0,
-  saved: false,
-  open: true,
-};
+export const initialConfirmationState: ConfirmationState = { view: 'confirmation', asking: false, open: true };
+
+function viewOf(state: OperationState, current: ConfirmationView): ConfirmationView {
+  switch (state.status) {
+    case 'starting':
+      return current;
+    case 'refused':
+    case 'dialFailed':
+      return 'confirmation';
+    // No time-out view: the dialog waits until an SMS decides or the user closes it.
+    case 'dialing':
+    case 'pending':
+    case 'timeout':
+      return 'inProgress';
+    case 'success':
+      return 'success';
+    case 'failure':
+      return 'failed';
+  }
+}
 
 export function confirmationReducer(state: ConfirmationState, action: ConfirmationAction): ConfirmationState {
   switch (action.type) {
     case 'confirmPressed':
       if (!state.open || state.view !== 'confirmation' || state.asking) return state;
       return { ...state, asking: true };
-    case 'permissionsAnswered':
-      if (!state.asking) return state;
-      return action.granted
-        ? { ...state, asking: false, view: 'inProgress', attempt: state.attempt + 1 }
-        : { ...state, asking: false };
-    case 'runFailed':
-      if (state.asking) return { ...state, asking: false };
-      return state.view === 'inProgress' ? { ...state, view: 'confirmation' } : state;
-    case 'smsJudged': {
-      // Only a run that got as far as listening hears SMS; after a close the view no longer matters.
-      const listening = state.view !== 'confirmation' || !state.open;
-      if (!listening) return state;
-      const success = action.verdict === 'success';
-      const view = state.open ? (success ? 'success' : 'failed') : state.view;
-      const saved = state.saved || success;
-      return view === state.view && saved === state.saved ? state : { ...state, view, saved };
+    case 'operation': {
+      if (!state.open) return state;
+      const view = viewOf(action.state, state.view);
+      const asking = action.state.status === 'starting';
+      return view === state.view && asking === state.asking ? state : { ...state, view, asking };
     }
     case 'closed':
-      return state.open ? { ...state, open: false, asking: false, view: 'confirmation' } : state;
+      return state.open ? { ...state, open: false, asking: false } : state;
   }
 }
 
-/** The reducer's state held outside React; the dialog subscribes to it. */
-export class ConfirmationStore {
-  private current: ConfirmationState = initialConfirmationState;
-  private readonly listeners = new Set<() => void>();
+export type ConfirmationStore = WizardStore<ConfirmationState, ConfirmationAction>;
 
-  get state(): ConfirmationState {
-    return this.current;
-  }
-
-  /** Applies the action and answers the state before it, so callers can act on a transition. */
-  dispatch(action: ConfirmationAction): ConfirmationState {
-    const before = this.current;
-    this.current = confirmationReducer(before, action);
-    if (this.current !== before) for (const listener of [...this.listeners]) listener();
-    return before;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ConfirmationState => this.current;
+export function createConfirmationStore(): ConfirmationStore {
+  return new WizardStore(confirmationReducer, initialConfirmationState);
 }

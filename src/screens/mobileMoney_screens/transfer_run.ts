@@ -1,25 +1,25 @@
-// One transfer from "Confirmer" to the saved record: permissions, the 2-second
-// pause, the journal entry and the dial. The journal hears the operator's SMS
-// and saves the transfer once, even when the dialog is hidden or closed; the
-// run shows its own entry's verdict.
+// One transfer from "Confirmer" to its outcome: the dialog's store, and the
+// operation the runner starts on the press (duplicate guard, permissions, the
+// 2-second pause, the journal entry, the dial). The journal hears the
+// operator's SMS and saves the transfer once, even when the dialog is hidden
+// or closed.
 
 import type { AppContext } from '../../context/app_context';
-import { OperationJournal } from '../../controllers/operation_journal';
-import { dialUssd, requestUssdPermissions } from '../../controllers/ussd_operation';
+import { OperationRunner, type OperationHandle } from '../../controllers/operation_runner';
 import { networkOfKey, type Network } from '../../data/models/network';
-import { ConfirmationStore } from './confirmation_state';
+import { createConfirmationStore, type ConfirmationStore } from './confirmation_state';
 import { decimalText, transferCode, transferTitle, type TransferInput } from './transfer_rules';
 
 /** The pause between the in-progress view and the dial. */
 export const DIAL_DELAY_MS = 2000;
 
 export const RUN_FAILURE_MESSAGE = "Le transfert n'a pas pu être lancé. Veuillez réessayer.";
+export const SAVE_SUCCESS_MESSAGE = 'Transaction effectuée avec succès';
 
 export class TransferRun {
-  readonly store = new ConfirmationStore();
+  readonly store: ConfirmationStore = createConfirmationStore();
   private closeDialog: (() => void) | undefined;
-  private askingPermissions = false;
-  private startedAttempt = 0;
+  private handle: OperationHandle | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -31,65 +31,59 @@ export class TransferRun {
     this.closeDialog = close;
   }
 
-  /** "Annuler", "Fermer la fenêtre", or the form page going away. */
+  /** "Confirmer": starts the transfer once; a second press while it starts changes nothing. */
+  confirm(): void {
+    const before = this.store.getState();
+    this.store.dispatch({ type: 'confirmPressed' });
+    if (this.store.getState() === before) return;
+    let network: Network;
+    try {
+      network = this.network();
+    } catch (error) {
+      return this.fail(error);
+    }
+    const t = this.transfer;
+    const handle = OperationRunner.start(this.context, {
+      kind: 'transfer',
+      network,
+      code: transferCode(t),
+      title: transferTitle(t),
+      receiver: t.receiverNumber,
+      amount: decimalText(t.amount),
+      dialDelayMs: DIAL_DELAY_MS,
+      logCode: false,
+    });
+    this.handle = handle;
+    let told = false;
+    handle.subscribe(() => {
+      const state = handle.getState();
+      this.store.dispatch({ type: 'operation', state });
+      // Told once, also after the dialog closed: the transfer is on the backend.
+      if (state.status === 'success' && state.recorded && !told) {
+        told = true;
+        this.context.snackBars.show({ message: SAVE_SUCCESS_MESSAGE, kind: 'success' });
+      }
+    });
+  }
+
+  /**
+   * The dialog closes ("Annuler", or the form page going away). A transfer not
+   * dialed yet is not dialed; one dialed stays pending in the journal and the history.
+   */
   close(): void {
     this.store.dispatch({ type: 'closed' });
+    const state = this.handle?.getState();
+    if (state && (state.status === 'starting' || state.status === 'dialing')) this.handle?.release();
     const close = this.closeDialog;
     this.closeDialog = undefined;
     close?.();
   }
 
-  /** Called by the dialog while its state says permissions are being asked; asks once. */
-  async askPermissions(): Promise<void> {
-    if (this.askingPermissions) return;
-    this.askingPermissions = true;
-    try {
-      // The duplicate guard first: "Non" keeps the confirmation view, as a refused permission does.
-      const again = await OperationJournal.of(this.context).mayRun(this.network(), transferCode(this.transfer));
-      const granted = again && (await requestUssdPermissions(this.context));
-      this.store.dispatch({ type: 'permissionsAnswered', granted });
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      this.askingPermissions = false;
-    }
-  }
-
-  /** Called by the dialog once per attempt shown in progress; waits, then writes the entry and dials. */
-  async start(attempt: number): Promise<void> {
-    if (attempt <= this.startedAttempt) return;
-    this.startedAttempt = attempt;
-    await new Promise<void>((resolve) => setTimeout(resolve, DIAL_DELAY_MS));
-    const { state } = this.store;
-    // Closed during the pause: nothing is dialed.
-    if (!state.open || state.attempt !== attempt || state.view !== 'inProgress') return;
-    const t = this.transfer;
-    const journal = OperationJournal.of(this.context);
-    try {
-      const code = transferCode(t);
-      // The entry is stored before the dial, so an answer heard after a restart still finds it.
-      const entry = await journal.begin(
-        {
-          kind: 'transfer',
-          network: this.network(),
-          code,
-          title: transferTitle(t),
-          receiver: t.receiverNumber,
-          amount: decimalText(t.amount),
-          keywords: 'transfer',
-        },
-        { isOnScreen: () => this.store.state.open, close: () => this.close() },
-      );
-      journal.subscribe(entry.id, (verdict) => this.store.dispatch({ type: 'smsJudged', verdict }));
-      try {
-        await dialUssd(this.context, code, t.senderOperator);
-      } catch (error) {
-        await journal.cancel(entry.id);
-        throw error;
-      }
-    } catch (error) {
-      this.fail(error);
-    }
+  /** The user closes the dialog ("Fermer", "Fermer la fenêtre", back): after a success, back to the main page. */
+  finish(): void {
+    const { view, open } = this.store.getState();
+    this.close();
+    if (open && view === 'success') this.context.navigation.returnToMain();
   }
 
   private network(): Network {
@@ -101,6 +95,6 @@ export class TransferRun {
   private fail(error: unknown): void {
     this.context.log(`Erreur lors du transfert : ${String(error)}`);
     this.context.snackBars.show({ message: RUN_FAILURE_MESSAGE, kind: 'failure' });
-    this.store.dispatch({ type: 'runFailed' });
+    this.store.dispatch({ type: 'operation', state: { status: 'dialFailed', reason: 'error', message: String(error) } });
   }
 }

@@ -178,7 +178,8 @@ export function privacyPolicy(config: LegalConfig): LegalBlock[] {
     heading('RÉSUMÉ DES POINTS CLÉS'),
     p("Ce résumé reprend l'essentiel de cette Politique ; le détail suit."),
     item('Nous traitons les informations de votre compte (numéro de téléphone, nom, prénom, mot de passe chiffré) et celles de vos opérations.'),
-    item("L'application n'utilise que deux sortes de SMS : ceux de votre opérateur (Togocom ou Moov Africa) reçus juste après un code USSD qu'elle a composé, pour savoir si l'opération a réussi, et celui du code de vérification que nous vous envoyons. Elle ignore tous les autres sans les enregistrer, et n'accède pas à votre journal d'appels."),
+    item("L'application ne lit que les SMS de votre opérateur (Togocom ou Moov Africa) reçus après un code USSD qu'elle a composé, à leur arrivée ou dans votre boîte de réception si elle a été fermée entre-temps, pour savoir si l'opération a réussi ; leur texte est gardé dans votre historique. Elle ne lit ni n'enregistre les autres SMS, et n'accède pas à votre journal d'appels."),
+    item("Le SMS du code de vérification que nous vous envoyons est lu par le service SMS Retriever de Google, qui ne transmet que ce message à l'application (ou, à défaut, après votre accord donné sur le téléphone), sans la permission SMS."),
     item('Nous ne connaissons pas votre code secret de mobile money : vous le saisissez dans le menu de votre opérateur.'),
     item('Nous ne vendons pas vos informations.'),
     item('Vous pouvez demander la suppression de votre compte ou de vos données depuis « Paramètres ».'),
@@ -190,7 +191,7 @@ export function privacyPolicy(config: LegalConfig): LegalBlock[] {
     item('Transferts : montant, frais, numéro et réseau du bénéficiaire, date et texte du SMS de confirmation, enregistrés sur nos serveurs pour votre historique et vos statistiques.'),
     item("Contacts : quand vous choisissez un bénéficiaire dans votre répertoire, seul le contact choisi est lu, pour remplir son numéro ; votre répertoire n'est pas copié."),
     item("Liste d'attente : si vous demandez à être prévenu de l'ouverture des transferts entre réseaux, nous conservons votre numéro de téléphone à cette fin."),
-    item("Permissions : l'autorisation d'appel sert à composer les codes USSD, celle des SMS à lire la confirmation de l'opérateur. Vous pouvez les retirer à tout moment dans les réglages de votre téléphone."),
+    item("Permissions : l'autorisation d'appel sert à composer les codes USSD (sur un téléphone à deux cartes SIM, l'état du téléphone sert à choisir la SIM du réseau du code), celle des SMS à recevoir la confirmation de l'opérateur et à la retrouver dans la boîte de réception après une fermeture de l'application. Vous pouvez les retirer à tout moment dans les réglages de votre téléphone."),
     item('Vos échanges avec le service client (appel, WhatsApp, e-mail) : ce que vous choisissez de nous dire.'),
     p(`Vos informations ne sont partagées qu'avec nos prestataires techniques (hébergement, Google Firebase) et, lorsque la loi l'exige, avec les autorités. Pour faire supprimer votre compte, votre historique ou vos statistiques, utilisez « Paramètres » dans l'application ou écrivez à ${email}.`),
   ];

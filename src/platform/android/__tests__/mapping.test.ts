@@ -5,51 +5,51 @@ import {
   fromExpoPermission,
   isSenderIn,
   refineCheckedStatus,
-  telUri,
+  dialableCode,
+  toInboxSms,
   toIncomingSms,
   toPickedContact,
 } from '../mapping';
 
-describe('telUri', () => {
+describe('dialableCode', () => {
   it.each([
-    ['*145#', 'tel:*145%23'],
-    ['*155*1*1*90123456*1000#', 'tel:*155*1*1*90123456*1000%23'],
-    ['#123#', 'tel:%23123%23'],
-    ['+228 90 12 34 56', 'tel:+22890123456'],
-    ['(+228) 90-12.34.56', 'tel:+22890123456'],
-    ['90123456,1', 'tel:90123456,1'],
-  ])('%s -> %s', (input, uri) => {
-    expect(telUri(input)).toBe(uri);
+    ['*145#', '*145#'],
+    ['*155*1*1*90123456*1000#', '*155*1*1*90123456*1000#'],
+    ['#123#', '#123#'],
+    ['+228 90 12 34 56', '+22890123456'],
+    ['(+228) 90-12.34.56', '+22890123456'],
+    ['90123456,1', '90123456,1'],
+  ])('%s -> %s', (input, code) => {
+    expect(dialableCode(input)).toBe(code);
   });
 
-  it('decodes back to exactly the code dialled, with nothing left as a URI fragment', () => {
-    const code = '*145*2*1#';
-    const uri = new URL(telUri(code));
-    expect(uri.hash).toBe('');
-    expect(decodeURIComponent(uri.pathname)).toBe(code);
-  });
-
-  it.each(['', '   ', 'abc', '*145#; rm', '90+123456', 'tel:*145#'])('refuses %j with a clear error', (input) => {
-    expect(() => telUri(input)).toThrow(RangeError);
+  it.each(['', '   ', 'abc', '*145#; rm', '90+123456', 'tel:*145#', '*145%23'])('refuses %j with a clear error', (input) => {
+    expect(() => dialableCode(input)).toThrow(RangeError);
   });
 });
 
 describe('callResult', () => {
   it.each([
-    ['placed', 'moov', true],
-    ['placed', undefined, true],
-    ['failed', 'togocom', false],
+    [{ outcome: 'placed', subscriptionId: 3 }, 'moov', { placed: true, subscriptionId: 3 }],
+    [{ outcome: 'placed', subscriptionId: 0 }, undefined, { placed: true, subscriptionId: 0 }],
+    // No subscription reported, or one that is no id: placed, on a SIM the phone did not name.
+    [{ outcome: 'placed' }, 'moov', { placed: true }],
+    [{ outcome: 'placed', subscriptionId: -1 }, 'moov', { placed: true }],
+    [{ outcome: 'placed', subscriptionId: 1.5 }, 'moov', { placed: true }],
+    [{ outcome: 'placed', subscriptionId: '2' }, 'moov', { placed: true }],
+    [{ outcome: 'failed' }, 'togocom', { placed: false }],
     // A SIM was asked for none: nothing to name, so a plain failure.
-    ['noSim', undefined, false],
-    [undefined, 'moov', false],
-    [true, 'moov', false],
-  ] as const)('%j for %s -> %s', (outcome, network, started) => {
-    expect(callResult(outcome, network).placed).toBe(started);
+    [{ outcome: 'noSim' }, undefined, { placed: false }],
+    [undefined, 'moov', { placed: false }],
+    ['placed', 'moov', { placed: false }],
+    [true, 'moov', { placed: false }],
+  ] as const)('%j for %s -> %j', (answer, network, outcome) => {
+    expect(callResult(answer, network)).toEqual(outcome);
   });
 
   it('names the network that has no SIM', () => {
-    expect(() => callResult('noSim', 'moov')).toThrow(expect.objectContaining({ network: 'moov' }));
-    expect(() => callResult('noSim', 'moov')).toThrow(NoSimForNetworkError);
+    expect(() => callResult({ outcome: 'noSim' }, 'moov')).toThrow(expect.objectContaining({ network: 'moov' }));
+    expect(() => callResult({ outcome: 'noSim' }, 'moov')).toThrow(NoSimForNetworkError);
   });
 });
 
@@ -120,6 +120,33 @@ describe('toIncomingSms', () => {
   it.each([null, {}, { sender: 'a' }, { body: 'b' }, { sender: 1, body: 'b' }])('refuses %j', (event) => {
     expect(() => toIncomingSms(event, () => now)).toThrow(TypeError);
   });
+});
+
+describe('the subscription an SMS arrived on', () => {
+  const base = { sender: 'YAS', body: 'Vous avez recharge', timestamp: 1_700_000_000_000 };
+
+  it.each([
+    [2, 2],
+    [0, 0],
+    [undefined, undefined],
+    [-1, undefined],
+    [null, undefined],
+    ['1', undefined],
+    [2.5, undefined],
+  ])('a broadcast and an inbox row with %j carry %j', (subscriptionId, expected) => {
+    const event = { ...base, subscriptionId };
+    expect(toIncomingSms(event).subscriptionId).toBe(expected);
+    expect(toInboxSms(event)?.subscriptionId).toBe(expected);
+    // No subscription means no key at all: a reader tells "unknown" by its absence.
+    expect('subscriptionId' in toIncomingSms(event)).toBe(expected !== undefined);
+  });
+
+  it.each([null, {}, { ...base, timestamp: undefined }, { ...base, timestamp: Number.NaN }, { ...base, body: 3 }])(
+    'a malformed inbox row %j is skipped',
+    (row) => {
+      expect(toInboxSms(row)).toBeNull();
+    },
+  );
 });
 
 describe('isSenderIn', () => {

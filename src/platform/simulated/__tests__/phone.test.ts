@@ -68,8 +68,10 @@ describe('the simulated phone', () => {
   test.each<[string, Network[], Network | undefined, { slot: number; network: Network } | null]>([
     ['two SIMs, a Moov code', ['togocom', 'moov'], 'moov', { slot: 2, network: 'moov' }],
     ['two SIMs, a Togocom code', ['moov', 'togocom'], 'togocom', { slot: 2, network: 'togocom' }],
-    ['two SIMs, no network: the first slot', ['moov', 'togocom'], undefined, { slot: 1, network: 'moov' }],
+    ['two SIMs, no network: the default one', ['moov', 'togocom'], undefined, { slot: 2, network: 'togocom' }],
     ['one Moov SIM, a Moov code', ['moov'], 'moov', { slot: 1, network: 'moov' }],
+    ['two Togocom SIMs, the second the default one', ['togocom', 'togocom'], 'togocom', { slot: 2, network: 'togocom' }],
+    ['the default SIM of the wrong network does not count', ['togocom', 'moov'], 'togocom', { slot: 1, network: 'togocom' }],
     ['one Moov SIM, a Togocom code', ['moov'], 'togocom', null],
     ['one Togocom SIM, a Moov code', ['togocom'], 'moov', null],
   ])('SIM choice: %s', async (_case, sims, network, used) => {
@@ -77,6 +79,7 @@ describe('the simulated phone', () => {
     try {
       const phone = new SimulatedPhone({ operatorDelayMs: 10 });
       phone.setSims(sims);
+      phone.setPreferredSim(2);
       const call = phone.platform.dialer.call('*155*3*1#', network ? { network } : undefined);
       if (used) {
         await expect(call).resolves.toEqual({ placed: true, subscriptionId: used.slot });
@@ -97,6 +100,69 @@ describe('the simulated phone', () => {
     const phone = new SimulatedPhone();
     expect(() => phone.setSims(sims as Network[])).toThrow(RangeError);
     expect(phone.sims.map((s) => s.network)).toEqual(['togocom', 'moov']);
+  });
+
+  test.each<[string, Network[], string, { sim?: number } | undefined, number]>([
+    ["a Togocom operator's SMS arrives on the Togocom SIM", ['moov', 'togocom'], 'YAS', undefined, 2],
+    ["a Moov operator's SMS arrives on the Moov SIM", ['togocom', 'moov'], 'Flooz', undefined, 2],
+    ['two SIMs of one network: the first of them', ['togocom', 'togocom'], 'T-Money', undefined, 1],
+    ['anyone else on the first SIM', ['moov', 'togocom'], '+22890112233', undefined, 1],
+    ['the SIM the sender names', ['togocom', 'togocom'], 'YAS', { sim: 2 }, 2],
+  ])('each SIM its own SMS: %s', (_case, sims, sender, delivery, slot) => {
+    const phone = new SimulatedPhone();
+    phone.setSims(sims);
+    const heard: (number | undefined)[] = [];
+    phone.platform.sms.listen((m) => heard.push(m.subscriptionId));
+    phone.receiveSms(sender, 'Bonjour', delivery);
+    expect(heard).toEqual([slot]);
+    expect(phone.inbox.map((m) => m.subscriptionId)).toEqual([slot]);
+  });
+
+  test('an SMS for a SIM that is not in the phone is refused', () => {
+    const phone = new SimulatedPhone();
+    phone.setSims(['moov']);
+    expect(() => phone.receiveSms('Flooz', 'Bonjour', { sim: 2 })).toThrow(RangeError);
+    expect(phone.inbox).toEqual([]);
+  });
+
+  test('the operator answers on the SIM that dialed, also when both SIMs are on its network', async () => {
+    jest.useFakeTimers();
+    try {
+      const phone = new SimulatedPhone({ operatorDelayMs: 10 });
+      phone.setSims(['togocom', 'togocom']);
+      const heard: (number | undefined)[] = [];
+      phone.platform.sms.listen((m) => heard.push(m.subscriptionId));
+      const placed = await phone.platform.dialer.call('*145*3*1#', { network: 'togocom' });
+      expect(placed).toEqual({ placed: true, subscriptionId: 1 });
+      phone.setSims(['moov', 'togocom']);
+      await expect(phone.platform.dialer.call('*145*3*1#', { network: 'togocom' })).resolves.toEqual({ placed: true, subscriptionId: 2 });
+      jest.advanceTimersByTime(10);
+      // Each answer comes on the slot that dialed it, whatever SIM now sits in that slot.
+      expect(heard).toEqual([1, 2]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the panel changes the phone through methods every subscriber hears', () => {
+    const phone = new SimulatedPhone();
+    let changes = 0;
+    phone.onChange(() => changes++);
+    phone.setOperatorAnswer('moov', 'insufficient');
+    phone.setOperatorDelay(500);
+    phone.setOwnNumber('+22890000001');
+    phone.setClipboardText('123456');
+    phone.setReferrerText('inviterId=42');
+    phone.setContacts([]);
+    expect(changes).toBe(6);
+    expect([phone.operatorAnswers.moov, phone.operatorDelayMs, phone.ownNumber, phone.clipboardText, phone.referrerText, phone.contactsBook]).toEqual([
+      'insufficient',
+      500,
+      '+22890000001',
+      '123456',
+      'inviterId=42',
+      [],
+    ]);
   });
 
   test('messages for another SIM number are not received', () => {
@@ -214,5 +280,32 @@ describe('the inbox across a reload', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('scheduled notifications on the simulated phone', () => {
+  const at = (day: number) => new Date(2026, 1, day, 9);
+
+  test('kept by time, replaced by id, cancelled; a tap shows one and hands its data to the app', async () => {
+    const phone = new SimulatedPhone();
+    const { scheduled } = phone.platform.notifications;
+    const taps: Readonly<Record<string, string>>[] = [];
+    const stop = scheduled.onTap((data) => taps.push(data));
+    await scheduled.schedule({ id: 'b', title: 'B', body: '', at: at(14), data: { n: 'b' } });
+    await scheduled.schedule({ id: 'a', title: 'A', body: '', at: at(20), data: { n: 'a' } });
+    await scheduled.schedule({ id: 'a', title: 'A2', body: '', at: at(7), data: { n: 'a2' } });
+    await scheduled.schedule({ id: 'c', title: 'C', body: '', at: at(21), data: {} });
+    await scheduled.cancel('c');
+    await scheduled.cancel('absent');
+    await expect(scheduled.pendingIds()).resolves.toEqual(['a', 'b']);
+
+    // Not allowed: it arrives unseen and no tap can follow.
+    expect(phone.tapScheduledNotification('a')).toBe(false);
+    phone.grantAll();
+    expect(phone.tapScheduledNotification('b')).toBe(true);
+    expect(phone.tapScheduledNotification('b')).toBe(false);
+    expect(taps).toEqual([{ n: 'b' }]);
+    expect(phone.shownNotifications).toEqual([{ title: 'B', body: '' }]);
+    stop();
   });
 });

@@ -82,7 +82,7 @@ describe('PhoneVerification', () => {
     expect(otpPasswordHolder.get(passwordKey)).toBe('');
   });
 
-  test('input prompts are plain; a paste or the code sender\'s SMS fills the boxes', async () => {
+  test('input prompts are plain; a paste or a retrieved code fills the boxes', async () => {
     const t = renderPage({ phoneNumber: PHONE, isSingUp: false, resetToken: 'reset-1' });
     fireEvent.press(screen.getByTestId('otp-verify'));
     for (const text of ['12345', '12a456', null]) {
@@ -104,37 +104,38 @@ describe('PhoneVerification', () => {
     const codeSender = t.context.config.otpSender;
     await act(async () => t.phone.receiveSms(codeSender, 'Votre code est 654321, merci.'));
     expect(boxes()).toBe('654321');
+    // The retriever hands codes only: a message of the code sender without one leaves the boxes.
     await act(async () => t.phone.receiveSms(codeSender, 'Réf 1234567'));
-    expect(boxes()).toBe('');
+    expect(boxes()).toBe('654321');
     expect(t.requests).toHaveLength(0);
   });
 
   test.each([
-    ['a code SMS that came just before the page listened fills the boxes', 1000, '482913'],
-    ['an older one does not', 6000, ''],
-  ])('%s', async (_, ageMs, filled) => {
+    ['a code SMS that came after the request, before the page listened, fills the boxes', true, '482913'],
+    ['without a request prepared, an earlier one does not', false, ''],
+  ])('%s', async (_, prepared, filled) => {
     const t = accountContext([{ status: 200, body: {} }]);
-    t.phone.grantAll();
+    if (prepared) t.context.platform.otp.prepare();
     t.phone.receiveSms('RAVO', 'RAVO : votre code de vérification est 482913.');
-    t.clock.advance(ageMs);
+    t.clock.advance(1000);
     renderWithContext(<PhoneVerification params={{ phoneNumber: PHONE, isSingUp: false, resetToken: 'r' }} />, t.context, metrics);
     await act(async () => undefined);
     expect(boxes()).toBe(filled);
   });
 
-  test('closing the page stops its SMS handler, and only its own', () => {
+  test('the page takes no SMS handler: an operation waiting for its operator keeps its own', () => {
     const t = renderPage({ phoneNumber: PHONE, isSingUp: false, resetToken: 'reset-1' });
-    expect(t.phone.smsListener.hasHandler).toBe(true);
-    screen.unmount();
     expect(t.phone.smsListener.hasHandler).toBe(false);
-
-    const again = renderPage({ phoneNumber: PHONE, isSingUp: false, resetToken: 'reset-1' });
-    const heard: string[] = [];
-    // An operation started meanwhile replaces the page's handler; the page's clean-up leaves it alone.
-    again.phone.platform.sms.listen((sms) => heard.push(sms.body));
     screen.unmount();
+
+    const again = accountContext([{ status: 200, body: {} }]);
+    const heard: string[] = [];
+    again.phone.platform.sms.listen((sms) => heard.push(sms.body));
+    renderWithContext(<PhoneVerification params={{ phoneNumber: PHONE, isSingUp: false, resetToken: 'reset-1' }} />, again.context, metrics);
     again.phone.receiveSms('YAS', 'Paiement effectue');
-    expect(heard).toEqual(['Paiement effectue']);
+    screen.unmount();
+    again.phone.receiveSms('YAS', 'Vous avez recharge');
+    expect(heard).toEqual(['Paiement effectue', 'Vous avez recharge']);
   });
 
   test.each([

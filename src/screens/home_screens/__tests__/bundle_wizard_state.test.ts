@@ -66,25 +66,19 @@ describe('the bundle wizard, step by step', () => {
   });
 });
 
-describe('the time-out of the wait', () => {
-  const waitingOnce = run(creditOnStep3, { type: 'statusDue', status: 'En cours' });
+describe('the time-out of the wait, as the operation reports it', () => {
+  const waiting = run(creditOnStep3, { type: 'statusDue', status: 'En cours' });
 
-  test('only the newest entry into the wait may time out, and only while still waiting', () => {
-    expect(bundleWizardReducer(waitingOnce, { type: 'timeoutDue', entry: waitingOnce.waitEntry }).operationState).toBe('Timeout');
-
-    // "Retour", then a new "Payer": the first entry's timer is stale.
-    const again = run(waitingOnce, { type: 'back' }, { type: 'statusDue', status: 'En cours' });
-    expect(again.waitEntry).toBe(waitingOnce.waitEntry + 1);
-    expect(bundleWizardReducer(again, { type: 'timeoutDue', entry: waitingOnce.waitEntry })).toBe(again);
-
-    const done = run(again, { type: 'statusDue', status: 'Success' });
-    expect(bundleWizardReducer(done, { type: 'timeoutDue', entry: done.waitEntry })).toBe(done);
+  test('"Timeout" shows its view, and an answer after it still shows the outcome', () => {
+    const late = run(waiting, { type: 'statusDue', status: 'Timeout' });
+    expect(step(late)).toEqual({ step: 4, title: '', state: 'Timeout' });
+    expect(step(run(late, { type: 'statusDue', status: 'Success' }))).toEqual({ step: 4, title: '', state: 'Success' });
+    // Reported while the user went back to the list: the status step comes back.
+    expect(step(run(waiting, { type: 'back' }, { type: 'statusDue', status: 'Timeout' }))).toEqual({ step: 4, title: '', state: 'Timeout' });
   });
 
-  test('a fresh 60-second timer at each entry, in one slot; a 500 ms one when a press schedules a step', () => {
-    expect(bundleWizardEffects(creditOnStep3, waitingOnce)).toEqual([
-      { ms: 60000, action: { type: 'timeoutDue', entry: 1 }, slot: 'timeout' },
-    ]);
+  test('only a press schedules a timer: 500 ms, once for a double tap', () => {
+    expect(bundleWizardEffects(creditOnStep3, waiting)).toEqual([]);
     const pressed = bundleWizardReducer(start, { type: 'payWithCredit' });
     expect(bundleWizardEffects(start, pressed)).toEqual([{ ms: 500, action: { type: 'scheduledStepDue' } }]);
     // The second tap of a double tap asks for nothing.
@@ -106,23 +100,6 @@ describe('the store runs the timers', () => {
     store.dispatch({ type: 'payWithCredit' });
     jest.advanceTimersByTime(1000);
     expect(store.getState()).toMatchObject({ currentStep: 2, paymentMethod: 'mobileMoney', title: 'RECEVEUR' });
-  });
-
-  test('no outcome within 60 s of the last entry into the wait shows the time-out; an older timer changes nothing', () => {
-    const store = makeStore();
-    store.dispatch({ type: 'payWithCredit' });
-    jest.advanceTimersByTime(500);
-    store.dispatch({ type: 'chooseOperator', network: 'moov' });
-    jest.advanceTimersByTime(500);
-    store.later(500, { type: 'statusDue', status: 'En cours' });
-    jest.advanceTimersByTime(500 + 40_000);
-    store.dispatch({ type: 'back' });
-    store.later(500, { type: 'statusDue', status: 'En cours' });
-    jest.advanceTimersByTime(500 + 30_000);
-    // 70 s after the first entry, 30 s after the second: still waiting.
-    expect(step(store.getState())).toEqual({ step: 4, title: '', state: 'En cours' });
-    jest.advanceTimersByTime(30_000);
-    expect(store.getState().operationState).toBe('Timeout');
   });
 
   test('a success followed by 60 s of waiting still shows the success', () => {

@@ -2,8 +2,9 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { digitsOnly, inputLabelText, optionRowText } from '../widgets/option_rules';
 import { openStepByStepPopup } from '../widgets/step_by_step_popup';
-import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_bill';
+import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_for_bil_payement';
 import { StatusView } from '../widgets/wizard_parts';
+import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { hostedContext, renderHosted, type HostedContext } from '../../../test_support/dialog_host';
 
 describe('text rules', () => {
@@ -35,7 +36,7 @@ describe('text rules', () => {
 });
 
 describe('status views', () => {
-  test.each([
+  test.each<[OperationStatus, string, string[]]>([
     ['En cours', 'Veuillez patienter...', ['Retour', 'Fermer']],
     ['Timeout', 'Le temps de chargement est écoulé', ['Retour', 'Fermer']],
     ['Success', 'Opération réussie', ["Retourner à l'accueil"]],
@@ -45,13 +46,6 @@ describe('status views', () => {
     renderHosted(t, <StatusView operationState={state} onBack={jest.fn()} onClose={jest.fn()} />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
-    t.dispose();
-  });
-
-  test('any other value shows nothing', () => {
-    const t = hostedContext();
-    renderHosted(t, <StatusView operationState="" onBack={jest.fn()} onClose={jest.fn()} />);
-    expect(screen.queryAllByText(/./)).toEqual([]);
     t.dispose();
   });
 });
@@ -160,21 +154,81 @@ describe('the bundle wizard', () => {
     expect(badge()).toBeNull();
   });
 
-  test('the judged SMS shows the outcome; closing by a tap outside stops everything', async () => {
-    t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
-    t.phone.operatorDelayMs = 3000;
-    await open();
+  async function buyMoovData(row = 1) {
     tap('Avec du crédit');
     await wait(500);
     tap('MOOV');
     await wait(500);
     tap('Forfait internet');
-    fireEvent.press(screen.getByTestId('pay-1'));
+    fireEvent.press(screen.getByTestId(`pay-${row}`));
     await wait(500);
+  }
+
+  test('the judged SMS shows the outcome, which stays after the record is written until the user closes it', async () => {
+    t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
+    t.phone.operatorDelayMs = 3000;
+    await open();
+    await buyMoovData();
     expect(screen.getByTestId('status-waiting')).toBeTruthy();
     await wait(3000);
     expect(screen.getByText('Opération réussie')).toBeTruthy();
+    // The record is stored; the view and the page stay, past the wizard's own wait.
+    await wait(120_000);
+    expect(t.cloud.all('transactions')).toHaveLength(1);
+    expect(screen.getByText('Opération réussie')).toBeTruthy();
+    expect(t.navigation.calls).toEqual([]);
 
+    tap("Retourner à l'accueil");
+    expect(t.host.count).toBe(0);
+    expect(t.navigation.calls).toEqual([]);
+  });
+
+  test('a failure or a record write that fails never changes what the user was shown', async () => {
+    t.phone.operatorAnswers = { togocom: 'none', moov: 'insufficient' };
+    t.cloud.failWith = new Error('hors ligne');
+    await open();
+    await buyMoovData();
+    await wait(1000);
+    expect(screen.getByText('Opération échouée')).toBeTruthy();
+    expect(t.cloud.all('transactions')).toHaveLength(0);
+    await wait(60_000);
+    expect(screen.getByText('Opération échouée')).toBeTruthy();
+    expect(t.snackBars.shown).toEqual([]);
+  });
+
+  test('three purchases in a row leave the page history as it was: no main page is opened', async () => {
+    t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
+    for (const row of [1, 2, 3]) {
+      await open();
+      await buyMoovData(row);
+      await wait(1000);
+      expect(screen.getByText('Opération réussie')).toBeTruthy();
+      tap("Retourner à l'accueil");
+      expect(t.host.count).toBe(0);
+    }
+    expect(t.cloud.all('transactions')).toHaveLength(3);
+    expect(t.navigation.calls).toEqual([]);
+  });
+
+  test('no answer within 60 s shows the time-out with the history line; a late answer still shows the outcome', async () => {
+    t.phone.operatorAnswers = { togocom: 'none', moov: 'none' };
+    await open();
+    await buyMoovData();
+    await wait(59_000);
+    expect(screen.getByTestId('status-waiting')).toBeTruthy();
+    await wait(2000);
+    expect(screen.getByText('Le temps de chargement est écoulé')).toBeTruthy();
+    expect(screen.getByText(/apparaîtra dans l'historique/)).toBeTruthy();
+    act(() => t.phone.receiveSms('Moov Africa', 'Votre forfait a ete active avec succes'));
+    await wait(500);
+    expect(screen.getByText('Opération réussie')).toBeTruthy();
+  });
+
+  test('closing by a tap outside stops the wizard; the answer is still recorded', async () => {
+    t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
+    t.phone.operatorDelayMs = 3000;
+    await open();
+    await buyMoovData();
     act(() => t.host.dismissTop());
     expect(t.host.count).toBe(0);
     await wait(120_000);
@@ -244,7 +298,20 @@ describe('the bill wizard', () => {
     expect(t.cloud.all('transactions').map((d) => [d.data.title, d.data.type])).toEqual([['Payer ma facture ', 'Forfaits']]);
   });
 
-  test('down the tree: children replace the list on step 3; a child paid at once leaves the dialog on the list', async () => {
+  test('no answer: the bill wizard shows the same time-out view as the bundle wizard', async () => {
+    open();
+    tap('FLOOZ');
+    await wait(500);
+    tap('TDE');
+    fireEvent.press(screen.getByTestId('pay-1'));
+    await wait(500);
+    expect(screen.getByTestId('status-waiting')).toBeTruthy();
+    await wait(60_000);
+    expect(screen.getByText('Le temps de chargement est écoulé')).toBeTruthy();
+    expect(screen.getByText(/apparaîtra dans l'historique/)).toBeTruthy();
+  });
+
+  test('down the tree: children replace the list on step 3; a child paid at once shows "En cours", then its outcome', async () => {
     open();
     tap('FLOOZ');
     await wait(500);
@@ -254,11 +321,21 @@ describe('the bill wizard', () => {
     expect(title()).toBe('FINALISER');
     const children = screen.getAllByTestId(/^option-row-/).map((r) => r.props.accessibilityLabel);
     expect(children).toEqual(['Inscription', 'Paiement manuel', 'Désinscription', 'Réactivation', 'Vérification']);
+    t.phone.operatorDelayMs = 3000;
+    t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
     fireEvent.press(screen.getByTestId('pay-4'));
-    await wait(1000);
+    await wait(500);
     expect(t.phone.lastDialed).toBe('*155*4*3*3*4#');
-    expect(screen.getByText('4- Réactivation ')).toBeTruthy();
+    expect(screen.getByTestId('status-waiting')).toBeTruthy();
+    await wait(3000);
+    expect(screen.getByText('Opération réussie')).toBeTruthy();
 
+    // Back from the outcome: the same list again.
+    fireEvent.press(screen.getByTestId('wizard-back'));
+    await wait(0);
+    expect(screen.getByText('4- Réactivation ')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('wizard-back'));
+    await wait(0);
     fireEvent.press(screen.getByText('1- Inscription '));
     expect(screen.getAllByTestId(/^option-row-/).map((r) => r.props.accessibilityLabel)).toEqual(['Pour Moi', 'Pour Autres']);
     fireEvent.press(screen.getByTestId('wizard-back'));

@@ -18,7 +18,16 @@ const PARAGRAPHS = [
   { heading: true, text: 'Accès au journal des SMS:' },
   {
     heading: false,
-    text: 'RAVO accède à votre journal des SMS et lit uniquement les SMS que vous recevez des opérateurs après l\'exécution des codes USSD lorsque vous transférez du mobile money, payez des factures ou achetez des forfaits.',
+    text: "RAVO accède à votre journal des SMS et lit uniquement les SMS que vous recevez des opérateurs après l'exécution des codes USSD lorsque vous transférez du mobile money, payez des factures ou achetez des forfaits : à leur arrivée, ou dans votre boîte de réception si l'application a été fermée entre-temps.",
+  },
+  {
+    heading: false,
+    text: "Le texte de ce SMS de confirmation est enregistré avec l'opération dans votre historique. Les autres SMS ne sont ni enregistrés ni envoyés.",
+  },
+  { heading: true, text: 'Code de vérification:' },
+  {
+    heading: false,
+    text: "Le SMS du code de vérification est lu par le service SMS Retriever de Google, qui ne transmet à RAVO que ce message ; sinon, votre téléphone vous demande l'autorisation de lire ce seul SMS. Cette lecture n'utilise pas l'accès aux SMS.",
   },
 ];
 

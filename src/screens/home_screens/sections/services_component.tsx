@@ -4,7 +4,7 @@ import { colors } from '../../../context/theme';
 import { useAppContext } from '../../../context/react';
 import { ServiceBadge } from '../widgets/pictures';
 import { openStepByStepPopup } from '../widgets/step_by_step_popup';
-import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_bill';
+import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_for_bil_payement';
 import type { IconName } from '../widgets/wizard_parts';
 
 function Tile({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {

@@ -2,9 +2,12 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../../context/theme';
 import { useAppContext } from '../../../context/react';
+import type { StatusCallback } from '../../../controllers/ussd_operation';
 import { payBill } from '../../../controllers/wizard_operations';
+import type { Network } from '../../../data/models/network';
 import type { facture } from '../../../data/models/facture';
 import { enfantsDuGroupe, facturesDePremierNiveau, facturesParOperateur } from '../../../data/repository/catalogue';
+import type { OptionChoice } from '../bill_wizard_state';
 import { BILL_INPUT_DIGITS, digitsOnly, inputLabelText } from './option_rules';
 import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
 
@@ -15,8 +18,8 @@ function optionRow(
   f: facture,
   index: number,
   look: { backgroundColor: string; textColor: string },
-  callbacks: { statusCallback?: (status: string) => void; defineInputs: DefineInputs; defineParent: DefineParent },
-  network: string,
+  callbacks: { statusCallback?: StatusCallback; rowPressed?: (choice: OptionChoice) => void; defineInputs: DefineInputs; defineParent: DefineParent },
+  network: Network | '',
 ) {
   return (
     <BuildAirtimeBundleOption
@@ -26,6 +29,7 @@ function optionRow(
       title={f.name}
       code={f.code}
       statusCallback={callbacks.statusCallback}
+      rowPressed={callbacks.rowPressed}
       firstInputLabel={f.firstInputLabel ?? ''}
       secondInputLabel={f.secondInputLabel ?? ''}
       defineInputs={callbacks.defineInputs}
@@ -44,11 +48,13 @@ export interface BileListeProps {
   readonly icon: IconName;
   readonly title: string;
   readonly toggle: () => void;
-  readonly statusCallback: (status: string) => void;
+  readonly statusCallback: StatusCallback;
+  /** A group or an option with inputs chosen: the wizard moves to its next step. */
+  readonly rowPressed: (choice: OptionChoice) => void;
   readonly defineInputs: DefineInputs;
   readonly defineParent: DefineParent;
   readonly category: string;
-  readonly operatorKey: string;
+  readonly operatorKey: Network | '';
 }
 
 /** An expanded bill category: its first-level options. */
@@ -77,10 +83,12 @@ export interface FactureOptionsProps {
   readonly defineInputs: DefineInputs;
   readonly defineParent: DefineParent;
   readonly selectedGroup: string;
-  readonly operatorKey: string;
+  readonly operatorKey: Network | '';
+  /** Told the statuses of a child paid at once, as any other payment. */
+  readonly statusCallback?: StatusCallback;
 }
 
-/** The options below one group; a child paid at once reports to no one. */
+/** The options below one group; choosing one stays on this step. */
 export function FactureOptonsWidget(props: FactureOptionsProps) {
   const rows = enfantsDuGroupe(facturesParOperateur(props.operatorKey), props.selectedGroup);
   return (
@@ -91,7 +99,7 @@ export function FactureOptonsWidget(props: FactureOptionsProps) {
           f,
           i + 1,
           { backgroundColor: colors.accent, textColor: LIGHT_GREY },
-          { defineInputs: props.defineInputs, defineParent: props.defineParent },
+          { defineInputs: props.defineInputs, defineParent: props.defineParent, statusCallback: props.statusCallback },
           props.operatorKey,
         ),
       )}
@@ -103,9 +111,9 @@ export interface FactureInputsProps {
   readonly firstLabel: string;
   readonly secondLabel: string;
   readonly code: string;
-  readonly statusCallback: (status: string) => void;
+  readonly statusCallback: StatusCallback;
   /** Whose SMS decide the outcome. */
-  readonly network: string;
+  readonly network: Network | '';
 }
 
 function Field({ label, value, onChange, testID }: { label: string; value: string; onChange: (v: string) => void; testID: string }) {
@@ -142,7 +150,7 @@ export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallba
         accessibilityRole="button"
         testID="bill-pay"
         onPress={() => {
-          void payBill(context, { code, firstInput: first, secondInput: second, secondLabel, network, statusCallback });
+          if (network !== '') void payBill(context, { code, firstInput: first, secondInput: second, secondLabel, network, statusCallback });
         }}
       >
         <Text style={styles.buttonText}>Procéder au payement</Text>

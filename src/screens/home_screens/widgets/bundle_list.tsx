@@ -4,15 +4,17 @@ import { useAppContext } from '../../../context/react';
 import type { ForfaitCategory } from '../../../data/models/forfait';
 import { codeDuForfait, forfaitsParCategorie, forfaitsParOperateur } from '../../../data/repository/catalogue';
 import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
+import type { StatusCallback } from '../../../controllers/ussd_operation';
+import type { Network } from '../../../data/models/network';
 
 export interface AirtimeBundlesListeProps {
   readonly isMyNumber: boolean;
   readonly paymentMethod: string;
   readonly receiver: string;
   readonly icon: IconName;
-  readonly statusCallback: (status: string) => void;
+  readonly statusCallback: StatusCallback;
   readonly toggle: () => void;
-  readonly operatorKey: string;
+  readonly operatorKey: Network | '';
   readonly categoryKey: ForfaitCategory;
   readonly defineInputs: (first: string, second: string, code: string) => void;
   readonly defineParent: (name: string) => void;

@@ -13,6 +13,7 @@ import {
   type BundleWizardAction,
   type BundleWizardState,
 } from '../bundle_wizard_state';
+import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { WizardStore } from '../wizard_store';
 import { AirtimeBundlesListeWidget } from './bundle_list';
 import {
@@ -54,7 +55,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
   const { dispatch } = wizard;
   const accepted = useRef('');
   // The operation's reports move the dialog after the same delay as a press.
-  const statusCallback = (status: string) => wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
+  const statusCallback = (status: OperationStatus) => wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
   const previousStep = () => wizard.later(0, { type: 'back' });
   const isSet = () => context.log('is set');
 

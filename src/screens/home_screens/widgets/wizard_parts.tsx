@@ -9,7 +9,10 @@ import { NetworkLogo } from '../../../component/network_logo';
 import { colors } from '../../../context/theme';
 import { useAppContext } from '../../../context/react';
 import type { AppContext } from '../../../context/app_context';
+import type { OperationStatus, StatusCallback } from '../../../controllers/ussd_operation';
 import { buyBundle, payBillOptionAtOnce } from '../../../controllers/wizard_operations';
+import type { Network } from '../../../data/models/network';
+import type { OptionChoice } from '../bill_wizard_state';
 import { digitsOnly, optionRowText, OTHER_NUMBER_DIGITS } from './option_rules';
 import { OutcomePicture } from './pictures';
 
@@ -164,8 +167,10 @@ export interface OptionRowProps {
   readonly index: number;
   readonly title: string;
   readonly code: string;
-  /** Told "" when a row is chosen, then the operation's statuses. */
-  readonly statusCallback?: (status: string) => void;
+  /** Told the statuses of the operation its "Payer" starts. */
+  readonly statusCallback?: StatusCallback;
+  /** A press on a group or an option with inputs, as one choice; without it the row defines them itself. */
+  readonly rowPressed?: (choice: OptionChoice) => void;
   readonly firstInputLabel: string;
   readonly secondInputLabel: string;
   readonly defineInputs: (first: string, second: string, code: string) => void;
@@ -176,13 +181,14 @@ export interface OptionRowProps {
   /** 1 in the bundle list, 2 in the bill lists. */
   readonly mode: 1 | 2;
   readonly receiver: string;
-  /** The network whose SMS decide the outcome of "Payer". */
-  readonly network: string;
+  /** The network whose SMS decide the outcome of "Payer"; "" lists nothing to pay. */
+  readonly network: Network | '';
 }
 
 /** Starts what "Payer" does in each mode: a bundle, or a bill option that asks for nothing. */
 function pay(context: AppContext, row: OptionRowProps): void {
   const statusCallback = row.statusCallback;
+  if (row.network === '') return;
   if (row.mode === 1) {
     void buyBundle(context, { code: row.code, receiver: row.receiver, network: row.network, optionTitle: row.title, statusCallback });
   } else {
@@ -193,17 +199,16 @@ function pay(context: AppContext, row: OptionRowProps): void {
 /** One bundle or bill option; what tapping it does depends on its kind. */
 export function BuildAirtimeBundleOption(row: OptionRowProps) {
   const context = useAppContext();
-  const report = row.statusCallback;
   const isGroup = row.firstInputLabel === '' && row.code === '';
   const isDirect = row.firstInputLabel === '' && row.code !== '';
 
   const openGroup = () => {
-    report?.('');
+    if (row.rowPressed) return row.rowPressed({ kind: 'group', name: row.groupName });
     row.defineParent(row.groupName);
     row.defineInputs('', '', '');
   };
   const chooseInputs = () => {
-    report?.('');
+    if (row.rowPressed) return row.rowPressed({ kind: 'inputs', first: row.firstInputLabel, second: row.secondInputLabel, code: row.code });
     row.defineInputs(row.firstInputLabel, row.secondInputLabel, row.code);
   };
   const onRowPress = isGroup ? openGroup : isDirect ? undefined : chooseInputs;
@@ -236,9 +241,8 @@ export function BuildAirtimeBundleOption(row: OptionRowProps) {
       {!isGroup && !isDirect ? (
         <Pressable
           onPress={() => {
-            report?.('');
             context.log(`ici ${row.code}`);
-            row.defineInputs(row.firstInputLabel, row.secondInputLabel, row.code);
+            chooseInputs();
           }}
           accessibilityRole="button"
           accessibilityLabel="Choisir"
@@ -316,7 +320,7 @@ export function BuildOtherReciverOption({ numberAccepted, validated, close }: Ot
 // --- the status views -------------------------------------------------------------------
 
 export interface StatusViewProps {
-  readonly operationState: string;
+  readonly operationState: OperationStatus;
   readonly onBack: () => void;
   readonly onClose: () => void;
 }
@@ -334,7 +338,7 @@ function WizardButton({ label, onPress, filled = true }: { label: string; onPres
   );
 }
 
-/** The last step: waiting, time-out, success or failure; nothing for any other value. */
+/** The last step: waiting, time-out, success or failure. */
 export function StatusView({ operationState, onBack, onClose }: StatusViewProps) {
   const backAndClose = (
     <View style={styles.statusButtons}>
@@ -378,8 +382,6 @@ export function StatusView({ operationState, onBack, onClose }: StatusViewProps)
           {backAndClose}
         </View>
       );
-    default:
-      return null;
   }
 }
 

@@ -1,7 +1,9 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeTestContext, type TestContext } from '../../../test_support/fake_context';
-import { ConfirmationModal } from '../ConfirmationModal';
+import { ConfirmationModal, openConfirmationModal } from '../ConfirmationModal';
+import { OperationJournal } from '../../../controllers/operation_journal';
+import { hostedContext, renderHosted } from '../../../test_support/dialog_host';
 import { TransferRun } from '../transfer_run';
 import { clearTransferFormForTests, TransfertDetailsPage } from '../TransfertDetailsPage';
 import type { TransferInput } from '../transfer_rules';
@@ -160,6 +162,30 @@ describe('the confirmation dialog', () => {
     expect(screen.getByText('Opération échouée')).toBeTruthy();
     fireEvent.press(screen.getByText('Fermer la fenêtre'));
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Transfert en cours" can be left by "Fermer" or by back; the transfer stays pending', async () => {
+    for (const leave of ['Fermer', 'back'] as const) {
+      jest.useFakeTimers();
+      const hosted = hostedContext();
+      t = hosted;
+      hosted.phone.grantAll();
+      hosted.phone.operatorAnswers.togocom = 'none';
+      renderHosted(hosted);
+      act(() => void openConfirmationModal(hosted.context, transfer()));
+      await act(async () => fireEvent.press(screen.getByText('Confirmer')));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(screen.getByText('Transfert en cours')).toBeTruthy();
+      if (leave === 'Fermer') fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+      else act(() => void hosted.host.dismissTop());
+      expect(hosted.host.count).toBe(0);
+      expect((await OperationJournal.of(hosted.context).list()).map((e) => e.status)).toEqual(['pending']);
+      expect(hosted.navigation.calls).toEqual([]);
+      screen.unmount();
+      hosted.dispose();
+      jest.useRealTimers();
+    }
+    t = makeTestContext();
   });
 
   test('"Annuler" closes without asking anything', () => {

@@ -1,6 +1,7 @@
 import { makeTestContext, type TestContext } from '../../../test_support/fake_context';
 import { fixtureFetch, type FixtureAnswer } from '../../../test_support/fixture_fetch';
 import { confirmationReducer, initialConfirmationState, type ConfirmationState } from '../confirmation_state';
+import type { OperationState } from '../../../controllers/operation_runner';
 import { OperationJournal } from '../../../controllers/operation_journal';
 import { TransferRun } from '../transfer_run';
 import type { TransferInput } from '../transfer_rules';
@@ -15,37 +16,29 @@ const WITHIN_TOGOCOM: TransferInput = {
 const SAVED: FixtureAnswer = { status: 200, body: { message: 'Transaction enregistrée.' } };
 
 describe('the confirmation reducer', () => {
-  const run = (...actions: Parameters<typeof confirmationReducer>[1][]): ConfirmationState =>
-    actions.reduce(confirmationReducer, initialConfirmationState);
+  type Action = Parameters<typeof confirmationReducer>[1];
+  const run = (...actions: Action[]): ConfirmationState => actions.reduce(confirmationReducer, initialConfirmationState);
+  const op = (state: OperationState): Action => ({ type: 'operation', state });
+  const pending = op({ status: 'pending', entryId: 'e' });
 
-  test('confirmation → asking → in progress; a refusal leaves the confirmation view', () => {
-    expect(run({ type: 'confirmPressed' })).toMatchObject({ view: 'confirmation', asking: true });
-    expect(run({ type: 'confirmPressed' }, { type: 'permissionsAnswered', granted: true })).toMatchObject({ view: 'inProgress', attempt: 1 });
-    expect(run({ type: 'confirmPressed' }, { type: 'permissionsAnswered', granted: false })).toMatchObject({ view: 'confirmation', asking: false, attempt: 0 });
+  test.each<[string, Action[], Partial<ConfirmationState>]>([
+    ['"Confirmer" asks first, the confirmation view stays', [{ type: 'confirmPressed' }], { view: 'confirmation', asking: true }],
+    ['allowed: in progress during the pause and the wait', [{ type: 'confirmPressed' }, op({ status: 'dialing' })], { view: 'inProgress', asking: false }],
+    ['a refusal leaves the confirmation view', [{ type: 'confirmPressed' }, op({ status: 'refused', reason: 'permission' })], { view: 'confirmation', asking: false }],
+    ['a failed dial goes back to the confirmation view', [{ type: 'confirmPressed' }, op({ status: 'dialing' }), op({ status: 'dialFailed', reason: 'noSim', message: '' })], { view: 'confirmation' }],
+    ['the wait has no time-out view', [{ type: 'confirmPressed' }, pending, op({ status: 'timeout', entryId: 'e' })], { view: 'inProgress' }],
+    ['success', [{ type: 'confirmPressed' }, pending, op({ status: 'success', entryId: 'e', recorded: false })], { view: 'success' }],
+    ['failure', [{ type: 'confirmPressed' }, pending, op({ status: 'failure', entryId: 'e', recorded: false })], { view: 'failed' }],
+    ['failure after success: the view follows', [{ type: 'confirmPressed' }, pending, op({ status: 'success', entryId: 'e', recorded: true }), op({ status: 'failure', entryId: 'e', recorded: true })], { view: 'failed' }],
+    ['after close nothing changes the view', [{ type: 'confirmPressed' }, pending, { type: 'closed' }, op({ status: 'success', entryId: 'e', recorded: true })], { view: 'inProgress', open: false }],
+  ])('%s', (_name, actions, expected) => {
+    expect(run(...actions)).toMatchObject(expected);
   });
 
-  test('a failed dial goes back to the confirmation view, and "Confirmer" starts a new attempt', () => {
-    const failed = run({ type: 'confirmPressed' }, { type: 'permissionsAnswered', granted: true }, { type: 'runFailed' });
-    expect(failed).toMatchObject({ view: 'confirmation', saved: false });
-    expect([{ type: 'confirmPressed' } as const, { type: 'permissionsAnswered', granted: true } as const].reduce(confirmationReducer, failed)).toMatchObject({
-      view: 'inProgress',
-      attempt: 2,
-    });
-  });
-
-  test.each<[string, Parameters<typeof confirmationReducer>[1][], Partial<ConfirmationState>]>([
-    ['success', [{ type: 'smsJudged', verdict: 'success' }], { view: 'success', saved: true }],
-    ['failure', [{ type: 'smsJudged', verdict: 'failure' }], { view: 'failed', saved: false }],
-    ['failure after success: the view follows, the save stays', [{ type: 'smsJudged', verdict: 'success' }, { type: 'smsJudged', verdict: 'failure' }], { view: 'failed', saved: true }],
-    ['success after close: saved, the dialog stays closed', [{ type: 'closed' }, { type: 'smsJudged', verdict: 'success' }], { view: 'confirmation', open: false, saved: true }],
-  ])('while listening, %s', (_case, actions, expected) => {
-    expect(run({ type: 'confirmPressed' }, { type: 'permissionsAnswered', granted: true }, ...actions)).toMatchObject(expected);
-  });
-
-  test('nothing is heard on an open confirmation view, and a closed dialog runs nothing', () => {
-    expect(run({ type: 'smsJudged', verdict: 'success' })).toBe(initialConfirmationState);
-    expect(run({ type: 'confirmPressed' }, { type: 'closed' }, { type: 'permissionsAnswered', granted: true })).toMatchObject({ view: 'confirmation', attempt: 0 });
-    expect(run({ type: 'closed' }, { type: 'confirmPressed' })).toMatchObject({ asking: false });
+  test('a second press while asking, or a press after close, changes nothing', () => {
+    const asking = run({ type: 'confirmPressed' });
+    expect(confirmationReducer(asking, { type: 'confirmPressed' })).toBe(asking);
+    expect(run({ type: 'closed' }, { type: 'confirmPressed' })).toMatchObject({ asking: false, open: false });
   });
 });
 
@@ -63,9 +56,9 @@ describe('a transfer run', () => {
     closes = 0;
     const run = new TransferRun(t.context, transfer);
     run.bindClose(() => closes++);
-    views = [run.store.state.view];
+    views = [run.store.getState().view];
     run.store.subscribe(() => {
-      if (views.at(-1) !== run.store.state.view) views.push(run.store.state.view);
+      if (views.at(-1) !== run.store.getState().view) views.push(run.store.getState().view);
     });
     return run;
   }
@@ -74,13 +67,12 @@ describe('a transfer run', () => {
     jest.useRealTimers();
   });
 
-  /** What the dialog's effects do: ask, then start the attempt shown in progress. */
-  // Answers the started attempt in an object: a promise returned as such would be awaited with it.
-  async function confirm(run: TransferRun): Promise<{ started: Promise<void> }> {
-    run.store.dispatch({ type: 'confirmPressed' });
-    await run.askPermissions();
-    return { started: run.start(run.store.state.attempt) };
+  /** "Confirmer", then the guard and the permissions answered. */
+  async function confirm(run: TransferRun): Promise<void> {
+    run.confirm();
+    await jest.advanceTimersByTimeAsync(0);
   }
+  const state = (run: TransferRun) => run.store.getState();
   // A 0-ms timer set during a tick falls due 1 ms later, hence steps of 1 ms.
   /** Lets the operator's answer, the judging and the save's request run their course. */
   async function settleAll(): Promise<void> {
@@ -88,20 +80,19 @@ describe('a transfer run', () => {
   }
   const posts = () => backend.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body ?? '{}'));
 
-  test('within Togocom: waits 2 seconds, dials, hears the operator, saves once and opens the home tab', async () => {
+  test('within Togocom: waits 2 seconds, dials, hears the operator, saves once; the success stays until "Fermer la fenêtre", then the main page', async () => {
     const run = setUp();
     t.phone.operatorDelayMs = 10_000;
-    const { started } = await confirm(run);
-    expect(run.store.state.view).toBe('inProgress');
+    await confirm(run);
+    expect(state(run).view).toBe('inProgress');
     await jest.advanceTimersByTimeAsync(1999);
     expect(t.phone.dialLog).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    await started;
     expect(t.phone.lastDialed).toBe('*145*1*1500*90123456*2#');
 
     await jest.advanceTimersByTimeAsync(10_000);
     await settleAll();
-    expect(views).toEqual(['confirmation', 'inProgress', 'success', 'confirmation']);
+    expect(views).toEqual(['confirmation', 'inProgress', 'success']);
     expect(posts()).toEqual([
       {
         id_utilsateur: 'user-1',
@@ -115,22 +106,59 @@ describe('a transfer run', () => {
       },
     ]);
     expect(t.snackBars.shown).toEqual([{ message: 'Transaction effectuée avec succès', kind: 'success' }]);
-    expect(t.navigation.calls).toEqual([{ method: 'replace', name: 'MainPage', params: { selectedIndex: 0 } }]);
+    // The save is done; the success view is still there.
+    expect(state(run)).toMatchObject({ view: 'success', open: true });
+    expect(t.navigation.calls).toEqual([]);
+    expect(closes).toBe(0);
+
+    run.finish();
     expect(closes).toBe(1);
+    expect(t.navigation.calls).toEqual([{ method: 'returnToMain' }]);
   });
 
-  // The views after the in-progress one; a saved success then closes the dialog.
+  test('three transfers in a row over the form leave one main page in the history', async () => {
+    const first = setUp([SAVED, SAVED, SAVED]);
+    void t.navigation.push('MainPage', { selectedIndex: 0 });
+    for (const [i, run] of [first, new TransferRun(t.context, { ...WITHIN_TOGOCOM, amount: 2000 }), new TransferRun(t.context, { ...WITHIN_TOGOCOM, amount: 2500 })].entries()) {
+      void t.navigation.push('TransfertDetailsPage');
+      await confirm(run);
+      await jest.advanceTimersByTimeAsync(2000);
+      await settleAll();
+      expect(state(run).view).toBe('success');
+      run.finish();
+      expect(t.navigation.pages).toEqual(['MainPage']);
+      expect(posts()).toHaveLength(i + 1);
+    }
+  });
+
+  test('"Transfert en cours" can be left: "Fermer" closes the dialog, the transfer stays pending and is concluded later', async () => {
+    const run = setUp();
+    t.phone.operatorAnswers.togocom = 'none';
+    await confirm(run);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(state(run).view).toBe('inProgress');
+    run.finish();
+    expect(closes).toBe(1);
+    expect(t.navigation.calls).toEqual([]);
+    expect((await OperationJournal.of(t.context).list()).map((e) => e.status)).toEqual(['pending']);
+    t.clock.advance(5000);
+    t.phone.receiveSms('YAS', 'Transfert reussi de 1500 FCFA vers 90123456.');
+    await settleAll();
+    expect((await OperationJournal.of(t.context).list()).map((e) => e.status)).toEqual(['success']);
+    expect(posts()).toHaveLength(1);
+  });
+
+  // The views after the in-progress one.
   test.each<[string, string, string[], number]>([
-    ['success wins over failure', 'Transfert reussi, mais solde insuffisant pour les frais', ['success', 'confirmation'], 1],
+    ['success wins over failure', 'Transfert reussi, mais solde insuffisant pour les frais', ['success'], 1],
     ['failure', 'Echec : votre solde est insuffisant.', ['failed'], 0],
     ['neither kind of keyword keeps waiting', 'Bienvenue chez YAS', [], 0],
     ['"Succès" is not "succès"', 'Succès de votre opération', [], 0],
   ])('judging: %s', async (_case, body, after, saves) => {
     const run = setUp();
     t.phone.operatorAnswers.togocom = 'none';
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
     t.phone.receiveSms('YAS', body);
     await settleAll();
     expect(views).toEqual(['confirmation', 'inProgress', ...after]);
@@ -140,9 +168,8 @@ describe('a transfer run', () => {
   test('the record text stops before "Découvrez"; a second success never saves twice', async () => {
     const run = setUp();
     t.phone.operatorAnswers.togocom = 'none';
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
     t.phone.receiveSms('YAS', '  Vous avez envoyé 1500 FCFA. Découvrez nos offres *145#');
     t.phone.receiveSms('YAS', 'Transfert reussi. Txn ID: 42');
     await settleAll();
@@ -152,21 +179,19 @@ describe('a transfer run', () => {
   test('an SMS from another sender, or from before the dial, decides nothing', async () => {
     const run = setUp();
     t.phone.operatorAnswers.togocom = 'none';
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
     t.phone.receiveSms('+22890112233', 'Transfert reussi');
     t.phone.receiveSms('Flooz', 'Vous avez envoyé 1500 FCFA');
     await settleAll();
-    expect(run.store.state.view).toBe('inProgress');
+    expect(state(run).view).toBe('inProgress');
   });
 
   test('a success heard after the dialog closed is still saved and told, without leaving the page', async () => {
     const run = setUp();
     t.phone.operatorDelayMs = 60_000;
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
     run.close();
     await jest.advanceTimersByTimeAsync(60_000);
     await settleAll();
@@ -175,27 +200,32 @@ describe('a transfer run', () => {
     expect(t.navigation.calls).toEqual([]);
   });
 
-  test('a refused save closes the dialog and says so in red', async () => {
-    const run = setUp([{ status: 500, body: { message: 'panne' } }]);
-    const { started } = await confirm(run);
+  test('a refused save never changes what the user was shown; it is retried at the next resume, under the same key', async () => {
+    const run = setUp([{ status: 500, body: { message: 'panne' } }, SAVED]);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
     await settleAll();
-    expect(run.store.state.open).toBe(false);
-    expect(t.snackBars.shown).toEqual([{ message: "Erreur lors de l'enregistrement de la transaction", kind: 'failure' }]);
+    expect(state(run)).toMatchObject({ view: 'success', open: true });
+    expect(t.snackBars.shown).toEqual([]);
     expect(t.navigation.calls).toEqual([]);
+
+    await OperationJournal.of(t.context).resume();
+    await settleAll();
+    const keys = backend.requests.filter((r) => r.method === 'POST').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(t.snackBars.messages).toEqual(['Transaction effectuée avec succès']);
   });
 
   test('a failing dial shows the failure, returns to the confirmation view and listens to nothing', async () => {
     const run = setUp();
     t.phone.platform.dialer.call = () => Promise.reject(new Error("l'appel a échoué"));
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
-    expect(run.store.state.view).toBe('confirmation');
-    expect(t.snackBars.shown).toEqual([{ message: "Le transfert n'a pas pu être lancé. Veuillez réessayer.", kind: 'failure' }]);
+    expect(state(run).view).toBe('confirmation');
+    expect(t.snackBars.shown).toEqual([{ message: "Le code USSD n'a pas pu être composé. Veuillez réessayer.", kind: 'failure' }]);
     t.phone.receiveSms('YAS', 'Transfert reussi');
-    expect(run.store.state.view).toBe('confirmation');
+    expect(state(run).view).toBe('confirmation');
     expect(posts()).toHaveLength(0);
   });
 
@@ -203,30 +233,28 @@ describe('a transfer run', () => {
     const run = setUp();
     t.phone.setPermission('phone', 'denied');
     t.dialogs.script(false);
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
     expect(t.dialogs.confirms.map((c) => c.title)).toEqual(['Permission nécessaire']);
     expect(t.lines).toContain('Permission de téléphone refusée');
-    expect(run.store.state).toMatchObject({ view: 'confirmation', asking: false });
+    expect(state(run)).toMatchObject({ view: 'confirmation', asking: false });
     expect(t.phone.dialLog).toHaveLength(0);
   });
 
   test('closing during the 2-second pause dials nothing', async () => {
     const run = setUp();
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(1000);
-    run.close();
+    run.finish();
     await jest.advanceTimersByTimeAsync(1000);
-    await started;
     expect(t.phone.dialLog).toHaveLength(0);
+    expect(await OperationJournal.of(t.context).list()).toEqual([]);
   });
 
   test('Moov to Togocom dials Moov\'s code with the chosen amount and listens to Flooz', async () => {
     const run = setUp([SAVED], { ...WITHIN_TOGOCOM, senderOperator: 'moov-africa', amount: 1000 });
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
     await settleAll();
     expect(t.phone.lastDialed).toBe('*155*1*1*90123456*90123456*1000*1#');
     expect(posts()).toEqual([expect.objectContaining({ title: 'Transfert de moov-africa à togocom', amount: '1000.0', total_amount: '1000.0', type: 'moov-africa' })]);
@@ -235,30 +263,27 @@ describe('a transfer run', () => {
   test('a Moov transfer on a phone with only a Togocom SIM dials nothing and goes back to the confirmation', async () => {
     const run = setUp([SAVED], { ...WITHIN_TOGOCOM, senderOperator: 'moov-africa' });
     t.phone.setSims(['togocom']);
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
     expect(t.phone.dialLog).toHaveLength(0);
     expect(t.snackBars.shown.map((s) => s.message)).toContain("Aucune carte SIM Moov Africa n'est active dans ce téléphone");
-    expect(run.store.state.view).toBe('confirmation');
+    expect(state(run).view).toBe('confirmation');
     expect(posts()).toEqual([]);
   });
 
   test('the save carries the journal entry as Idempotency-Key; "Confirmer" on the same transfer still pending asks first, "Non" keeps the confirmation', async () => {
     const run = setUp();
     t.phone.operatorAnswers.togocom = 'none';
-    const { started } = await confirm(run);
+    await confirm(run);
     await jest.advanceTimersByTimeAsync(2000);
-    await started;
 
     const again = new TransferRun(t.context, WITHIN_TOGOCOM);
     t.dialogs.script(false);
-    again.store.dispatch({ type: 'confirmPressed' });
-    await again.askPermissions();
+    await confirm(again);
     expect(t.dialogs.confirms.map((c) => c.message)).toEqual([
       'Une opération identique est en attente de confirmation. Voulez-vous la relancer ?',
     ]);
-    expect(again.store.state).toMatchObject({ view: 'confirmation', asking: false });
+    expect(state(again)).toMatchObject({ view: 'confirmation', asking: false });
     expect(t.phone.dialLog).toHaveLength(1);
 
     t.clock.advance(5000);

@@ -11,8 +11,10 @@ import {
   initialBillWizardState,
   type BillWizardAction,
   type BillWizardState,
+  type OptionChoice,
 } from '../bill_wizard_state';
 import { STEP_DELAY_MS } from '../bundle_wizard_state';
+import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { WizardStore } from '../wizard_store';
 import { BileListeWidget, BuildFactureInputs, FactureOptonsWidget } from './bill_lists';
 import { buildCustomButton, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
@@ -35,11 +37,14 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
   const s = useSyncExternalStore(wizard.subscribe, wizard.getState);
   const { dispatch } = wizard;
 
-  // A row's "" is a press, moving one step; the operation's statuses each move the dialog after the delay.
-  const statusCallback = (status: string) => {
+  // The operation's statuses each move the dialog after the delay of a press.
+  const statusCallback = (status: OperationStatus) => {
     context.log('next....');
-    if (status === '') dispatch({ type: 'rowPressed' });
-    else wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
+    wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
+  };
+  const rowPressed = (choice: OptionChoice) => {
+    context.log('next....');
+    dispatch({ type: 'rowPressed', choice });
   };
   const previousStep = () => wizard.later(0, { type: 'back' });
   const defineParent = (name: string) => {
@@ -57,6 +62,16 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
       code={s.selectedCode}
       statusCallback={statusCallback}
       network={s.operatorKey}
+    />
+  );
+
+  const options = (
+    <FactureOptonsWidget
+      defineInputs={defineInputs}
+      defineParent={defineParent}
+      selectedGroup={s.selectedGroup}
+      operatorKey={s.operatorKey}
+      statusCallback={statusCallback}
     />
   );
 
@@ -83,6 +98,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
           category={section.title}
           toggle={toggle}
           statusCallback={statusCallback}
+          rowPressed={rowPressed}
           defineInputs={defineInputs}
           defineParent={defineParent}
           operatorKey={network}
@@ -91,15 +107,9 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
         <SelectBundlesButton key={section.title} icon={section.icon} title={section.title} onPress={toggle} />
       );
     });
-  } else if (s.currentStep === 3) {
-    content =
-      s.firstLabel !== '' ? (
-        form
-      ) : (
-        <FactureOptonsWidget defineInputs={defineInputs} defineParent={defineParent} selectedGroup={s.selectedGroup} operatorKey={s.operatorKey} />
-      );
-  } else if (s.currentStep === 4) {
-    content = form;
+  } else if (s.currentStep === 3 || s.currentStep === 4) {
+    // Step 4 is step 3 come back to from the status: the form to try again, or the list a child was paid from.
+    content = s.firstLabel !== '' ? form : options;
   } else if (s.currentStep === 5) {
     content = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />;
   }

@@ -1,0 +1,14 @@
+package android.os;
+
+public class Build {
+  public static class VERSION {
+    // Not a constant: the branches on it must survive compilation, as they do against the real SDK.
+    public static final int SDK_INT = Integer.parseInt("0");
+  }
+
+  public static class VERSION_CODES {
+    public static final int O = 26;
+    public static final int P = 28;
+    public static final int R = 30;
+  }
+}

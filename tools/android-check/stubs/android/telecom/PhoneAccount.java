@@ -1,0 +1,5 @@
+package android.telecom;
+
+public final class PhoneAccount {
+  public static final String SCHEME_TEL = "tel";
+}
