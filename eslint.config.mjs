@@ -34,6 +34,34 @@ const nativeModuleRule = {
   ],
 };
 
+// Lists, codes, senders and keywords reach screens and controllers through the
+// catalogue in force, never from the built-in tables (they are version 0 of it).
+const catalogueRule = {
+  patterns: [
+    {
+      group: ['**/repository/forfaitTogocom', '**/repository/forfaitMoov', '**/repository/factureTogocom', '**/repository/factureMoov'],
+      message:
+        'Les listes intégrées ne sont que le catalogue version 0 : lisez CatalogueController.of(context).current (bundles(…), bills(…), billCategories(…)), ou useCatalogue() dans un écran.',
+    },
+    {
+      group: ['**/repository/operatorKeywords'],
+      importNames: [
+        'BUNDLE_SUCCESS_KEYWORDS',
+        'BUNDLE_FAILURE_KEYWORDS',
+        'BILL_SUCCESS_KEYWORDS',
+        'BILL_FAILURE_KEYWORDS',
+        'TRANSFER_SUCCESS_KEYWORDS',
+        'TRANSFER_FAILURE_KEYWORDS',
+        'BUNDLE_BODY_CUT_KEYWORD',
+        'judgeSms',
+        'removeTextAfterKeyword',
+      ],
+      message:
+        'Les mots-clés viennent du catalogue en service : current.answerRules(kind), avec judgeAnswer, cutAnswer et unionRules (src/data/catalogue/judge.ts).',
+    },
+  ],
+};
+
 // Imports flow one way: screens → controllers → services, data, platform, config.
 // Each zone says what a folder may not import, and why.
 const ABOVE_CONTROLLERS = ['src/app', 'src/screens', 'src/component', 'src/hooks', 'src/devtools'];
@@ -103,6 +131,17 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', nativeModuleRule] },
+  },
+  {
+    // The catalogue itself builds version 0 from the tables; tests compare against them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/data/catalogue/**', '**/__tests__/**', 'src/**/*.native.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: nativeModuleRule.paths, patterns: [...nativeModuleRule.patterns, ...catalogueRule.patterns] },
+      ],
+    },
   },
   {
     files: ['src/**/*.native.tsx'],

@@ -153,3 +153,20 @@ test('a signed-out user resets a forgotten password with a new code and is signe
     [true, false],
   );
 });
+
+test('a newcomer who reloads on "Quel est votre nom ?" is asked for it again, and the home greets the name once saved', async (t) => {
+  const phone = `+228${freshDigits()}`;
+  const refreshToken = await createAccount(phone, firstPassword, null);
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true, refreshToken });
+  await page.goto(suite.stack.url);
+  await front(page.getByTestId('identity-screen')).waitFor({ timeout: 20_000 });
+  await shot(page, '20-name-asked-again');
+  await front(page.getByTestId('first-name')).fill('Afi');
+  await front(page.getByTestId('last-name')).fill('Mensah');
+  await front(page.getByTestId('identity-next')).click();
+  await front(page.getByTestId('notification-prompt')).waitFor({ timeout: 10_000 });
+  await page.reload();
+  await expectMainPage(page);
+  await page.getByText('Mensah Afi').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('identity-screen').count(), 0);
+});

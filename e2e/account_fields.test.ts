@@ -46,7 +46,7 @@ const otpBoxes = (page: Page) =>
     (Array.from(document.querySelectorAll('[data-testid^="otp-box-"]')).slice(-6) as HTMLInputElement[]).map((b) => b.value).join(''),
   );
 
-test('a pasted "+228" number is read whole at sign-up, and a landline stays as pasted under the message', async (t) => {
+test('a pasted "+228" number is read whole at sign-up, and a landline stays as pasted under its message', async (t) => {
   const digits = freshDigits('97');
   const spaced = `+228 ${digits.replace(/(\d{2})(?=\d)/g, '$1 ')}`;
   const page = await openSignUp(t);
@@ -54,13 +54,14 @@ test('a pasted "+228" number is read whole at sign-up, and a landline stays as p
 
   await paste(field, '+228 22 21 23 45');
   assert.equal(await field.inputValue(), '+228 22 21 23 45');
-  await front(page.getByText('Numéro de téléphone invalide')).waitFor();
+  // Eight digits, but a landline: the message says it is neither network's number.
+  await front(page.getByText("Ce numéro n'est ni un numéro Togocom ni un numéro Moov Africa")).waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/signup-refused-paste.png` });
 
   await paste(field, spaced);
   assert.equal(await field.inputValue(), digits);
-  assert.equal(await page.getByText('Numéro de téléphone invalide').count(), 0);
+  assert.equal(await page.getByText(/Numéro de téléphone invalide|ni un numéro Togocom/).count(), 0);
 
   await sendSignUp(page);
   // The backend sent the code to the number pasted, not to one cut from it.

@@ -32,11 +32,29 @@ export async function lastCodeSentTo(phone: string): Promise<string> {
   return code;
 }
 
-/** Signs a new account up and in; answers its refresh token. */
-export async function createAccount(phone: string, password: string): Promise<string> {
+/**
+ * Signs a new account up and in, with a name as after the whole sign-up (a nameless profile is
+ * asked for its name at start); answers its refresh token.
+ */
+export async function createAccount(phone: string, password: string, names: { nom: string; prenom: string } | null = { nom: 'Test', prenom: 'Ravo' }): Promise<string> {
   await post('auth/signup', { phone, password, role_name: 'client' });
   await post('auth/verify-otp', { phone, otp: await lastCodeSentTo(phone) });
   const login = await post('auth/signin', { phone, password });
+  if (names) {
+    const user = (login.data as { utilisateur: { id: unknown } }).utilisateur;
+    const response = await fetch(`${ACCOUNTS}/utilisateur/${String(user.id)}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${String(login.token)}` },
+      body: JSON.stringify({ ...names, phone }),
+    });
+    if (response.status !== 200) throw new Error(`profil : ${response.status}`);
+  }
+  return String(login.refreshToken);
+}
+
+/** The demo account (seeded by `npm run seed`) signed in; answers its refresh token. */
+export async function demoRefreshToken(): Promise<string> {
+  const login = await post('auth/signin', { phone: '+22890000001', password: 'demo-ravo-2026' });
   return String(login.refreshToken);
 }
 

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { newKeyPair } from '../src/data/catalogue/signature';
 
 // RAVO_E2E_PORT_OFFSET moves every port, so two checkouts on one machine can run their browser tests at once.
 const OFFSET = Number(process.env.RAVO_E2E_PORT_OFFSET ?? 0);
@@ -16,7 +17,13 @@ export const E2E_PORTS = {
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, '.e2e-dist');
 
+/** The operator catalogue's signing key of this run: the build trusts its public half, the tests publish with it. */
+export const CATALOGUE_KEY_ENV = 'RAVO_E2E_CATALOGUE_PRIVATE_KEY';
+
 export function buildWeb(): void {
+  const catalogueKeys = newKeyPair();
+  // Inherited by the test processes that run.ts starts.
+  process.env[CATALOGUE_KEY_ENV] = catalogueKeys.privateKey;
   // Cached transforms keep the EXPO_PUBLIC_* values of the last build: build afresh.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT], {
     cwd: ROOT,
@@ -30,6 +37,7 @@ export function buildWeb(): void {
       EXPO_PUBLIC_TRANSACTIONS_PORT: String(E2E_PORTS.transactions),
       EXPO_PUBLIC_DOC_STORE_URL: `http://127.0.0.1:${E2E_PORTS.docs}`,
       EXPO_PUBLIC_DEV_TOOLS: '1',
+      EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY: catalogueKeys.publicKey,
     },
   });
   if (result.status !== 0) throw new Error("La construction de l'application web a échoué");
@@ -63,6 +71,8 @@ async function waitForClosed(url: string, ms: number): Promise<void> {
 
 export interface Stack {
   readonly url: string;
+  /** An operator command of server/ (`npm --prefix server run -s …`) on this stack's database. */
+  serverCommand(args: readonly string[], env?: Readonly<Record<string, string>>): void;
   stop(): Promise<void>;
 }
 
@@ -88,12 +98,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     RAVO_DOCS_PORT: String(E2E_PORTS.docs),
   };
   // Before the backend starts, on the same database: the operator commands of server/.
-  const serverCommand = (...args: string[]) => {
-    const result = spawnSync('npm', ['--prefix', join(ROOT, 'server'), 'run', '-s', ...args], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const serverCommand = (args: readonly string[], more: Readonly<Record<string, string>> = {}) => {
+    const result = spawnSync('npm', ['--prefix', join(ROOT, 'server'), 'run', '-s', ...args], {
+      env: { ...env, ...more },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     if (result.status !== 0) throw new Error(`npm run ${args.join(' ')} a échoué`);
   };
-  serverCommand('settings', '--', `pubAvalability=${options.promotion === true}`);
-  if (options.demo) serverCommand('seed');
+  serverCommand(['settings', '--', `pubAvalability=${options.promotion === true}`]);
+  if (options.demo) serverCommand(['seed']);
   const backend: ChildProcess = spawn('npm', ['--prefix', join(ROOT, 'server'), 'run', 'dev'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -106,6 +119,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   await waitFor(`http://127.0.0.1:${E2E_PORTS.accounts}/`, 30_000);
   return {
     url: `http://localhost:${E2E_PORTS.web}`,
+    serverCommand,
     async stop() {
       web.close();
       if (backend.pid) {

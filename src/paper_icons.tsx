@@ -18,10 +18,11 @@ const NAMES: Readonly<Record<string, ComponentProps<typeof MaterialIcons>['name'
  * Stands in for MaterialCommunityIcons inside react-native-paper (see metro.config.js), so the app ships
  * one icon set. Names that both sets share (lock, chevron-left, close…) pass through unchanged.
  */
-function PaperIcon({ name, ...rest }: Props) {
+function PaperIcon({ name, role: _unnamedImage, ...rest }: Props & { role?: string }) {
   const mapped = NAMES[name] ?? (name in MaterialIcons.glyphMap ? (name as ComponentProps<typeof MaterialIcons>['name']) : undefined);
   if (!mapped && __DEV__) console.warn(`Icône « ${name} » absente de MaterialIcons : ajoutez-la à src/paper_icons.tsx`);
-  return <MaterialIcons name={mapped ?? 'help-outline'} {...rest} />;
+  // Paper's icons sit inside controls that carry the name: on the web they are hidden, not unnamed images.
+  return <MaterialIcons name={mapped ?? 'help-outline'} {...rest} aria-hidden />;
 }
 
 export default PaperIcon;

@@ -13,7 +13,7 @@ async function problems(filePath, code) {
 }
 
 const FORBIDDEN = [
-  ['a controller importing a component', 'src/controllers/x.ts', "import { PhoneField } from '../component/phone_field';"],
+  ['a controller importing a component', 'src/controllers/x.ts', "import { PhoneNumberInput } from '../component/phone_number_input';"],
   ['a controller importing a screen', 'src/controllers/x.ts', "import { Loginform } from '../screens/auth_screens/Loginform';"],
   ['a controller importing the app shell', 'src/controllers/x.ts', "import { createDialogs } from '../app/overlays';"],
   ['a controller importing a hook', 'src/controllers/x.ts', "import { useBackPressRule } from '../hooks/use_back_press_rule';"],

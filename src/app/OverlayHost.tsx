@@ -12,12 +12,13 @@ export function OverlayHost({ store }: { store: OverlayStore }) {
   return (
     <>
       {overlays.map((overlay) => (
-        <View key={overlay.id} style={styles.layer} testID="overlay">
-          <Pressable
-            style={styles.backdrop}
-            accessibilityLabel="Fermer"
-            onPress={() => (overlay.dismissable ? overlay.onDismiss() : undefined)}
-          />
+        // Modal: screen readers keep to the dialog, not the page under it.
+        <View key={overlay.id} style={styles.layer} role="dialog" aria-modal aria-label="Boîte de dialogue" accessibilityViewIsModal testID="overlay">
+          {overlay.dismissable ? (
+            <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="Fermer" onPress={() => overlay.onDismiss()} />
+          ) : (
+            <View style={styles.backdrop} aria-hidden />
+          )}
           <View style={styles.center} pointerEvents="box-none">
             {overlay.render()}
           </View>

@@ -1,5 +1,5 @@
 import React, { useContext } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppContextReact } from '../context/react';
 import { colors } from '../context/theme';
@@ -24,13 +24,13 @@ export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopS
   const context = useContext(AppContextReact);
   const openNotifications = onBellPress ?? (() => void context?.navigation.push('NotificationScreen'));
   return (
-    <ImageBackground source={images.motif} resizeMode="cover" style={styles.header} testID="cashback-header">
+    <View style={styles.header} testID="cashback-header">
+      {/* Drawn to the header's own size: it grows with larger text and the picture follows. */}
+      <Image source={images.motif} resizeMode="cover" style={StyleSheet.absoluteFill} aria-hidden />
       <View style={styles.topRow}>
         <View style={styles.greeting}>
           <Text style={styles.hello}>Salut !</Text>
-          <Text style={styles.name} numberOfLines={1}>
-            {fullName}
-          </Text>
+          <Text style={styles.name}>{fullName}</Text>
         </View>
         <Pressable
           onPress={openNotifications}
@@ -39,7 +39,7 @@ export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopS
           accessibilityLabel="Notifications"
           testID="notifications-bell"
         >
-          <MaterialIcons name="notifications" size={24} color={colors.white} />
+          <MaterialIcons name="notifications" size={24} color={colors.white} aria-hidden />
         </Pressable>
       </View>
       <View style={[styles.card, { width: width * 0.9 }]}>
@@ -50,24 +50,25 @@ export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopS
           </Text>
           <Text style={styles.pointsUnit}> POINTS</Text>
         </View>
-        <Text style={[styles.hint, { width: width * 0.7 }]}>
+        <Text style={[styles.hint, { maxWidth: width * 0.7 }]}>
           Accumulez 2500 points au minimum en cashback pour réaliser de futurs achats sur Ravo App
         </Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { height: 280, paddingTop: 48, paddingHorizontal: 20, alignItems: 'center', backgroundColor: colors.accent },
+  // At least its drawn height; larger text makes it grow instead of pushing the card out of it.
+  header: { minHeight: 280, paddingTop: 48, paddingBottom: 16, overflow: 'hidden', paddingHorizontal: 20, alignItems: 'center', backgroundColor: colors.accent },
   topRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 20 },
   greeting: { flex: 1 },
   hello: { color: colors.white, fontSize: 16 },
   name: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  bell: { backgroundColor: 'rgba(0,0,0,0.15)', borderRadius: 10, padding: 8 },
-  card: { backgroundColor: colors.white, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  bell: { backgroundColor: 'rgba(0,0,0,0.15)', borderRadius: 10, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.white, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12, alignItems: 'center' },
   cardTitle: { color: colors.text, fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
-  pointsRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4 },
+  pointsRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-end', marginVertical: 4 },
   points: { color: colors.accent, fontSize: 36, fontWeight: '800' },
   pointsUnit: { color: colors.accent, fontSize: 12, fontWeight: '700', marginBottom: 8 },
   hint: { color: colors.grey, fontSize: 12, textAlign: 'center' },

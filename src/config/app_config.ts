@@ -128,8 +128,8 @@ export function loadConfig(env: ConfigEnv, platform: 'web' | 'native'): AppConfi
     devTools: (env.EXPO_PUBLIC_DEV_TOOLS ?? (platform === 'web' ? '1' : '0')) === '1',
     requestTimeoutMs: timeoutMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
     operatorName: text(env.EXPO_PUBLIC_OPERATOR_NAME, 'RAVO'),
-    // No real address is known to the code: each deployment sets its own.
-    operatorAddress: text(env.EXPO_PUBLIC_OPERATOR_ADDRESS, 'Adresse postale à définir pour ce déploiement (EXPO_PUBLIC_OPERATOR_ADDRESS)'),
+    // No real address is known to the code: each deployment sets its own; without one the legal pages leave it out.
+    operatorAddress: text(env.EXPO_PUBLIC_OPERATOR_ADDRESS, ''),
     supportPhone: text(env.EXPO_PUBLIC_SUPPORT_PHONE, ''),
     journalWindowMs: hoursMs('EXPO_PUBLIC_JOURNAL_WINDOW_HOURS', env.EXPO_PUBLIC_JOURNAL_WINDOW_HOURS, 24),
     cataloguePublicKeys: publicKeys('EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY', env.EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY),

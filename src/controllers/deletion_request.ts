@@ -1,6 +1,7 @@
 // Deletion requests: the system deletes nothing itself; it prepares a mail to support.
 
 import type { AppContext } from '../context/app_context';
+import { CatalogueController } from './catalogue';
 
 export const OTHER_REASON = 'Autres';
 
@@ -65,6 +66,8 @@ export function requestLines(kind: DeletionRequestKind, selection: ReadonlyMap<s
   return selected;
 }
 
+export const CATALOGUE_LINE = 'Catalogue des opérateurs : ';
+
 /**
  * "key=value" pairs joined by "&", each side percent-encoded as a URI component: everything but
  * ASCII letters, digits and - _ . ! ~ * ' ( ) as its UTF-8 bytes, a space as %20 (never "+").
@@ -73,15 +76,24 @@ export function encodeQueryParameters(params: ReadonlyMap<string, string>): stri
   return [...params].map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
 }
 
-export function deletionMailUrl(context: Pick<AppContext, 'config'>, kind: DeletionRequestKind, lines: readonly string[]): string {
-  const body = `${kind.openingLine}\n\n${lines.join('\n')}\n\n`;
+/**
+ * The request mail; `catalogue` (the operator catalogue's label) closes the
+ * body, so support can tell which rules judged the user's operations.
+ */
+export function deletionMailUrl(
+  context: Pick<AppContext, 'config'>,
+  kind: DeletionRequestKind,
+  lines: readonly string[],
+  catalogue?: string,
+): string {
+  const body = `${kind.openingLine}\n\n${lines.join('\n')}\n\n${catalogue ? `${CATALOGUE_LINE}${catalogue}\n` : ''}`;
   const query = encodeQueryParameters(new Map([['subject', kind.subject], ['body', body]]));
   return `mailto:${context.config.supportEmail}?${query}`;
 }
 
 /** Opens the user's mail application on the prepared request; without one, only the console hears of it. */
 export async function launchEmail(context: AppContext, kind: DeletionRequestKind, lines: readonly string[]): Promise<void> {
-  const url = deletionMailUrl(context, kind, lines);
+  const url = deletionMailUrl(context, kind, lines, CatalogueController.of(context).current.versionLabel);
   try {
     if (await context.platform.links.canOpen(url)) {
       await context.platform.links.open(url);

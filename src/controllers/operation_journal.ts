@@ -6,6 +6,7 @@
 // never logged.
 
 import type { AppContext } from '../context/app_context';
+import type { AnswerKind } from '../data/catalogue/model';
 import type { Network } from '../data/models/network';
 import {
   applySms,
@@ -23,7 +24,7 @@ import { Store } from '../data/store';
 import type { IncomingSms, Platform, SmsHandler } from '../platform/contracts';
 import { forgetSignedOutUsers, keepForNextSignIn, readEntries, writeEntries } from './journal_storage';
 import { journalDepsFor, type EntryDraft, type EntryEvent, type EntryObserver, type JournalDeps } from './journal_types';
-import { ignoredSmsLine, operatorSendersFor, smsRejection } from './operator_sms';
+import { ignoredSmsLine, smsRejection } from './operator_sms';
 
 export type { JournalEntry } from '../data/rules/operation_journal';
 export { journalKey, SIGNED_OUT_KEY } from './journal_storage';
@@ -106,7 +107,7 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
     await this.loading;
     if (!this.userId || this.ended) throw new Error('aucun utilisateur connecté');
     // Resolved first so that a network without senders stores and dials nothing.
-    operatorSendersFor(this.deps.config, draft.network);
+    if (this.sendersOf(draft.network).length === 0) throw new Error(`Aucun expéditeur connu pour le réseau "${draft.network}"`);
     const entry: JournalEntry = { ...draft, id: newEntryId(), dialedAt: this.deps.now().getTime(), status: 'pending', recorded: false };
     try {
       await this.commit([...this.entries, entry], { mustStore: true });
@@ -215,13 +216,10 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
     }
   }
 
-  private sendersOf = (network: Network): readonly string[] => {
-    try {
-      return operatorSendersFor(this.deps.config, network);
-    } catch {
-      return [];
-    }
-  };
+  // The senders in force, not those of the dial: a catalogue that corrects a sender name rescues the entries waiting.
+  private sendersOf = (network: Network): readonly string[] => this.deps.catalogue().senders(network);
+
+  private rulesOf = (kind: AnswerKind) => this.deps.catalogue().answerRules(kind);
 
   /** The one operator-SMS handler, registered while an entry is pending, and after one concluded on screen. */
   private listen(): void {
@@ -250,7 +248,7 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
     // Not an answer to a pending entry: a screen still shows its own last outcome again.
     for (const entry of lastLive) {
       if (smsRejection(sms, this.sendersOf(entry.network), new Date(entry.dialedAt)) !== null) continue;
-      const verdict = judgeForEntry(entry, sms.body);
+      const verdict = judgeForEntry(entry, sms.body, this.rulesOf);
       if (verdict) {
         this.notify(entry.id, { type: 'verdict', verdict, entry });
         return;
@@ -260,7 +258,7 @@ export class OperationJournal extends Store<readonly JournalEntry[]> {
 
   /** Applies one SMS; answers whether it concluded an entry. */
   private async take(sms: JournalSms): Promise<boolean> {
-    const { entries, concluded } = applySms(this.entries, sms, this.sendersOf);
+    const { entries, concluded } = applySms(this.entries, sms, this.sendersOf, this.rulesOf);
     if (entries === this.entries) return false;
     await this.commit(entries);
     if (!concluded) return false;

@@ -6,8 +6,8 @@
 import type { AppContext } from '../context/app_context';
 import { recordKeyOf } from '../data/models/network';
 import { creerTransaction, RecordStatus, TYPE_FACTURES, TYPE_FORFAITS } from '../data/models/transactions';
-import { BUNDLE_BODY_CUT_KEYWORD, removeTextAfterKeyword } from '../data/repository/operatorKeywords';
-import type { JournalEntry, OperationKind } from '../data/rules/operation_journal';
+import type { CatalogueView } from '../data/catalogue/view';
+import { recordedBody, type JournalEntry, type OperationKind } from '../data/rules/operation_journal';
 import { formatLocalDateTime } from '../services/transaction_services';
 import { transactionServiceFor } from './clients';
 import { TransactionController } from './transaction_controller';
@@ -19,8 +19,11 @@ export type RecordWriters = Readonly<Record<OperationKind, RecordWriter>>;
 
 type WriterContext = Pick<AppContext, 'cloud' | 'log' | 'session' | 'config' | 'fetch'>;
 
+/** The catalogue in force, for the cut of entries stored without their own rules. */
+type CatalogueOf = () => CatalogueView;
+
 /** Bundles and bills: the cloud log, under the entry's id, so a retry stores nothing new. */
-export function cloudLogWriter(context: WriterContext, userId: string): RecordWriter {
+export function cloudLogWriter(context: WriterContext, userId: string, catalogue: CatalogueOf): RecordWriter {
   return async (entry) => {
     const sms = entry.sms;
     if (!sms) return false;
@@ -30,7 +33,7 @@ export function cloudLogWriter(context: WriterContext, userId: string): RecordWr
         userId,
         title: entry.title,
         amount: '0',
-        body: bundle ? removeTextAfterKeyword(sms.body, BUNDLE_BODY_CUT_KEYWORD) : sms.body,
+        body: recordedBody(entry, sms.body, catalogue().answerRules),
         date: new Date(sms.receivedAt),
         type: bundle ? TYPE_FORFAITS : TYPE_FACTURES,
         status: entry.status === 'success' ? RecordStatus.reussi : RecordStatus.echoue,
@@ -47,7 +50,7 @@ export function cloudLogWriter(context: WriterContext, userId: string): RecordWr
 }
 
 /** Transfers: the backend, with the entry's id as Idempotency-Key. Only a success is saved. */
-export function backendTransferWriter(context: WriterContext): RecordWriter {
+export function backendTransferWriter(context: WriterContext, catalogue: CatalogueOf): RecordWriter {
   return async (entry) => {
     const sms = entry.sms;
     if (!sms) return false;
@@ -61,7 +64,7 @@ export function backendTransferWriter(context: WriterContext): RecordWriter {
         entry.title,
         entry.amount,
         entry.amount,
-        removeTextAfterKeyword(sms.body, BUNDLE_BODY_CUT_KEYWORD),
+        recordedBody(entry, sms.body, catalogue().answerRules),
         formatLocalDateTime(new Date(sms.receivedAt)),
         recordKeyOf(entry.network),
         entry.id,
@@ -74,7 +77,7 @@ export function backendTransferWriter(context: WriterContext): RecordWriter {
   };
 }
 
-export function recordWritersFor(context: WriterContext, userId: string): RecordWriters {
-  const cloud = cloudLogWriter(context, userId);
-  return { bundle: cloud, bill: cloud, transfer: backendTransferWriter(context) };
+export function recordWritersFor(context: WriterContext, userId: string, catalogue: CatalogueOf): RecordWriters {
+  const cloud = cloudLogWriter(context, userId, catalogue);
+  return { bundle: cloud, bill: cloud, transfer: backendTransferWriter(context, catalogue) };
 }

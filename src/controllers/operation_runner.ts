@@ -5,13 +5,14 @@
 // dialog observes until it closes.
 
 import type { AppContext } from '../context/app_context';
-import { keywordKindOf } from '../data/rules/operation_journal';
+import { keywordKindOf, rulesOfKind } from '../data/rules/operation_journal';
 import { Store } from '../data/store';
+import { CatalogueController } from './catalogue';
 import { OperationJournal, type EntryDraft, type EntryEvent } from './operation_journal';
 import { DIAL_FAILED_MESSAGE, DialFailedError, dialUssd, requestUssdPermissions } from './ussd_steps';
 
 /** One operation as the dialog describes it: the journal entry's fields, less the keyword kind, which comes from the kind. */
-export interface OperationRequest extends Omit<EntryDraft, 'keywords'> {
+export interface OperationRequest extends Omit<EntryDraft, 'keywords' | 'rules' | 'catalogueVersion'> {
   /** A bill option paid at once: bought as a bundle, answered with a bill receipt. */
   readonly billOption?: boolean;
   /** A pause between the waiting view and the dial (the transfer's). */
@@ -27,6 +28,8 @@ export type OperationState =
   | { readonly status: 'starting' }
   /** Ended before anything was stored or dialed. */
   | { readonly status: 'refused'; readonly reason: 'duplicate' | 'permission' | 'cancelled' }
+  /** The catalogue has this operation switched off on this network: its message, and nothing dialed. */
+  | { readonly status: 'refused'; readonly reason: 'switchedOff'; readonly message: string }
   /** Allowed: the entry is being stored and the code dialed. */
   | { readonly status: 'dialing' }
   | { readonly status: 'pending'; readonly entryId: string }
@@ -140,7 +143,15 @@ function askRunAgain(context: AppContext): Promise<boolean> {
 async function run(context: AppContext, request: OperationRequest, handle: OperationHandle, timeoutMs: number): Promise<void> {
   let entryId: string | null = null;
   const journal = OperationJournal.of(context);
+  // Read once: the switch, and the rules the entry keeps, come from the same catalogue.
+  const catalogue = CatalogueController.of(context).current;
   try {
+    const switched = catalogue.operationSwitch(request.kind, request.network);
+    if (!switched.enabled) {
+      context.log(`Opération coupée par le catalogue ${catalogue.version} : ${request.kind} sur ${request.network}`);
+      context.snackBars.show({ message: switched.message, kind: 'failure' });
+      return handle.set({ status: 'refused', reason: 'switchedOff', message: switched.message });
+    }
     if ((await journal.pendingTwin(request.network, request.code)) && !(await askRunAgain(context))) {
       return handle.set({ status: 'refused', reason: 'duplicate' });
     }
@@ -155,6 +166,7 @@ async function run(context: AppContext, request: OperationRequest, handle: Opera
     // Let go during the pause: nothing is stored or dialed.
     if (handle.released) return;
 
+    const keywords = keywordKindOf(request.kind, request.billOption);
     const entry = await journal.begin({
       kind: request.kind,
       network: request.network,
@@ -162,7 +174,9 @@ async function run(context: AppContext, request: OperationRequest, handle: Opera
       title: request.title,
       receiver: request.receiver,
       amount: request.amount,
-      keywords: keywordKindOf(request.kind, request.billOption),
+      keywords,
+      rules: rulesOfKind(keywords, catalogue.answerRules),
+      catalogueVersion: catalogue.version,
     });
     entryId = entry.id;
     handle.onRelease(journal.observe(entry.id, (event) => handle.hear(event)));

@@ -1,19 +1,8 @@
 // Which SMS may decide an operation. The bundle, bill and transfer flows share
-// it; their keyword lists and the judging itself are in operatorKeywords.
+// it; the senders and keyword lists are the catalogue's (`CatalogueView`).
 
-import type { AppConfig } from '../config/app_config';
-import { networkOfKey, sameSenderName, type AnyNetworkKey, type Network } from '../data/models/network';
+import { sameSenderName, type Network } from '../data/models/network';
 import type { IncomingSms } from '../platform/contracts';
-
-/** The configured sender names of a network's confirmation SMS. */
-export function operatorSendersFor(config: Pick<AppConfig, 'operatorSenders'>, network: AnyNetworkKey): readonly string[] {
-  const key = networkOfKey(network);
-  if (key === null) throw new Error(`Réseau inconnu : "${String(network)}"`);
-  const senders = config.operatorSenders[key];
-  // With no sender names every SMS would be ignored and the run would wait forever.
-  if (!senders || senders.length === 0) throw new Error(`Aucun expéditeur configuré pour le réseau "${key}"`);
-  return senders;
-}
 
 export type SmsRejection = 'sender' | 'time';
 

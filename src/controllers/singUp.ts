@@ -26,11 +26,9 @@ export async function singUp(context: AppContext, phone: string, password: strin
         return false;
       });
     } catch (error) {
-      if (error instanceof ClientError && error.reason === 'accountExists') {
+      if (error instanceof ClientError && error.kind === 'http') {
+        // A refusal sent no code: the backend's reason is told and the user stays on the form.
         context.snackBars.show({ message: String(error), kind: 'failure' });
-      } else if (error instanceof ClientError && error.kind === 'http') {
-        // The backend answered: its code check decides on the next page.
-        openCodePage(context, phone, password);
       } else {
         context.log(`Erreur d'inscription : ${String(error)}`);
         context.snackBars.show({ message: `Erreur: ${String(error)}`, kind: 'failure' });

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context/app_context';
 import { FIRST_TIME_KEY } from '../context/auth_token';
 import { getRefreshToken } from './getRefreshToken';
+import { editableProfile } from './profile_info';
+import { UserController } from './user_controller';
 import { refreshTokenStore } from './session_store';
 
 export const STARTUP_RENEWAL_LIMIT_MS = 50_000;
@@ -92,4 +94,17 @@ export async function checkRefreshToken(context: AppContext, update: Update): Pr
     update({ isRenewed: false, isLoading: false, tokenRead: true });
     context.log(`Erreur lors de la vérification du jeton de rafraîchissement : ${String(error)}`);
   }
+}
+
+/**
+ * A user who left the name page before saving (a reload, a closed app) has a session but no name:
+ * the page is shown again, over the main page, until the profile has both names.
+ */
+export async function askForMissingName(context: AppContext): Promise<void> {
+  const lines = await UserController.fetchUserInfo(context);
+  if (!lines) return;
+  const profile = editableProfile(lines);
+  if (profile.nom !== '' && profile.prenom !== '') return;
+  context.log('Profil sans nom : la page du nom est proposée de nouveau');
+  void context.navigation.push('IdentityRegister', { phoneNumber: profile.fullPhone });
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { userInfoLine } from '../controllers/profile_info';
 import { UserController } from '../controllers/user_controller';
 import { useAppContext } from '../context/react';
+import { useAsyncData } from './use_async_data';
 
 export interface ProfileLoad {
   /** The profile lines once they came; null until then. */
@@ -17,30 +17,14 @@ export interface ProfileLoad {
  */
 export function useProfileLines({ settleMs = 0 }: { settleMs?: number } = {}): ProfileLoad {
   const context = useAppContext();
-  const [lines, setLines] = useState<readonly string[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    const got = await UserController.fetchUserInfo(context);
-    if (!mounted.current) return;
-    if (!got) {
-      setFailed(true);
-      return;
-    }
-    context.log(userInfoLine(got));
-    if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
-    if (mounted.current) setLines(got);
-  }, [context, settleMs]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  return { lines, failed, retry: () => void load() };
+  const { data, failed, retry } = useAsyncData(
+    async () => {
+      const got = await UserController.fetchUserInfo(context);
+      if (got) context.log(userInfoLine(got));
+      return got ?? null;
+    },
+    [context],
+    { settleMs },
+  );
+  return { lines: data, failed, retry: () => void retry() };
 }

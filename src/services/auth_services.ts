@@ -1,4 +1,4 @@
-import { messageOf, objectField, textField, type JsonObject } from './decode';
+import { messageOf, objectField, textField, type JsonObject, type JsonValue } from './decode';
 import { ClientError, decodeFault } from './errors';
 import { BackendClient, pathParam, type ClientOptions, type JsonRequest, type JsonResponse } from './http';
 
@@ -60,6 +60,18 @@ const renewalUserId = (body: JsonObject) =>
 /** Success alone matters, but an answer that is not a JSON object has always been a failure. */
 function acknowledge(response: JsonResponse): void {
   response.object();
+}
+
+/** The backend's "message" when it gives one in text, else the fixed text of that refusal. */
+function reasonOr(response: JsonResponse, fallback: string): string {
+  let body: JsonValue;
+  try {
+    body = response.json();
+  } catch {
+    return fallback;
+  }
+  const message = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonObject).message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
 const EXISTING_ACCOUNT = "L'utilisateur existe dèja";
@@ -205,7 +217,7 @@ export class AuthService extends BackendClient {
     if (response.status === 401) {
       throw ClientError.exception(401, `Error: ${String(response.object().msg)}`);
     }
-    throw ClientError.refusal(response.status, 'Mot de passe non modifié');
+    throw ClientError.refusal(response.status, reasonOr(response, 'Mot de passe non modifié'));
   }
 
   /** The bearer token proves the caller is the account's owner. */
@@ -224,6 +236,8 @@ export class AuthService extends BackendClient {
     });
     this.log(`statusCode: ${response.status}`);
     if (response.status === 200) return acknowledge(response);
-    throw ClientError.refusal(response.status, 'Mot de passe incorrecte');
+    // A wrong current password keeps the fixed text; any other refusal says its own reason.
+    if (response.status === 401 || response.status === 403) throw ClientError.refusal(response.status, 'Mot de passe incorrecte');
+    throw ClientError.refusal(response.status, reasonOr(response, 'Mot de passe incorrecte'));
   }
 }

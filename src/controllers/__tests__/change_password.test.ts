@@ -1,4 +1,4 @@
-import { ResetPasswordController } from '../ressetPassword';
+import { ResetPasswordController } from '../ResetPasswordController';
 import { accountContext, paths } from '../../test_support/account_helpers';
 
 const OLD = 'ancien-secret-1';
@@ -19,6 +19,7 @@ describe('ResetPasswordController', () => {
 
   test.each([
     ['a wrong old password', [{ status: 401, body: { msg: 'Mot de passe actuel incorrect.' } }], {}, 'Mot de passe incorrecte', 1],
+    ['a new password the backend finds too common', [{ status: 400, body: { message: 'Ce mot de passe est trop courant et facile à deviner. Choisissez-en un autre, plus long ou moins prévisible.' } }], {}, 'Ce mot de passe est trop courant et facile à deviner. Choisissez-en un autre, plus long ou moins prévisible.', 1],
     ['no user id in the session', [{ status: 200, body: {} }], { session: { userId: undefined } }, 'Error: Session absente : reconnectez-vous', 0],
   ] as const)('%s: a red snack bar with the error text, the form stays', async (_, answers, overrides, message, calls) => {
     const t = accountContext([...answers], overrides);

@@ -78,6 +78,10 @@ describe('the mail link', () => {
     const t = makeTestContext();
     await launchEmail(t.context, DATA_DELETION, ['Effacer mon historique']);
     expect(t.phone.openedLinks).toEqual([expect.stringMatching(/^mailto:support@ravo\.tg\?subject=/)]);
+    // The catalogue in force closes the body: support can tell which rules judged the operations.
+    expect(bodyOf(t.phone.openedLinks[0])).toBe(
+      "Bonjour, je souhaiterais supprimer certaines de mes données dans l'application Ravo. Je veux :\n\nEffacer mon historique\n\nCatalogue des opérateurs : Catalogue intégré (version 0)\n",
+    );
     t.phone.unopenableSchemes.add('mailto');
     await launchEmail(t.context, DATA_DELETION, ['Effacer mon historique']);
     expect(t.phone.openedLinks).toHaveLength(1);

@@ -2,6 +2,11 @@ import type { JournalEntry } from '../../data/rules/operation_journal';
 import { fixtureFetch, type FixtureAnswer } from '../../test_support/fixture_fetch';
 import { makeTestContext, type TestContext } from '../../test_support/fake_context';
 import { backendTransferWriter, cloudLogWriter } from '../operation_records';
+import { builtInCatalogue } from '../../data/catalogue/builtin';
+import { catalogueView } from '../../data/catalogue/view';
+
+const BUILT_IN = catalogueView(builtInCatalogue());
+const builtIn = () => BUILT_IN;
 
 let t: TestContext;
 let backend: ReturnType<typeof fixtureFetch>;
@@ -37,7 +42,7 @@ describe('the cloud log writer', () => {
     ['a bill: the whole text, status 2', { kind: 'bill', keywords: 'bill', title: 'Facture', status: 'failed' }, { body: 'Vous avez recharge avec succes. Découvrez *909#', type: 'Factures', status: 2 }],
   ])('%s, under the entry id, with the SMS time, the receiver and the reference', async (_name, over, fields) => {
     setUp();
-    await expect(cloudLogWriter(t.context, 'user-1')(concluded(over))).resolves.toBe(true);
+    await expect(cloudLogWriter(t.context, 'user-1', builtIn)(concluded(over))).resolves.toBe(true);
     const [doc] = t.cloud.all('transactions');
     expect(doc).toMatchObject({ id: 'AbCdEfGhIjKlMnOpQrSt', data: { UserId: 'user-1', date: new Date(at), receiverNumber: '90123456', firstOperationReference: 'AB12', ...fields } });
     expect([t.navigation.calls, t.snackBars.shown]).toEqual([[], []]);
@@ -46,7 +51,7 @@ describe('the cloud log writer', () => {
   test('a failed write answers false and is only logged', async () => {
     setUp();
     t.cloud.failWith = new Error('permission-denied');
-    await expect(cloudLogWriter(t.context, 'user-1')(concluded())).resolves.toBe(false);
+    await expect(cloudLogWriter(t.context, 'user-1', builtIn)(concluded())).resolves.toBe(false);
     expect(t.lines).toEqual(["Erreur lors de l'ajout de la transaction: Error: permission-denied"]);
     expect([t.navigation.calls, t.snackBars.shown]).toEqual([[], []]);
   });
@@ -61,7 +66,7 @@ describe('the backend transfer writer', () => {
 
   test("sends the create body to the user's path with the entry id as Idempotency-Key, and nothing else", async () => {
     setUp([{ status: 200, body: { message: 'ok' } }]);
-    await expect(backendTransferWriter(t.context)(transfer())).resolves.toBe(true);
+    await expect(backendTransferWriter(t.context, builtIn)(transfer())).resolves.toBe(true);
     const [request] = backend.requests;
     expect(new URL(request.url).pathname).toBe('/api/v1/transactionInterne/user-1');
     expect(request.headers['Idempotency-Key']).toBe('AbCdEfGhIjKlMnOpQrSt');
@@ -84,16 +89,16 @@ describe('the backend transfer writer', () => {
     ['no network', new TypeError('Network request failed')],
   ])('%s: answers false, logged, nothing shown', async (_case, answer) => {
     setUp([answer]);
-    await expect(backendTransferWriter(t.context)(transfer())).resolves.toBe(false);
+    await expect(backendTransferWriter(t.context, builtIn)(transfer())).resolves.toBe(false);
     expect(t.lines.some((l) => l.startsWith('erreur : '))).toBe(true);
     expect([t.navigation.calls, t.snackBars.shown]).toEqual([[], []]);
   });
 
   test('a failed transfer has nothing to store; without a session nothing is sent', async () => {
     setUp();
-    await expect(backendTransferWriter(t.context)(transfer({ status: 'failed' }))).resolves.toBe(true);
+    await expect(backendTransferWriter(t.context, builtIn)(transfer({ status: 'failed' }))).resolves.toBe(true);
     t.session.token = undefined;
-    await expect(backendTransferWriter(t.context)(transfer())).resolves.toBe(false);
+    await expect(backendTransferWriter(t.context, builtIn)(transfer())).resolves.toBe(false);
     expect(backend.requests).toHaveLength(0);
   });
 });

@@ -1,7 +1,12 @@
 import type { Network } from '../../data/models/network';
+import { putInForce, testCatalogue, TRUSTS_TEST_CATALOGUES } from '../../test_support/catalogue';
 import { makeTestContext, settle, type TestContext } from '../../test_support/fake_context';
 import { OperationJournal } from '../operation_journal';
 import { OperationRunner, type OperationHandle, type OperationRequest, type OperationState } from '../operation_runner';
+
+jest.mock('../../data/catalogue/load', () => ({
+  loadCatalogueOpener: async () => jest.requireActual('../../data/catalogue/envelope'),
+}));
 
 let t: TestContext;
 beforeEach(() => {
@@ -217,4 +222,56 @@ test('the inbox is read from a margin before the dial: an answer the network dat
   await settle();
   expect(handle.getState()).toMatchObject({ status: 'success', recorded: true });
   expect(t.cloud.all('transactions')).toHaveLength(1);
+});
+
+describe('the catalogue in force', () => {
+  const FLOOZ_OFF = 'Les paiements Flooz sont momentanément indisponibles.';
+  let c: TestContext;
+  beforeEach(() => {
+    c = makeTestContext({ config: TRUSTS_TEST_CATALOGUES });
+    c.phone.grantAll();
+    c.phone.operatorAnswers = { togocom: 'none', moov: 'none' };
+  });
+  afterEach(() => c.dispose());
+
+  test('an operation it switched off is refused with its message before anything is asked, stored or dialed', async () => {
+    await putInForce(c, testCatalogue(1, (doc) => {
+      doc.networks.moov.switches.bill = { enabled: false, message: FLOOZ_OFF };
+    }));
+    c.phone.setPermission('phone', 'denied');
+    const handle = OperationRunner.start(c.context, { ...bundle({ network: 'moov', code: '*155*4*1*1#' }), kind: 'bill' });
+    expect(await handle.settled()).toEqual({ status: 'refused', reason: 'switchedOff', message: FLOOZ_OFF });
+    expect(c.phone.dialLog).toHaveLength(0);
+    expect(await OperationJournal.of(c.context).list()).toHaveLength(0);
+    expect(c.dialogs.confirms).toHaveLength(0);
+    expect(c.snackBars.messages).toEqual([FLOOZ_OFF]);
+    // The same operation on the other network, and another operation on this one, still run.
+    c.phone.grantAll();
+    await expect(OperationRunner.start(c.context, bundle()).settled()).resolves.toMatchObject({ status: 'pending' });
+  });
+
+  test('an entry is judged by the rules it was dialed under, and heard from the senders in force', async () => {
+    await putInForce(c, testCatalogue(1, (doc) => {
+      doc.answers.bundle.success = ['Forfait pris'];
+      doc.networks.togocom.senders = ['YAS'];
+    }));
+    const handle = OperationRunner.start(c.context, bundle());
+    await handle.settled();
+    expect((await OperationJournal.of(c.context).list())[0]).toMatchObject({ catalogueVersion: 1, rules: { success: ['Forfait pris'] } });
+    // Published while it waits: other words, and the sender name corrected.
+    await putInForce(c, testCatalogue(2, (doc) => {
+      doc.networks.togocom.senders = ['TMoney Info'];
+    }));
+    c.clock.advance(1000);
+    c.phone.receiveSms('YAS', 'Forfait pris. Vous avez recharge avec succes');
+    await settle();
+    expect(handle.getState().status).toBe('pending');
+    c.phone.receiveSms('TMoney Info', 'Vous avez recharge avec succes');
+    await settle();
+    // Not a success word under version 1: nothing concluded.
+    expect(handle.getState().status).toBe('pending');
+    c.phone.receiveSms('TMoney Info', 'Forfait pris le 21/12');
+    await settle();
+    expect(handle.getState().status).toBe('success');
+  });
 });

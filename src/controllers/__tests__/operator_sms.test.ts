@@ -9,7 +9,9 @@ import {
   removeTextAfterKeyword,
 } from '../../data/repository/operatorKeywords';
 import type { AnyNetworkKey } from '../../data/models/network';
-import { isFromOperator, operatorSendersFor, smsRejection } from '../operator_sms';
+import { builtInCatalogue } from '../../data/catalogue/builtin';
+import { catalogueView } from '../../data/catalogue/view';
+import { isFromOperator, smsRejection } from '../operator_sms';
 
 describe('judgeSms', () => {
   const bundle = (body: string) => judgeSms(body, BUNDLE_SUCCESS_KEYWORDS, BUNDLE_FAILURE_KEYWORDS);
@@ -46,6 +48,7 @@ describe('removeTextAfterKeyword', () => {
 
 describe('operator sender and time rule', () => {
   const config = loadConfig({}, 'web');
+  const catalogue = catalogueView(builtInCatalogue({ operatorSenders: config.operatorSenders }));
   const dialedAt = new Date(2025, 2, 10, 9, 0, 0);
   const sms = (sender: string, offsetMs = 1000, body = 'x'): IncomingSms => ({
     sender,
@@ -65,14 +68,12 @@ describe('operator sender and time rule', () => {
     ['received before the dial', 'togocom', sms('YAS', -1), 'time'],
     ['no usable time', 'togocom', { sender: 'YAS', body: 'x', receivedAt: new Date(NaN) }, 'time'],
   ])('%s', (_case, network, message, rejection) => {
-    const senders = operatorSendersFor(config, network);
+    const senders = catalogue.senders(network);
     expect(smsRejection(message, senders, dialedAt)).toBe(rejection);
     expect(isFromOperator(message, senders, dialedAt)).toBe(rejection === null);
   });
 
-  it('refuses an unknown network or a network without senders', () => {
-    expect(() => operatorSendersFor(config, 'orange' as AnyNetworkKey)).toThrow('Réseau inconnu : "orange"');
-    const empty = { operatorSenders: { togocom: [], moov: ['Flooz'] } };
-    expect(() => operatorSendersFor(empty, 'togocom')).toThrow('Aucun expéditeur configuré pour le réseau "togocom"');
+  it('refuses an unknown network', () => {
+    expect(() => catalogue.senders('orange' as AnyNetworkKey)).toThrow('Réseau inconnu : "orange"');
   });
 });

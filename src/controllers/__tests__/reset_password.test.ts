@@ -55,6 +55,7 @@ describe('forgetPassword', () => {
 
   test.each([
     ['refused change', [{ status: 500, body: {} }], 'Mot de passe non modifié', 1],
+    ['a password the backend finds too common', [{ status: 400, body: { message: 'Ce mot de passe est trop courant et facile à deviner. Choisissez-en un autre, plus long ou moins prévisible.' } }], 'Ce mot de passe est trop courant et facile à deviner. Choisissez-en un autre, plus long ou moins prévisible.', 1],
     ['change done, login refused', [{ status: 200, body: {} }, { status: 500, body: {} }], 'Exception: Failed to login. Status code: 500', 2],
   ])('%s: the error text alone in red, the user stays', async (_, answers, message, calls) => {
     const t = accountContext(answers);
@@ -93,7 +94,9 @@ describe('waiting before the call', () => {
 test.each([
   ['', 'Veuillez entrer un mot de passe'],
   ['1234567', 'Le mot de passe doit contenir au moins 8 caractères'],
-  ['12345678', null],
+  ['12345678', 'Ce mot de passe est trop courant et facile à deviner. Choisissez-en un autre, plus long ou moins prévisible.'],
+  ['PassWord', 'Ce mot de passe est trop courant et facile à deviner. Choisissez-en un autre, plus long ou moins prévisible.'],
+  ['kx9-tang', null],
 ])('new password %j → %j', (password, problem) => {
   expect(newPasswordProblem(password)).toBe(problem);
 });

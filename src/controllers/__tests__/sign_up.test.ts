@@ -5,7 +5,7 @@ import { singUp } from '../singUp';
 import { accountContext, paths } from '../../test_support/account_helpers';
 import { makeTestContext } from '../../test_support/fake_context';
 
-const valid: SignUpForm = { phoneNumber: '+22890123456', password: '12345678', confirmPassword: '12345678', isAccepted: true };
+const valid: SignUpForm = { phoneNumber: '+22890123456', password: 'kx9-tang', confirmPassword: 'kx9-tang', isAccepted: true };
 const SENT = { status: 200, body: { message: 'Un code de vérification a été envoyé par SMS.' } };
 const REPLACED = { status: 200, body: { message: 'Utilisateur supprimer avec succès' } };
 
@@ -14,7 +14,8 @@ describe('"Suivant" checks, first failure wins', () => {
     ['everything wrong: the number first', { phoneNumber: '+228901', password: '1', confirmPassword: '2', isAccepted: false }, 'Veuillez entrer un numéro de téléphone valide'],
     ['11 characters is too short', { phoneNumber: '+2289012345' }, 'Veuillez entrer un numéro de téléphone valide'],
     ['short password before the mismatch', { password: '1234567', confirmPassword: 'x', isAccepted: false }, 'Le mot de passe doit contenir au moins 8 caractères'],
-    ['mismatch before the terms', { confirmPassword: '12345679', isAccepted: false }, 'Les mots de passe ne correspondent pas'],
+    ['mismatch before the terms', { confirmPassword: 'kx9-tanh', isAccepted: false }, 'Les mots de passe ne correspondent pas'],
+    ['a common password, whatever its case, before the mismatch', { password: 'Password', confirmPassword: 'x' }, 'Ce mot de passe est trop courant et facile à deviner. Choisissez-en un autre, plus long ou moins prévisible.'],
     ['only the terms left', { isAccepted: false }, "Veuillez accepter les conditions générales d'utilisation"],
     ['8 characters pass', {}, null],
   ])('%s', (_, patch, expected) => {
@@ -89,11 +90,15 @@ describe('singUp', () => {
     expect(t.popups.openCount).toBe(0);
   });
 
-  test('another backend refusal still leads to the code page, where the code check decides', async () => {
-    const t = accountContext([{ status: 429, body: { message: 'Trop de codes demandés pour ce numéro. Réessayez dans 9 minutes.' } }]);
+  test.each([
+    ['a password the backend finds too common', 400, 'Ce mot de passe est trop courant et facile à deviner. Choisissez-en un autre, plus long ou moins prévisible.'],
+    ['too many codes asked for', 429, 'Trop de codes demandés pour ce numéro. Réessayez dans 9 minutes.'],
+  ])('%s: no code was sent, so the backend\'s reason in red and no code page', async (_name, status, message) => {
+    const t = accountContext([{ status, body: { message } }]);
     await singUp(t.context, '+22890123456', 'secret-123', '');
-    expect(t.snackBars.shown).toEqual([{ message: 'Code envoyé', kind: 'notice' }]);
-    expect(t.navigation.calls.map((c) => c.name)).toEqual(['PhoneVerification']);
+    expect(t.snackBars.shown).toEqual([{ message, kind: 'failure' }]);
+    expect(t.navigation.calls).toEqual([]);
+    expect(t.popups.openCount).toBe(0);
   });
 
   test('an answer that cannot be read is no refusal: the error in red, no code page', async () => {

@@ -2,6 +2,7 @@ import { FIRST_TIME_KEY } from '../../context/auth_token';
 import { fixtureFetch, type FixtureAnswer } from '../../test_support/fixture_fetch';
 import { getRefreshToken } from '../getRefreshToken';
 import {
+  askForMissingName,
   checkFirstTime,
   checkRefreshToken,
   choosePage,
@@ -125,5 +126,27 @@ describe('getRefreshToken', () => {
     const t = makeTestContext({ fetch: fixtureFetch({ status: 200, body: { token: 'fresh' } }).fetch });
     await getRefreshToken(t.context, 'r');
     expect(t.session.token).toBe('fresh');
+  });
+});
+
+describe('a signed-in start whose profile has no name', () => {
+  const profile = (data: Record<string, unknown>) => ({ status: 200, body: { data: { id: 7, phone: '+22890000001', cashbackPoints: 0, ...data } } });
+
+  test.each([
+    ['no name at all', profile({ nom: null, prenom: null }), true],
+    ['a first name only', profile({ nom: '', prenom: 'Kossi' }), true],
+    ['both names', profile({ nom: 'Mensah', prenom: 'Kossi' }), false],
+  ])('%s: the name page is shown again: %j', async (_name, answer, asked) => {
+    const t = makeTestContext({ fetch: fixtureFetch(answer).fetch });
+    await askForMissingName(t.context);
+    expect(t.navigation.calls).toEqual(
+      asked ? [{ method: 'push', name: 'IdentityRegister', params: { phoneNumber: '+22890000001' } }] : [],
+    );
+  });
+
+  test('a profile that cannot be read asks nothing', async () => {
+    const t = makeTestContext({ fetch: fixtureFetch({ status: 500, body: {} }).fetch });
+    await askForMissingName(t.context);
+    expect(t.navigation.calls).toEqual([]);
   });
 });

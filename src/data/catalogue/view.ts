@@ -23,7 +23,7 @@ export interface CatalogueView {
   /** How settings, receipts and support mails name it: "Catalogue 3 du 21/12/2026", "Catalogue intégré (version 0)". */
   readonly versionLabel: string;
   readonly document: CatalogueDocument;
-  /** "togocom" or "moov" ("moov-africa" too); any other key has no bundles. */
+  /** "togocom" or "moov"; any other key (the records' "moov-africa" too) has no bundles. */
   bundles(operatorKey: string): readonly forfait[];
   bills(operatorKey: string): readonly facture[];
   /** The bill wizard's sections, in order. */
@@ -84,6 +84,8 @@ export function catalogueView(document: CatalogueDocument): CatalogueView {
       if (text !== undefined && !notices.some((n) => n.text === text)) notices.push({ operation, network, text });
     }
   }
+  // The lists answer to the catalogue keys only, as the built-in tables always did.
+  const listKey = (key: string): Network | null => (key === 'togocom' || key === 'moov' ? key : null);
   const known = (key: string): Network => {
     const n = networkOfKey(key);
     if (n === null) throw new Error(`Réseau inconnu : "${key}"`);
@@ -96,15 +98,15 @@ export function catalogueView(document: CatalogueDocument): CatalogueView {
     versionLabel: versionLabel(document),
     document,
     bundles: (key: string) => {
-      const n = networkOfKey(key);
+      const n = listKey(key);
       return n === null ? NONE : bundles[n];
     },
     bills: (key: string) => {
-      const n = networkOfKey(key);
+      const n = listKey(key);
       return n === null ? NONE : bills[n];
     },
     billCategories: (key: string) => {
-      const n = networkOfKey(key);
+      const n = listKey(key);
       return n === null ? NONE : document.networks[n].billCategories;
     },
     transferCode: (network: string, amount: string, number: string) => {

@@ -1,10 +1,7 @@
 import type { facture } from '../models/facture';
 import type { forfait } from '../models/forfait';
-import { facturesMoov } from './factureMoov';
-import { facturesTogocom } from './factureTogocom';
-import { forfaitsMoov } from './forfaitMoov';
-import { forfaitsTogocom } from './forfaitTogocom';
 
+// The lists themselves come from the catalogue in force (`CatalogueController.current`); these rules read any of them.
 
 /** How a bundle is paid: airtime credit of the dialing phone, or mobile money. */
 export type ModePaiement = 'credit' | 'mobileMoney';
@@ -12,32 +9,7 @@ export type ModePaiement = 'credit' | 'mobileMoney';
 /** The three kinds of bill rows, which decide what selecting a row does. */
 export type TypeFacture = 'groupe' | 'avecSaisie' | 'directe';
 
-const AUCUN_FORFAIT: readonly forfait[] = Object.freeze([]);
 const AUCUNE_FACTURE: readonly facture[] = Object.freeze([]);
-
-/** "togocom" or "moov"; any other key (including a mistyped one) has no bundles. */
-export function forfaitsParOperateur(operateur: string): readonly forfait[] {
-  switch (operateur) {
-    case 'togocom':
-      return forfaitsTogocom;
-    case 'moov':
-      return forfaitsMoov;
-    default:
-      return AUCUN_FORFAIT;
-  }
-}
-
-/** "togocom" or "moov"; any other key has no bills. */
-export function facturesParOperateur(operateur: string): readonly facture[] {
-  switch (operateur) {
-    case 'togocom':
-      return facturesTogocom;
-    case 'moov':
-      return facturesMoov;
-    default:
-      return AUCUNE_FACTURE;
-  }
-}
 
 /** Entries of one bundle family, in list order (the displayed numbering follows it). */
 export function forfaitsParCategorie(forfaits: readonly forfait[], categorie: string): readonly forfait[] {

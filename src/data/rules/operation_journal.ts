@@ -2,17 +2,11 @@
 // operator SMS concludes which pending entry. Pure, so the controller that
 // stores entries and owns the SMS handler only applies these answers.
 
+import { cutAnswer, judgeAnswer, unionRules } from '../catalogue/judge';
+import type { AnswerKind } from '../catalogue/model';
+import type { AnswerRules } from '../catalogue/schema';
 import { sameSenderName, type Network } from '../models/network';
-import {
-  BILL_FAILURE_KEYWORDS,
-  BILL_SUCCESS_KEYWORDS,
-  BUNDLE_FAILURE_KEYWORDS,
-  BUNDLE_SUCCESS_KEYWORDS,
-  judgeSms,
-  TRANSFER_FAILURE_KEYWORDS,
-  TRANSFER_SUCCESS_KEYWORDS,
-  type SmsVerdict,
-} from '../repository/operatorKeywords';
+import type { SmsVerdict } from '../repository/operatorKeywords';
 
 export type OperationKind = 'bundle' | 'bill' | 'transfer';
 /** Which keyword lists judge the entry's SMS; a bill option without inputs runs as a bundle with both. */
@@ -52,6 +46,10 @@ export interface JournalEntry {
   /** The SIM subscription the code went out on, when the phone told it. */
   readonly subscriptionId?: number;
   readonly keywords: KeywordKind;
+  /** The answer rules of the catalogue it was dialed under; absent on entries stored before they were kept. */
+  readonly rules?: AnswerRules;
+  /** That catalogue's version, for the receipt. */
+  readonly catalogueVersion?: number;
   readonly status: EntryStatus;
   readonly sms?: EntrySms;
   /** The operator's reference found in the SMS, or "". */
@@ -68,22 +66,8 @@ export interface JournalSms {
   readonly source: SmsSource;
 }
 
-const SUCCESS: Readonly<Record<KeywordKind, readonly string[]>> = {
-  bundle: BUNDLE_SUCCESS_KEYWORDS,
-  bundleAndBill: union(BUNDLE_SUCCESS_KEYWORDS, BILL_SUCCESS_KEYWORDS),
-  bill: BILL_SUCCESS_KEYWORDS,
-  transfer: TRANSFER_SUCCESS_KEYWORDS,
-};
-const FAILURE: Readonly<Record<KeywordKind, readonly string[]>> = {
-  bundle: BUNDLE_FAILURE_KEYWORDS,
-  bundleAndBill: union(BUNDLE_FAILURE_KEYWORDS, BILL_FAILURE_KEYWORDS),
-  bill: BILL_FAILURE_KEYWORDS,
-  transfer: TRANSFER_FAILURE_KEYWORDS,
-};
-
-function union(a: readonly string[], b: readonly string[]): readonly string[] {
-  return [...a, ...b.filter((k) => !a.includes(k))];
-}
+/** The catalogue in force's rules of one kind. */
+export type RulesOf = (kind: AnswerKind) => AnswerRules;
 
 /**
  * The lists that judge an operation's SMS, chosen once from its kind. A bill
@@ -95,8 +79,28 @@ export function keywordKindOf(kind: OperationKind, billOption = false): KeywordK
   return kind;
 }
 
-export function judgeForEntry(entry: Pick<JournalEntry, 'keywords'>, body: string): SmsVerdict | null {
-  return judgeSms(body, SUCCESS[entry.keywords], FAILURE[entry.keywords]);
+/** The rules of a keyword kind in a catalogue: a bill option paid at once hears both lists. */
+export function rulesOfKind(keywords: KeywordKind, rulesOf: RulesOf): AnswerRules {
+  return keywords === 'bundleAndBill' ? unionRules(rulesOf('bundle'), rulesOf('bill')) : rulesOf(keywords);
+}
+
+/**
+ * The rules that judge an entry: those it was dialed under, so a catalogue
+ * published while it waits never changes what its answer means. An entry
+ * stored before the rules were kept with it has only its kind: the rules in
+ * force judge it.
+ */
+export function entryRules(entry: Pick<JournalEntry, 'keywords' | 'rules'>, rulesOf: RulesOf): AnswerRules {
+  return entry.rules ?? rulesOfKind(entry.keywords, rulesOf);
+}
+
+export function judgeForEntry(entry: Pick<JournalEntry, 'keywords' | 'rules'>, body: string, rulesOf: RulesOf): SmsVerdict | null {
+  return judgeAnswer(entryRules(entry, rulesOf), body);
+}
+
+/** The SMS text a record keeps: cut before the advertising tail its rules name. */
+export function recordedBody(entry: Pick<JournalEntry, 'keywords' | 'rules'>, body: string, rulesOf: RulesOf): string {
+  return cutAnswer(entryRules(entry, rulesOf), body);
 }
 
 /** "Ref", "Txn ID" or "reference", then a token of letters and digits: the operator's reference. */
@@ -150,7 +154,7 @@ function mentions(entry: JournalEntry, body: string): boolean {
  * SIM it was dialed on when both are known, judged by its lists, and not older
  * than the dial (an inbox message by up to the margin, the network's clock).
  */
-function mayAnswer(entry: JournalEntry, sms: JournalSms, at: number, sendersOf: (network: Network) => readonly string[]): boolean {
+function mayAnswer(entry: JournalEntry, sms: JournalSms, at: number, sendersOf: (network: Network) => readonly string[], rulesOf: RulesOf): boolean {
   if (entry.status !== 'pending') return false;
   const earliest = sms.source === 'inbox' ? entry.dialedAt - INBOX_MARGIN_MS : entry.dialedAt;
   if (at < earliest) return false;
@@ -158,7 +162,7 @@ function mayAnswer(entry: JournalEntry, sms: JournalSms, at: number, sendersOf: 
   if (entry.subscriptionId !== undefined && sms.subscriptionId !== undefined && entry.subscriptionId !== sms.subscriptionId) {
     return false;
   }
-  return judgeForEntry(entry, sms.body) !== null;
+  return judgeForEntry(entry, sms.body, rulesOf) !== null;
 }
 
 /**
@@ -184,6 +188,7 @@ export function applySms(
   entries: readonly JournalEntry[],
   sms: JournalSms,
   sendersOf: (network: Network) => readonly string[],
+  rulesOf: RulesOf,
 ): Conclusion {
   const at = sms.receivedAt instanceof Date ? sms.receivedAt.getTime() : NaN;
   if (!sms.body || Number.isNaN(at)) return { entries, concluded: null };
@@ -193,10 +198,10 @@ export function applySms(
     const sms2: EntrySms = { ...twin.sms, seen: { ...seenOf(twin.sms), [sms.source]: at } };
     return { entries: entries.map((e) => (e.id === twin.id ? { ...e, sms: sms2 } : e)), concluded: null };
   }
-  const candidates = entries.filter((e) => mayAnswer(e, sms, at, sendersOf)).sort(byLikelihood(at));
+  const candidates = entries.filter((e) => mayAnswer(e, sms, at, sendersOf, rulesOf)).sort(byLikelihood(at));
   const chosen = candidates.find((e) => mentions(e, sms.body)) ?? candidates[0];
   if (!chosen) return { entries, concluded: null };
-  const verdict = judgeForEntry(chosen, sms.body);
+  const verdict = judgeForEntry(chosen, sms.body, rulesOf);
   const concluded: JournalEntry = {
     ...chosen,
     status: verdict === 'success' ? 'success' : 'failed',
@@ -273,9 +278,17 @@ function isEntry(v: unknown): v is JournalEntry {
     typeof e.dialedAt === 'number' &&
     (e.subscriptionId === undefined || typeof e.subscriptionId === 'number') &&
     ['bundle', 'bundleAndBill', 'bill', 'transfer'].includes(e.keywords as string) &&
+    (e.rules === undefined || isRules(e.rules)) &&
+    (e.catalogueVersion === undefined || typeof e.catalogueVersion === 'number') &&
     ['pending', 'success', 'failed'].includes(e.status as string) &&
     typeof e.recorded === 'boolean'
   );
+}
+
+function isRules(v: unknown): v is AnswerRules {
+  const r = v as Partial<AnswerRules> | null;
+  const list = (l: unknown) => Array.isArray(l) && l.every((k) => typeof k === 'string' && k !== '');
+  return !!r && list(r.success) && list(r.failure) && list(r.cut);
 }
 
 /** A 20-character id of letters and digits, like the cloud's own. */

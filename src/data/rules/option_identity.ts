@@ -9,15 +9,12 @@ import type { facture } from '../models/facture';
 import type { ForfaitCategory, forfait } from '../models/forfait';
 import type { Network } from '../models/network';
 import { CODE_PLACEHOLDER } from '../catalogue/model';
-import { facturesParOperateur, forfaitsParOperateur } from '../repository/catalogue';
 
-/** What the look-ups read of a catalogue: a `CatalogueView`, or the built-in tables. */
+/** What the look-ups read of a catalogue: a `CatalogueView`. */
 export interface OptionLists {
   bundles(operatorKey: string): readonly forfait[];
   bills(operatorKey: string): readonly facture[];
 }
-
-export const builtInOptionLists: OptionLists = { bundles: forfaitsParOperateur, bills: facturesParOperateur };
 
 export interface BundleIdentity {
   readonly network: Network;

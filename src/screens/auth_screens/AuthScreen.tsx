@@ -76,22 +76,54 @@ export function CreateAccountButtonWidget() {
   );
 }
 
+const logoHeight = (width: number) => (width * 0.52 * 220) / 600;
+
+// Where the picture's two cards lie in it (its pixels), so the section can show them whole.
+const PICTURE = { width: 412, height: 860, cardsTop: 580, cardsBottom: 750 } as const;
+
+/**
+ * The picture as wide as the screen, moved up just enough for its cards to end above the rounded
+ * corners, and the logo in the middle of the room above them.
+ */
+export function welcomePictureLayout(width: number, sectionHeight: number) {
+  const scale = width / PICTURE.width;
+  const pictureHeight = PICTURE.height * scale;
+  const top = Math.max(sectionHeight - pictureHeight, Math.min(0, sectionHeight - 16 - PICTURE.cardsBottom * scale));
+  const logoAreaHeight = top + PICTURE.cardsTop * scale;
+  // A window too wide for its height leaves no room for the logo above the cards: the picture then covers it as it can.
+  if (pictureHeight < sectionHeight || logoAreaHeight < logoHeight(width)) return null;
+  return { top, pictureHeight, logoAreaHeight };
+}
+
 export function TopSectionWidget() {
   const { width, height } = useWindowDimensions();
+  const sectionHeight = height / 1.7;
+  const layout = welcomePictureLayout(width, sectionHeight);
+  const logo = (
+    <Image
+      source={images.ravoLogoBlanc}
+      style={{ width: width * 0.52, height: logoHeight(width) }}
+      resizeMode="contain"
+      accessibilityLabel="RAVO"
+    />
+  );
+  if (layout === null) {
+    return (
+      <ImageBackground source={images.onbording3} resizeMode="cover" style={[styles.top, { height: sectionHeight }]} imageStyle={styles.topImage}>
+        {logo}
+      </ImageBackground>
+    );
+  }
   return (
-    <ImageBackground
-      source={images.onbording3}
-      resizeMode="cover"
-      style={[styles.top, { height: height / 1.7 }]}
-      imageStyle={styles.topImage}
-    >
+    <View style={[styles.top, styles.topPlain, { height: sectionHeight }]}>
       <Image
-        source={images.ravoLogoBlanc}
-        style={{ width: width * 0.52, height: (width * 0.52 * 220) / 600 }}
-        resizeMode="contain"
-        accessibilityLabel="RAVO"
+        source={images.onbording3}
+        style={{ position: 'absolute', left: 0, top: layout.top, width, height: layout.pictureHeight }}
+        aria-hidden
+        testID="welcome-picture"
       />
-    </ImageBackground>
+      <View style={[styles.logoArea, { height: layout.logoAreaHeight }]}>{logo}</View>
+    </View>
   );
 }
 
@@ -128,6 +160,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 40,
   },
   topImage: { borderBottomLeftRadius: 30, borderBottomRightRadius: 40 },
+  topPlain: { justifyContent: 'flex-start' },
+  logoArea: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   bottom: {
     backgroundColor: colors.white,
     width: '100%',

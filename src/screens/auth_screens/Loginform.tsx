@@ -3,11 +3,12 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { OutlineAccentButton } from '../../component/account_buttons';
 import { PasswordField } from '../../component/password_field';
-import { PhoneField } from '../../component/phone_field';
+import { PhoneNumberInput } from '../../component/phone_number_input';
 import { connexion } from '../../controllers/connexion';
 import { legalUrls, openInBrowser } from '../../controllers/legal_links';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
+import { TOGO } from '../../data/rules/phone';
 import { images } from '../../component/images';
 
 /** The login page. */
@@ -17,7 +18,6 @@ export function Loginform() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [isPasswordVisible, setPasswordVisible] = useState(false);
-  const [dialCode, setDialCode] = useState('+228');
   const { termsUrl, privacyUrl } = legalUrls(context);
 
   return (
@@ -33,26 +33,24 @@ export function Loginform() {
         <Text style={styles.welcome}>Bienvenue !</Text>
         <View style={{ height: 10 }} />
         <View style={styles.card}>
-          <Text style={styles.label}>Numéro de téléphone</Text>
-          <PhoneField
-            mode="flat"
-            keyboard="numeric"
+          <PhoneNumberInput
             label="Numéro de téléphone"
+            labelColor={colors.white}
             invalidMessage="Numéro de téléphone invalide"
-            errorColor={colors.white}
-            onChange={(code, digits) => {
-              setDialCode(code);
-              setPhone(digits);
-            }}
+            messageColor={colors.white}
+            // Sent as typed: the backend answers, and the short-number message follows.
+            onChange={(input) => setPhone(input.number ?? input.text.replace(/\D/g, ''))}
           />
-          <Text style={styles.label}>Mot de passe</Text>
           <PasswordField
-            mode="flat"
-            placeholder="Entrer votre mot de passe..."
+            label="Mot de passe"
+            labelColor={colors.white}
+            hint="Entrer votre mot de passe..."
             value={password}
             onChangeText={setPassword}
             visible={isPasswordVisible}
             onToggle={() => setPasswordVisible((v) => !v)}
+            messageColor={colors.white}
+            autoComplete="current-password"
             testID="password-field"
           />
           <Pressable
@@ -65,7 +63,7 @@ export function Loginform() {
           <OutlineAccentButton
             label="Connexion"
             style={{ width: '100%' }}
-            onPress={() => void connexion(context, dialCode + phone, password)}
+            onPress={() => void connexion(context, TOGO.dialCode + phone, password)}
             testID="login-submit"
           />
           <View style={{ height: 10 }} />
@@ -80,16 +78,21 @@ export function Loginform() {
             </Text>
           </Text>
         </View>
-        <View style={{ height: 10 }} />
-        <Pressable style={styles.legal} onPress={() => void openInBrowser(context, termsUrl)} accessibilityRole="link">
-          <MaterialIcons name="info-outline" size={18} color={colors.white} />
-          <Text style={styles.legalText}>Condition générale d&apos;utilisation</Text>
-        </Pressable>
-        <View style={{ height: 10 }} />
-        <Pressable style={styles.legal} onPress={() => void openInBrowser(context, privacyUrl)} accessibilityRole="link">
-          <MaterialIcons name="info-outline" size={18} color={colors.white} />
-          <Text style={styles.legalText}>Politique de confidentialité</Text>
-        </Pressable>
+        {[
+          { label: "Condition générale d'utilisation", url: termsUrl },
+          { label: 'Politique de confidentialité', url: privacyUrl },
+        ].map(({ label, url }) => (
+          <Pressable
+            key={label}
+            style={styles.legal}
+            onPress={() => void openInBrowser(context, url)}
+            accessibilityRole="link"
+            accessibilityLabel={label}
+          >
+            <MaterialIcons name="info-outline" size={18} color={colors.white} aria-hidden />
+            <Text style={styles.legalText}>{label}</Text>
+          </Pressable>
+        ))}
         <View style={{ height: 30 }} />
       </ScrollView>
     </ImageBackground>
@@ -101,18 +104,17 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 16 },
   welcome: { color: colors.white, fontSize: 16, textAlign: 'center', marginTop: 8 },
   card: {
-    width: 337,
-    maxWidth: '100%',
+    width: '100%',
+    maxWidth: 420,
     borderRadius: 16,
     padding: 16,
     backgroundColor: 'rgba(255,255,255,0.14)',
     gap: 8,
   },
-  label: { color: colors.white, fontWeight: '700', marginTop: 4 },
-  forgotten: { alignSelf: 'flex-end', marginVertical: 6 },
+  forgotten: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
   forgottenText: { color: colors.white, fontWeight: '700', fontSize: 16, textDecorationLine: 'underline' },
   line: { color: colors.white, fontSize: 16, textAlign: 'center' },
   bold: { fontWeight: '700' },
-  legal: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legal: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, marginTop: 4 },
   legalText: { color: colors.white, fontSize: 14 },
 });

@@ -73,7 +73,7 @@ export function PhoneVerification({ params }: { params: RouteParams['PhoneVerifi
   return (
     <View style={styles.page} testID="otp-screen">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={() => context.navigation.pop()} />
+        <Appbar.BackAction onPress={() => context.navigation.pop()} accessibilityLabel="Retour" />
         <Appbar.Content title="Vérification OTP" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { PasswordField } from '../../component/password_field';
+import { PasswordFields } from '../../component/password_field';
 import { forgetPassword } from '../../controllers/forgetPassword';
 import { newPasswordProblem, PASSWORDS_DIFFER } from '../../data/rules/password';
 import { useAppContext } from '../../context/react';
@@ -15,9 +15,6 @@ export function ResetPassword({ params }: { params: RouteParams['ResetPassword']
   const [resetToken] = useState(params.resetToken);
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [passwordsMatch, setPasswordsMatch] = useState(true);
-  const [isPasswordVisible, setPasswordVisible] = useState(false);
-  const [isConfirmVisible, setConfirmVisible] = useState(false);
   const [passwordError, setPasswordError] = useState<string | null>(null);
 
   const save = () => {
@@ -34,40 +31,21 @@ export function ResetPassword({ params }: { params: RouteParams['ResetPassword']
   return (
     <View style={styles.page} testID="reset-password-screen">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={() => context.navigation.pop()} />
+        <Appbar.BackAction onPress={() => context.navigation.pop()} accessibilityLabel="Retour" />
         <Appbar.Content title="Nouveau mot de passe" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Saisissez votre nouveau mot de passe</Text>
-        <View style={{ height: 20 }} />
-        <PasswordField
-          label="Nouveau mot de passe"
-          lockIcon={false}
-          value={password}
-          onChangeText={(text) => {
+        <Text style={styles.heading} accessibilityRole="header">Saisissez votre nouveau mot de passe</Text>
+        <PasswordFields
+          password={password}
+          confirm={confirm}
+          onPasswordChange={(text) => {
             setPassword(text);
             setPasswordError(null);
           }}
-          visible={isPasswordVisible}
-          onToggle={() => setPasswordVisible((v) => !v)}
-          message={passwordError}
-          testID="new-password"
+          onConfirmChange={setConfirm}
+          passwordMessage={passwordError}
         />
-        <View style={{ height: 20 }} />
-        <PasswordField
-          label="Confirmer le mot de passe"
-          lockIcon={false}
-          value={confirm}
-          onChangeText={(text) => {
-            setConfirm(text);
-            setPasswordsMatch(text === password);
-          }}
-          visible={isConfirmVisible}
-          onToggle={() => setConfirmVisible((v) => !v)}
-          message={passwordsMatch ? null : PASSWORDS_DIFFER}
-          testID="confirm-password"
-        />
-        <View style={{ height: 20 }} />
         <Button
           mode="contained"
           buttonColor={colors.accent}
@@ -88,7 +66,7 @@ export function ResetPassword({ params }: { params: RouteParams['ResetPassword']
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.white },
-  form: { padding: 20, flexGrow: 1, justifyContent: 'center' },
+  form: { padding: 20, flexGrow: 1, justifyContent: 'center', gap: 20 },
   heading: { fontSize: 24, fontWeight: '500', textAlign: 'center', color: colors.text },
   save: { borderRadius: 999 },
   saveLabel: { fontSize: 14, fontWeight: '500' },

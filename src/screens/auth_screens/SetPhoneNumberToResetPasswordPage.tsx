@@ -2,10 +2,11 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
-import { PhoneField } from '../../component/phone_field';
+import { PhoneNumberInput } from '../../component/phone_number_input';
 import { sendOtp } from '../../controllers/sendOtp';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
+import { TOGO } from '../../data/rules/phone';
 
 /** Forgotten password: the number that receives the code. */
 export function SetPhoneNumberToResetPasswordPage() {
@@ -23,21 +24,17 @@ export function SetPhoneNumberToResetPasswordPage() {
   return (
     <View style={styles.page} testID="forgotten-password-screen">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={() => context.navigation.pop()} />
+        <Appbar.BackAction onPress={() => context.navigation.pop()} accessibilityLabel="Retour" />
         <Appbar.Content title="Mot de passe oublié " />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Saisissez votre numéro de téléphone</Text>
+        <Text style={styles.heading} accessibilityRole="header">Saisissez votre numéro de téléphone</Text>
         <View style={{ height: 20 }} />
-        <PhoneField
+        <PhoneNumberInput
           style={styles.field}
-          mode="outlined"
-          keyboard="phone-pad"
-          label="Numéro de téléphone"
-          searchHint="Search country"
-          invalidMessage="Invalid Mobile Number"
+          invalidMessage="Numéro de téléphone invalide"
           showInvalid={refused}
-          onChange={(code, digits, valid) => setPhoneNumber(valid ? code + digits : '')}
+          onChange={(input) => setPhoneNumber(input.number === null ? '' : TOGO.dialCode + input.number)}
         />
         <View style={{ height: 20 }} />
         <AccentButton label="Envoyer le code" onPress={send} testID="send-code" />

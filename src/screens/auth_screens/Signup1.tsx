@@ -1,15 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { AccentButton } from '../../component/account_buttons';
+import { CheckboxRow } from '../../component/checkbox_row';
 import { PasswordField } from '../../component/password_field';
-import { PhoneField } from '../../component/phone_field';
+import { PhoneNumberInput } from '../../component/phone_number_input';
 import { legalUrls, openInBrowser } from '../../controllers/legal_links';
 import { initReferrerDetails } from '../../controllers/referral';
 import { signUpFormProblem } from '../../data/rules/signup_form';
 import { singUp } from '../../controllers/singUp';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
+import { useAsyncData } from '../../hooks/use_async_data';
+import { TOGO } from '../../data/rules/phone';
 
 export function SocialSignInButtonWidget() {
   const context = useAppContext();
@@ -19,18 +22,9 @@ export function SocialSignInButtonWidget() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [isAccepted, setAccepted] = useState(false);
-  const [referrer, setReferrer] = useState('');
+  // "" until the store answers, and when it has no inviter.
+  const referrer = useAsyncData(() => initReferrerDetails(context), [context]).data ?? '';
   const { termsUrl, privacyUrl } = legalUrls(context);
-
-  useEffect(() => {
-    let alive = true;
-    void initReferrerDetails(context).then((id) => {
-      if (alive) setReferrer(id);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [context]);
 
   const next = () => {
     const problem = signUpFormProblem({ phoneNumber, password, confirmPassword, isAccepted });
@@ -43,17 +37,14 @@ export function SocialSignInButtonWidget() {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.title}>Inscription avec un numéro de téléphone</Text>
+      <Text style={styles.title} accessibilityRole="header">Inscription avec un numéro de téléphone</Text>
       <View style={{ height: 20 }} />
-      <PhoneField
-        mode="outlined"
-        keyboard="phone-pad"
-        searchHint="Search country"
+      <PhoneNumberInput
         invalidMessage="Numéro de téléphone invalide"
         // A refused number is no number: "Suivant" then asks for a valid one.
-        onChange={(code, digits, valid) => setPhoneNumber(valid ? code + digits : '')}
+        onChange={(input) => setPhoneNumber(input.number === null ? '' : TOGO.dialCode + input.number)}
       />
-      <View style={{ height: 5 }} />
+      <View style={{ height: 16 }} />
       <PasswordField
         label="Mot de passe"
         value={password}
@@ -62,7 +53,7 @@ export function SocialSignInButtonWidget() {
         onToggle={() => setObscurePassword((v) => !v)}
         testID="signup-password"
       />
-      <View style={{ height: 30 }} />
+      <View style={{ height: 16 }} />
       <PasswordField
         label="Confirmer le mot de passe"
         value={confirmPassword}
@@ -82,14 +73,10 @@ export function SocialSignInButtonWidget() {
           les politiques de confidentialité
         </Text>
       </Text>
-      <Checkbox.Item
+      <CheckboxRow
         label="Accepter"
-        status={isAccepted ? 'checked' : 'unchecked'}
-        onPress={() => setAccepted((v) => !v)}
-        position="leading"
-        mode="android"
-        color={colors.accent}
-        style={styles.check}
+        checked={isAccepted}
+        onToggle={() => setAccepted((v) => !v)}
         labelStyle={styles.checkLabel}
         testID="signup-accept"
       />
@@ -137,10 +124,9 @@ const styles = StyleSheet.create({
   form: { width: '90%' },
   title: { fontSize: 24, fontWeight: '500', color: colors.text },
   terms: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  link: { color: colors.accent },
-  check: { paddingHorizontal: 0, justifyContent: 'flex-start' },
-  checkLabel: { textAlign: 'left', flexGrow: 0 },
+  link: { color: colors.accent, textDecorationLine: 'underline' },
+  checkLabel: { fontSize: 16 },
   fullWidth: { width: '100%' },
-  already: { color: '#4A4848', fontSize: 14, textAlign: 'center' },
-  login: { color: colors.accent, fontSize: 14 },
+  already: { color: '#4A4848', fontSize: 14, textAlign: 'center', width: '90%' },
+  login: { color: colors.accent, fontSize: 14, textDecorationLine: 'underline' },
 });

@@ -52,6 +52,7 @@ export function OtpBoxes({ boxes, onType, onLastFilled }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   box: { backgroundColor: colors.white, fontSize: 24 },
-  content: { textAlign: 'center', paddingHorizontal: 0 },
+  // The rounded outline shows the focus; the browser's own would be a square inside it.
+  content: { textAlign: 'center', paddingHorizontal: 0, outlineWidth: 0 },
   outline: { borderRadius: 10 },
 });

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { PasswordField } from '../../component/password_field';
-import { ResetPasswordController } from '../../controllers/ressetPassword';
+import { PasswordField, PasswordFields } from '../../component/password_field';
+import { ResetPasswordController } from '../../controllers/ResetPasswordController';
 import { PASSWORDS_DIFFER } from '../../data/rules/password';
 import { useAppContext } from '../../context/react';
 import type { RouteParams } from '../../context/routes';
@@ -16,12 +16,8 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [shown, setShown] = useState({ old: false, new: false, confirm: false });
-  // As of the last change of the confirmation: editing the new password afterwards leaves it as it was.
-  const [passwordsMatch, setPasswordsMatch] = useState(true);
+  const [oldShown, setOldShown] = useState(false);
   const [problems, setProblems] = useState<ChangePasswordProblems>({ old: null, new: null });
-
-  const toggle = (field: keyof typeof shown) => setShown((s) => ({ ...s, [field]: !s[field] }));
 
   const modify = () => {
     const found = changePasswordProblems(oldPassword, newPassword);
@@ -41,8 +37,7 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
         <Appbar.Content title="Nouveau mot de passe" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Changement de mot de passe</Text>
-        <View style={{ height: 24 }} />
+        <Text style={styles.heading} accessibilityRole="header">Changement de mot de passe</Text>
         <PasswordField
           label="Ancien mot de passe"
           lockIcon={false}
@@ -51,40 +46,22 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
             setOldPassword(text);
             setProblems((p) => ({ ...p, old: null }));
           }}
-          visible={shown.old}
-          onToggle={() => toggle('old')}
+          visible={oldShown}
+          onToggle={() => setOldShown((v) => !v)}
           message={problems.old}
+          autoComplete="current-password"
           testID="old-password"
         />
-        <View style={{ height: 16 }} />
-        <PasswordField
-          label="Nouveau mot de passe"
-          lockIcon={false}
-          value={newPassword}
-          onChangeText={(text) => {
+        <PasswordFields
+          password={newPassword}
+          confirm={confirm}
+          onPasswordChange={(text) => {
             setNewPassword(text);
             setProblems((p) => ({ ...p, new: null }));
           }}
-          visible={shown.new}
-          onToggle={() => toggle('new')}
-          message={problems.new}
-          testID="new-password"
+          onConfirmChange={setConfirm}
+          passwordMessage={problems.new}
         />
-        <View style={{ height: 16 }} />
-        <PasswordField
-          label="Confirmer le mot de passe"
-          lockIcon={false}
-          value={confirm}
-          onChangeText={(text) => {
-            setConfirm(text);
-            setPasswordsMatch(text === newPassword);
-          }}
-          visible={shown.confirm}
-          onToggle={() => toggle('confirm')}
-          message={passwordsMatch ? null : PASSWORDS_DIFFER}
-          testID="confirm-password"
-        />
-        <View style={{ height: 28 }} />
         <Button
           mode="contained"
           buttonColor={colors.accent}
@@ -105,7 +82,7 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.white },
-  form: { padding: 20, flexGrow: 1, justifyContent: 'center' },
+  form: { padding: 20, flexGrow: 1, justifyContent: 'center', gap: 18 },
   heading: { fontSize: 24, fontWeight: '500', textAlign: 'center', color: colors.text },
   modify: { borderRadius: 999, alignSelf: 'stretch' },
   modifyLabel: { fontSize: 16, fontWeight: '500' },

@@ -91,6 +91,8 @@ export interface ReceiptFacts {
   readonly status: number;
   /** The operator's reference, or "" when its SMS holds none. */
   readonly reference: string;
+  /** The version of the operator catalogue whose rules judged it, when known. */
+  readonly catalogueVersion?: number;
 }
 
 const WHAT: Readonly<Record<HistoryChip, string>> = {
@@ -116,6 +118,7 @@ export function receiptText(facts: ReceiptFacts): string {
     `Date : ${historyDateText(facts.date)}`,
     `Statut : ${statusBadge(facts.status).text}`,
     facts.reference ? `Référence opérateur : ${facts.reference}` : '',
+    facts.catalogueVersion !== undefined ? `Catalogue des opérateurs : version ${facts.catalogueVersion}` : '',
   ];
   return lines.filter((l) => l !== '').join('\n');
 }
@@ -144,5 +147,6 @@ export function receiptOfEntry(entry: JournalEntry): ReceiptFacts {
     date: new Date(entry.sms?.receivedAt ?? entry.dialedAt),
     status: entry.status === 'success' ? RecordStatus.reussi : entry.status === 'failed' ? RecordStatus.echoue : 0,
     reference: entry.reference ?? '',
+    ...(entry.catalogueVersion !== undefined && { catalogueVersion: entry.catalogueVersion }),
   };
 }

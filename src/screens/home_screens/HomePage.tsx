@@ -15,6 +15,7 @@ import { LastCard } from './sections/last_card';
 import { DisclosureBanner, SimBanner } from './sections/notices';
 import { presentPromotion } from './sections/promotion_popup';
 import { ServicesComponent } from './sections/services_component';
+import { CatalogueNotices } from './widgets/catalogue_parts';
 
 /** How long the progress animation stays once the user information is there. */
 export const LOADING_TAIL_MS = 200;
@@ -96,6 +97,7 @@ export function HomePage() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-page">
       <TopSectionWidget fullName={user.fullName} cashbackPoints={user.cashbackPoints} />
       <ServicesComponent phoneNumber={user.phoneNumber} />
+      <CatalogueNotices />
       <DisclosureBanner />
       <SimBanner />
       <LastCard phoneNumber={user.phoneNumber} />

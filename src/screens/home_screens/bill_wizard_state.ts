@@ -10,33 +10,6 @@ import type { TimerRequest } from './wizard_store';
 export const BILL_STEP_TITLES = ['', 'OPERATEUR', 'TYPE DE FACURE', 'FINALISER', '', ''] as const;
 export const BILL_LAST_STEP = 5;
 
-/** The categories of step 2, in order, with their icons. */
-export const BILL_SECTIONS: Readonly<Record<Network, readonly { readonly title: string; readonly icon: BillSectionIcon }[]>> = {
-  togocom: [
-    { title: 'Electricite/Eau', icon: 'water-drop' },
-    { title: 'Chaines TV', icon: 'tv' },
-    { title: 'Telecoms', icon: 'phone-in-talk' },
-    { title: 'Ecoles/Universites', icon: 'school' },
-    { title: 'Frais/Taxes', icon: 'attach-money' },
-    { title: 'Assurances', icon: 'shield' },
-    { title: 'Autres', icon: 'more-horiz' },
-  ],
-  // The Moov sections reuse the Togocom icons in order, then three dots.
-  moov: [
-    { title: 'CEET', icon: 'water-drop' },
-    { title: 'ECOLES', icon: 'tv' },
-    { title: 'ASSURANCES', icon: 'phone-in-talk' },
-    { title: 'MOOV POSTPAYE', icon: 'school' },
-    { title: 'CASH POWER', icon: 'attach-money' },
-    { title: 'TDE', icon: 'shield' },
-    { title: 'CANALBOX', icon: 'more-horiz' },
-    { title: 'MEDIA (CANAL+ / NWTV)', icon: 'more-horiz' },
-    { title: 'SOLAIRE', icon: 'more-horiz' },
-    { title: 'RECHARGE DE CARTE', icon: 'more-horiz' },
-  ],
-};
-export type BillSectionIcon = 'water-drop' | 'tv' | 'phone-in-talk' | 'school' | 'attach-money' | 'shield' | 'more-horiz';
-
 /** What a press on a row of a category chooses: a group to list, or an option whose values to ask. */
 export type OptionChoice =
   | { readonly kind: 'group'; readonly name: string }

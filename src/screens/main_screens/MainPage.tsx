@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSnackBarClearance } from '../../context/snack_bar_insets';
 import { colors } from '../../context/theme';
 import { useAppContext } from '../../context/react';
+import { CatalogueController } from '../../controllers/catalogue';
 import { OperationJournal } from '../../controllers/operation_journal';
 import { HomePage } from '../home_screens/HomePage';
 import { DashboardPage } from '../dashboard_screens/DashboardPage';
@@ -31,6 +32,8 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
   const context = useAppContext();
   // Signed in: operations left pending (the app closed in the dialer) are looked up in the SMS inbox.
   useEffect(() => OperationJournal.of(context).start(), [context]);
+  // The operator catalogue kept on the phone, then the cloud's; again on return to the foreground.
+  useEffect(() => CatalogueController.of(context).start(), [context]);
   const { Page } = MAIN_TABS[current];
   return (
     <View style={styles.page}>
@@ -55,8 +58,10 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
               accessibilityLabel={tab.label}
               onPress={() => setCurrent(index)}
             >
-              <MaterialIcons name={tab.icon} size={26} color={tint} />
-              <Text style={[styles.label, { color: tint, fontWeight: selected ? '700' : '400' }]}>{tab.label}</Text>
+              <MaterialIcons name={tab.icon} size={26} color={tint} aria-hidden />
+              <Text style={[styles.label, { color: tint, fontWeight: selected ? '700' : '400' }]} aria-hidden>
+                {tab.label}
+              </Text>
             </Pressable>
           );
         })}
@@ -75,6 +80,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingTop: 6,
   },
-  item: { flex: 1, alignItems: 'center', paddingVertical: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2, minHeight: 48 },
   label: { fontSize: 12, marginTop: 2 },
 });

@@ -6,7 +6,7 @@ import { InterArrow, NetworkLogo } from '../../component/network_logo';
 import type { AppContext } from '../../context/app_context';
 import { colors } from '../../context/theme';
 import { TransferRun } from './transfer_run';
-import { centimeText, decimalText, feeOf, isInterNetwork, totalOf, type TransferInput } from './transfer_rules';
+import { centimeText, decimalText, feeOf, isInterNetwork, rateText, totalOf, type TransferInput } from './transfer_rules';
 
 /** Opens the dialog over the form and answers its run, which the form closes when it goes away. */
 export function openConfirmationModal(context: AppContext, transfer: TransferInput): TransferRun {
@@ -32,6 +32,7 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
       {view === 'confirmation' ? (
         <ConfirmationView
           transfer={run.transfer}
+          rate={run.catalogue.interNetworkFeeRate}
           busy={asking}
           onCancel={() => run.close()}
           onConfirm={() => run.confirm()}
@@ -66,11 +67,13 @@ function ReadOnlyField({ value, left, testID }: { value: string; left?: React.Re
 
 function ConfirmationView({
   transfer,
+  rate,
   busy,
   onCancel,
   onConfirm,
 }: {
   transfer: TransferInput;
+  rate: number;
   busy: boolean;
   onCancel: () => void;
   onConfirm: () => void;
@@ -102,10 +105,10 @@ function ConfirmationView({
       {inter ? (
         <>
           <Text style={styles.label}>Frais de transaction</Text>
-          <Text style={styles.note}>*Important : un taux de 3% s&apos;applique pour chaque transaction inter-réseaux</Text>
-          <ReadOnlyField value={centimeText(feeOf(transfer.amount))} testID="confirm-fee" />
+          <Text style={styles.note}>{`*Important : un taux de ${rateText(rate)} s'applique pour chaque transaction inter-réseaux`}</Text>
+          <ReadOnlyField value={centimeText(feeOf(transfer.amount, rate))} testID="confirm-fee" />
           <Text style={styles.label}>Total</Text>
-          <ReadOnlyField value={centimeText(totalOf(transfer.amount))} testID="confirm-total" />
+          <ReadOnlyField value={centimeText(totalOf(transfer.amount, rate))} testID="confirm-total" />
         </>
       ) : null}
       <View style={styles.actions}>

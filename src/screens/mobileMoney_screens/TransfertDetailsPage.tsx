@@ -1,12 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AccentButton } from '../../component/account_buttons';
-import { InterArrow, NetworkLogo } from '../../component/network_logo';
+import { NetworkLogo } from '../../component/network_logo';
+import { PhoneNumberInput } from '../../component/phone_number_input';
+import { TextField } from '../../component/text_field';
+import { isNameTooLong, MAX_NAME_LENGTH } from '../../data/rules/identity';
+import type { PhoneInput } from '../../data/rules/phone';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
-import type { RecordNetworkKey } from '../../data/models/network';
+import { networkOfKey, type RecordNetworkKey } from '../../data/models/network';
+import { SwitchedOffNotice, switchedOffMessage, useCatalogue } from '../home_screens/widgets/catalogue_parts';
 import { openConfirmationModal } from './ConfirmationModal';
 import type { TransferRun } from './transfer_run';
 import { checkTransfer, contactFill, MESSAGES, receiverOperatorOf, type OperatorKey } from './transfer_rules';
@@ -20,8 +25,6 @@ export function clearTransferFormForTests(): void {
   kept.number = '';
   kept.amount = '';
 }
-
-const NUMBER_LENGTH = 8;
 
 const SENDERS: ReadonlyArray<{ value: RecordNetworkKey; label: string }> = [
   { value: 'togocom', label: 'Togocom' },
@@ -38,6 +41,8 @@ export function TransfertDetailsPage() {
   const [senderOperator, setSenderOperator] = useState<OperatorKey>('togocom');
   const [menuOpen, setMenuOpen] = useState(false);
   const run = useRef<TransferRun | null>(null);
+  const catalogue = useCatalogue();
+  const senderNetwork = networkOfKey(senderOperator);
 
   // The dialog belongs to this page: it goes when the page goes (a success heard later is still saved).
   useEffect(() => () => run.current?.close(), []);
@@ -46,12 +51,10 @@ export function TransfertDetailsPage() {
     kept.name = text;
     setName(text);
   };
-  const changeNumber = (text: string) => {
-    // At most eight characters typed; a longer number from a contact stays as it came.
-    if (text.length > NUMBER_LENGTH && text.length > number.length) return;
-    kept.number = text;
-    setNumber(text);
-    setReceiverOperator(receiverOperatorOf(text));
+  const changeNumber = (input: PhoneInput) => {
+    kept.number = input.text;
+    setNumber(input.text);
+    setReceiverOperator(receiverOperatorOf(input.number ?? input.text));
   };
   const changeAmount = (text: string) => {
     kept.amount = text;
@@ -84,6 +87,12 @@ export function TransfertDetailsPage() {
   };
 
   const transfer = () => {
+    // Switched off by the catalogue on the sending network: its message, and nothing opens.
+    const off = switchedOffMessage(catalogue, 'transfer', senderNetwork ?? '');
+    if (off !== null) {
+      context.snackBars.show({ message: off, kind: 'failure' });
+      return;
+    }
     const check = checkTransfer({ name, number, amount, senderOperator, receiverOperator });
     if (!check.ok) {
       context.snackBars.show({ message: check.message });
@@ -101,83 +110,80 @@ export function TransfertDetailsPage() {
         <Appbar.Content title="Transfert mobile money" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Détails du transfert</Text>
+        <Text style={styles.heading} accessibilityRole="header">Détails du transfert</Text>
         <Text style={styles.note}>L&apos;opérateur mobile de destination sera sélectionné automatiquement</Text>
 
-        <Text style={styles.label}>Nom du receveur</Text>
-        <View style={styles.field}>
-          <TextInput
-            style={styles.input}
-            value={name}
-            onChangeText={changeName}
-            placeholder="Nom du receveur"
-            accessibilityLabel="Nom du receveur"
-            placeholderTextColor={colors.grey}
-          />
-        </View>
+        <TextField
+          label="Nom du receveur"
+          hint="Nom du receveur"
+          value={name}
+          onChangeText={changeName}
+          message={isNameTooLong(name) ? MESSAGES.nameTooLong : null}
+          autoComplete="name"
+          maxLength={MAX_NAME_LENGTH * 2 + 2}
+          style={styles.field}
+          testID="transfer-name"
+        />
+        <PhoneNumberInput
+          label="Numero de télephone du receveur"
+          hint="8 chiffres, ex. 90 00 00 01"
+          prefix="network"
+          value={number}
+          onChange={changeNumber}
+          right={
+            <Pressable
+              onPress={() => void pickContact()}
+              style={styles.contact}
+              accessibilityRole="button"
+              accessibilityLabel="Choisir un contact"
+              testID="pick-contact"
+            >
+              <MaterialIcons name="group-add" size={26} color={colors.accent} />
+            </Pressable>
+          }
+          style={styles.field}
+          testID="transfer-number"
+        />
+        <TextField
+          label="Montant à envoyer"
+          hint="Montant en FCFA"
+          value={amount}
+          onChangeText={changeAmount}
+          keyboardType="numeric"
+          style={styles.field}
+          testID="transfer-amount"
+        />
 
-        <Text style={styles.label}>Numero de télephone du receveur</Text>
-        <View style={styles.field}>
-          <View style={styles.prefix} testID={`receiver-${receiverOperator || 'none'}`}>
-            {receiverOperator ? <NetworkLogo networkKey={receiverOperator} size={28} /> : <InterArrow size={24} />}
-            <Text style={styles.prefixText}> +228</Text>
-          </View>
-          <TextInput
-            style={styles.input}
-            value={number}
-            onChangeText={changeNumber}
-            keyboardType="number-pad"
-            placeholder="Numero de télephone du receveur"
-            accessibilityLabel="Numero de télephone du receveur"
-            placeholderTextColor={colors.grey}
-          />
-          <Pressable
-            onPress={() => void pickContact()}
-            accessibilityRole="button"
-            accessibilityLabel="Choisir un contact"
-            hitSlop={8}
-          >
-            <MaterialIcons name="group-add" size={26} color={colors.accent} />
-          </Pressable>
-        </View>
-
-        <Text style={styles.label}>Montant à envoyer</Text>
-        <View style={styles.field}>
-          <TextInput
-            style={styles.input}
-            value={amount}
-            onChangeText={changeAmount}
-            keyboardType="numeric"
-            placeholder="Montant à envoyer"
-            accessibilityLabel="Montant à envoyer"
-            placeholderTextColor={colors.grey}
-          />
-        </View>
-
-        <Text style={styles.label}>Sélectionnez votre opérateur</Text>
+        <Text style={styles.label} aria-hidden>
+          Sélectionnez votre opérateur
+        </Text>
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
-            <Pressable
-              style={styles.field}
-              onPress={() => setMenuOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Sélectionnez votre opérateur"
-              testID="sender-operator"
-            >
-              {sender ? <NetworkLogo networkKey={sender.value} size={28} /> : null}
-              <Text style={[styles.input, styles.choice]}>{sender?.label ?? ''}</Text>
-              <MaterialIcons name="arrow-drop-down" size={28} color={colors.text} />
-            </Pressable>
+            <View style={styles.selectRow}>
+              {sender ? <NetworkLogo networkKey={sender.value} size={28} decorative /> : null}
+              <Pressable
+                style={styles.select}
+                onPress={() => setMenuOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel={`${sender?.label ?? 'Aucun'}, sélectionnez votre opérateur`}
+                accessibilityState={{ expanded: menuOpen }}
+                testID="sender-operator"
+              >
+                <Text style={styles.choice}>{sender?.label ?? ''}</Text>
+                <MaterialIcons name="arrow-drop-down" size={28} color={colors.text} aria-hidden />
+              </Pressable>
+            </View>
           }
           contentStyle={styles.menu}
         >
           {SENDERS.map((s) => (
             <Menu.Item
               key={s.value}
-              leadingIcon={() => <NetworkLogo networkKey={s.value} size={24} />}
+              leadingIcon={() => <NetworkLogo networkKey={s.value} size={24} decorative />}
               title={s.label}
+              accessibilityLabel={s.label}
               onPress={() => {
                 setSenderOperator(s.value);
                 setMenuOpen(false);
@@ -186,6 +192,7 @@ export function TransfertDetailsPage() {
           ))}
         </Menu>
 
+        {senderNetwork ? <SwitchedOffNotice operation="transfer" networks={[senderNetwork]} /> : null}
         <View style={styles.spacer} />
         <AccentButton label="Transférer" onPress={transfer} style={styles.button} testID="transfer-button" />
       </ScrollView>
@@ -199,21 +206,22 @@ const styles = StyleSheet.create({
   column: { padding: 20, paddingBottom: 40 },
   heading: { fontSize: 22, fontWeight: '700', color: colors.accent },
   note: { fontSize: 14, color: colors.grey, marginTop: 6, marginBottom: 12 },
-  label: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 14, marginBottom: 6 },
-  field: {
+  label: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 14, marginBottom: 6 },
+  field: { marginTop: 14 },
+  contact: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  selectRow: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: 10,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: '#B8A7A7',
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingLeft: 12,
     minHeight: 52,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
-  choice: { marginLeft: 10 },
-  prefix: { flexDirection: 'row', alignItems: 'center', marginRight: 6 },
-  prefixText: { fontSize: 16, color: colors.text },
+  select: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 8 },
+  choice: { flex: 1, fontSize: 16, color: colors.text },
   menu: { backgroundColor: colors.white },
   spacer: { height: 28 },
   button: { width: '100%' },

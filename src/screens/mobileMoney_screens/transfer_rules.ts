@@ -2,16 +2,18 @@
 // tested without rendering.
 
 import type { PickedContact } from '../../platform/contracts';
+import type { CatalogueView } from '../../data/catalogue/view';
 import { networkOfNumber, recordKeyOf, type RecordNetworkKey } from '../../data/models/network';
+import { isNameTooLong, MAX_NAME_LENGTH } from '../../data/rules/identity';
 
 /** A sending or receiving network as the form holds it; "" while none is known. */
 export type OperatorKey = RecordNetworkKey | '';
 
 export const MINIMUM_AMOUNT = 500;
-export const INTER_NETWORK_RATE = 0.03;
 
 export const MESSAGES = {
   name: 'Veuillez saisir le nom du receveur',
+  nameTooLong: `Le nom du receveur ne doit pas dépasser ${MAX_NAME_LENGTH} caractères`,
   number: 'Veuillez saisir un numéro de téléphone valide',
   moovMinimum: 'Le montant minimum pour un transfert Moov est de 500 FCFA',
   operator: 'Veuillez sélectionner un opérateur',
@@ -68,6 +70,8 @@ const refuse = (message: string): TransferCheck => ({ ok: false, message });
 export function checkTransfer(fields: TransferFields): TransferCheck {
   const { name, number, senderOperator: sender, receiverOperator: receiver } = fields;
   if (name.trim() === '') return refuse(MESSAGES.name);
+  // As long as a profile name at most: the confirmation and the record show it whole.
+  if (isNameTooLong(name)) return refuse(MESSAGES.nameTooLong);
   // Exactly eight digits: a longer number from a contact would be dialed into the code.
   if (!/^\d{8}$/.test(number)) return refuse(MESSAGES.number);
 
@@ -112,17 +116,22 @@ export function ussdAmount(amount: number): number {
   return Math.sign(amount) * Math.round(Math.abs(amount));
 }
 
-/** The sending network's code; an inter-network code has the same shape. */
-export function transferCode(t: Pick<TransferInput, 'senderOperator' | 'receiverNumber' | 'amount'>): string {
-  const amount = String(ussdAmount(t.amount));
-  const number = t.receiverNumber;
-  return t.senderOperator === 'togocom'
-    ? `*145*1*${amount}*${number}*2#`
-    : `*155*1*1*${number}*${number}*${amount}*1#`;
+/** The sending network's code in the catalogue; an inter-network code has the same shape. */
+export function transferCode(
+  t: Pick<TransferInput, 'senderOperator' | 'receiverNumber' | 'amount'>,
+  catalogue: Pick<CatalogueView, 'transferCode'>,
+): string {
+  return catalogue.transferCode(t.senderOperator, String(ussdAmount(t.amount)), t.receiverNumber);
 }
 
-export const feeOf = (amount: number): number => amount * INTER_NETWORK_RATE;
-export const totalOf = (amount: number): number => amount * (1 + INTER_NETWORK_RATE);
+/** `rate` is the catalogue's inter-network fee rate, 0.03 for 3 %. */
+export const feeOf = (amount: number, rate: number): number => amount * rate;
+export const totalOf = (amount: number, rate: number): number => amount * (1 + rate);
+
+/** The rate as the note writes it: 0.03 → "3%", 0.025 → "2,5%". */
+export function rateText(rate: number): string {
+  return `${String(Math.round(rate * 10000) / 100).replace('.', ',')}%`;
+}
 
 /** A decimal number's text with at least one decimal: 1000 → "1000.0", 1000.5 → "1000.5". */
 export function decimalText(amount: number): string {

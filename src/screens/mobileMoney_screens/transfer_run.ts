@@ -5,7 +5,9 @@
 // or closed.
 
 import type { AppContext } from '../../context/app_context';
+import { CatalogueController } from '../../controllers/catalogue';
 import { OperationRunner, type OperationHandle } from '../../controllers/operation_runner';
+import type { CatalogueView } from '../../data/catalogue/view';
 import { networkOfKey, type Network } from '../../data/models/network';
 import { createConfirmationStore, type ConfirmationStore } from './confirmation_state';
 import { decimalText, transferCode, transferTitle, type TransferInput } from './transfer_rules';
@@ -24,6 +26,8 @@ export class TransferRun {
   constructor(
     private readonly context: AppContext,
     readonly transfer: TransferInput,
+    /** The catalogue in force when the dialog opened: its fee is the one shown, its code the one dialed. */
+    readonly catalogue: CatalogueView = CatalogueController.of(context).current,
   ) {}
 
   /** The dialog's own close, known once the dialog is drawn. */
@@ -37,16 +41,18 @@ export class TransferRun {
     this.store.dispatch({ type: 'confirmPressed' });
     if (this.store.getState() === before) return;
     let network: Network;
+    let code: string;
+    const t = this.transfer;
     try {
       network = this.network();
+      code = transferCode(t, this.catalogue);
     } catch (error) {
       return this.fail(error);
     }
-    const t = this.transfer;
     const handle = OperationRunner.start(this.context, {
       kind: 'transfer',
       network,
-      code: transferCode(t),
+      code,
       title: transferTitle(t),
       receiver: t.receiverNumber,
       amount: decimalText(t.amount),

@@ -18,11 +18,11 @@ export function OnboardingPage({ image, title, text, onNext, onSkip }: Props) {
     <ImageBackground source={image} resizeMode="cover" style={styles.page}>
       <View style={[styles.upper, { height: height * 0.6 }]}>
         <View style={[styles.skipStrip, { height: height * 0.1 }]}>
-          <Pressable onPress={onSkip} accessibilityRole="button" hitSlop={12} testID="onboarding-skip">
-            <Text style={styles.skip}>Skip</Text>
+          <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skipButton} testID="onboarding-skip">
+            <Text style={styles.skip}>Passer</Text>
           </Pressable>
         </View>
-        <View style={[styles.textBlock, { height: height * 0.3 }]}>
+        <View style={[styles.textBlock, { minHeight: height * 0.3 }]}>
           <Text style={[styles.title, { width: width * 0.95 }]}>{title}</Text>
           <View style={{ height: 8 }} />
           <Text style={styles.text}>{text}</Text>
@@ -32,7 +32,7 @@ export function OnboardingPage({ image, title, text, onNext, onSkip }: Props) {
             <View style={styles.ring}>
               <View style={styles.middle}>
                 <View style={styles.core}>
-                  <MaterialIcons name="arrow-forward" size={35} color="#907558" />
+                  <MaterialIcons name="arrow-forward" size={35} color="#907558" aria-hidden />
                 </View>
               </View>
             </View>
@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey },
   upper: { justifyContent: 'space-evenly' },
   skipStrip: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 20 },
+  skipButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8 },
   skip: { color: colors.white, fontSize: 16, fontWeight: '500' },
   textBlock: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   title: { color: colors.white, fontSize: 30, fontWeight: '700', textAlign: 'center' },

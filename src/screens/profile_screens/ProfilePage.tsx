@@ -1,13 +1,17 @@
-import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import React, { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { LoadingBlock } from '../../component/loading_block';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
 import { profileSummary } from '../../controllers/profile_info';
 import { loadSupportNumbers } from '../../controllers/support_contact';
+import { useAsyncData } from '../../hooks/use_async_data';
 import { useBackPressRule } from '../../hooks/use_back_press_rule';
 import { useProfileLines } from '../../hooks/use_profile_lines';
 import { LogoutButton, navigateToPage, ProfileOptionSection, ProfileTopSection } from './profile_sections';
+
+const NO_NUMBERS = { phone: '', whatsapp: '' } as const;
 
 /** How long the loading animation stays after the profile arrived. */
 const SETTLE_MS = 200;
@@ -18,20 +22,11 @@ export function ProfilePage() {
   useBackPressRule();
   const { lines, failed, retry } = useProfileLines({ settleMs: SETTLE_MS });
   const summary = useMemo(() => (lines ? profileSummary(lines) : null), [lines]);
-  const [support, setSupport] = useState({ phone: '', whatsapp: '' });
+  // The settings load copies the numbers in when they come; until then the buttons have none.
+  const support = useAsyncData(() => loadSupportNumbers(context), [context]).data ?? NO_NUMBERS;
   const loading = lines === null;
   const fullName = summary?.fullName ?? '';
   const phoneNumber = summary?.phone ?? '';
-
-  useEffect(() => {
-    let live = true;
-    void loadSupportNumbers(context).then((numbers) => {
-      if (live) setSupport(numbers);
-    });
-    return () => {
-      live = false;
-    };
-  }, [context]);
 
   return (
     <View style={styles.page} testID="profile-screen">
@@ -39,17 +34,7 @@ export function ProfilePage() {
         <Appbar.Content title="Mon Profil" titleStyle={styles.title} />
       </Appbar.Header>
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.accent} testID="profile-loading" />
-          {failed ? (
-            <View style={styles.failure}>
-              <Text style={styles.failureText}>Impossible de charger votre profil pour le moment.</Text>
-              <Button mode="text" textColor={colors.accent} onPress={retry} testID="profile-retry">
-                Réessayer
-              </Button>
-            </View>
-          ) : null}
-        </View>
+        <LoadingBlock failed={failed} onRetry={retry} testID="profile" />
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.content}>
@@ -76,11 +61,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.white },
   title: { fontWeight: '700', color: colors.text },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { alignItems: 'center', marginTop: 20 },
-  failureText: { fontSize: 15, color: colors.grey, textAlign: 'center' },
   content: { paddingBottom: 16 },
   legal: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  legalText: { fontSize: 14, color: colors.accent, paddingHorizontal: 12 },
+  legalText: { fontSize: 14, color: colors.accent, paddingHorizontal: 12, paddingVertical: 14 },
   separator: { width: 1, height: 20, backgroundColor: colors.accent },
 });

@@ -1,10 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button, Switch } from 'react-native-paper';
 import { useAppContext } from '../../context/react';
 import type { RouteParams } from '../../context/routes';
 import { colors } from '../../context/theme';
+import { CatalogueController } from '../../controllers/catalogue';
+import { useAsyncData } from '../../hooks/use_async_data';
 import {
   applySwitchRequest,
   readPermissionSwitches,
@@ -15,11 +17,15 @@ import {
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
+const NO_PERMISSIONS: SwitchStates = { sms: false, call: false };
+
 /** Title, scrolling message, "Fermer" and "Confirmer"; a tap outside does not close it. */
 export function SettingsExplanationDialog(props: { title: string; message: string; onAnswer: (confirmed: boolean) => void }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert" testID="settings-dialog">
-      <Text style={styles.dialogTitle}>{props.title}</Text>
+    <View style={styles.dialog} testID="settings-dialog">
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {props.title}
+      </Text>
       <ScrollView style={styles.dialogBody}>
         <Text style={styles.dialogMessage}>{props.message}</Text>
       </ScrollView>
@@ -44,18 +50,30 @@ export function SettingsSwitchItem(props: {
 }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={props.icon} size={24} color={colors.accent} />
+      <MaterialIcons name={props.icon} size={24} color={colors.accent} aria-hidden />
       <Text style={styles.label}>{props.label}</Text>
       {/* Held at the state's value: it moves only when the permission itself changes. */}
-      <Switch value={props.value} onValueChange={props.onValueChange} color={colors.accent} testID={props.testID} />
+      <Switch
+        value={props.value}
+        onValueChange={props.onValueChange}
+        color={colors.accent}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+      />
     </View>
   );
 }
 
 export function SettingsItem(props: { icon: IconName; label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={props.onPress} accessibilityRole="button" testID={props.testID}>
-      <MaterialIcons name={props.icon} size={24} color={colors.accent} />
+    <Pressable
+      style={styles.row}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      <MaterialIcons name={props.icon} size={24} color={colors.accent} aria-hidden />
       <Text style={styles.label}>{props.label}</Text>
     </Pressable>
   );
@@ -65,28 +83,20 @@ export function SettingsItem(props: { icon: IconName; label: string; onPress: ()
 export function SettingsPage({ params }: { params: RouteParams['SettingsPage'] }) {
   const context = useAppContext();
   const [phoneNumber] = useState(params.phoneNumber);
-  const [switches, setSwitches] = useState<SwitchStates>({ sms: false, call: false });
-  const mounted = useRef(true);
-
-  const checkPermissions = useCallback(async () => {
+  const permissions = useAsyncData<SwitchStates>(async () => {
     try {
-      const states = await readPermissionSwitches(context);
-      if (mounted.current) setSwitches(states);
+      return await readPermissionSwitches(context);
     } catch (error) {
       context.log(`Lecture des permissions impossible : ${String(error)}`);
+      return null;
     }
   }, [context]);
+  // A failed re-read keeps what the switches showed.
+  const switches = permissions.data ?? NO_PERMISSIONS;
+  const checkPermissions = permissions.retry;
 
-  useEffect(() => {
-    mounted.current = true;
-    void checkPermissions();
-    // Back from the system settings, the switches show what the user changed there.
-    const stop = context.platform.app.onForeground(() => void checkPermissions());
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [context, checkPermissions]);
+  // Back from the system settings, the switches show what the user changed there.
+  useEffect(() => context.platform.app.onForeground(() => void checkPermissions()), [context, checkPermissions]);
 
   /** Resolves once the dialog is closed; "Confirmer" closes it first, then starts `onConfirm` without waiting. */
   const showExplanationDialog = async (title: string, message: string, onConfirm: () => Promise<void>) => {
@@ -107,6 +117,7 @@ export function SettingsPage({ params }: { params: RouteParams['SettingsPage'] }
   const requestSmsPermission = (value: boolean) => requestPermissionSwitch('sms', value);
   const requestCallLogPermission = (value: boolean) => requestPermissionSwitch('call', value);
 
+  const catalogueLabel = CatalogueController.of(context).current.versionLabel;
   return (
     <View style={styles.page} testID="settings-screen">
       <Appbar.Header style={styles.bar}>
@@ -146,6 +157,11 @@ export function SettingsPage({ params }: { params: RouteParams['SettingsPage'] }
           onPress={() => void context.navigation.push('AccountDataDelete')}
           testID="settings-data-deletion"
         />
+        {/* Which operator catalogue (prices, codes, answer rules) this phone runs: support asks for it. */}
+        <View style={styles.catalogue} accessible accessibilityLabel={`Catalogue des opérateurs : ${catalogueLabel}`} testID="settings-catalogue">
+          <Text style={styles.catalogueTitle}>Catalogue des opérateurs</Text>
+          <Text style={styles.catalogueText}>{catalogueLabel}</Text>
+        </View>
       </ScrollView>
     </View>
   );
@@ -157,6 +173,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16, minHeight: 56 },
   label: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.accent },
+  catalogue: { marginTop: 24, paddingVertical: 12, borderTopWidth: 1, borderTopColor: '#E0E0E0', gap: 2 },
+  catalogueTitle: { fontSize: 13, color: colors.grey },
+  catalogueText: { fontSize: 14, color: colors.text },
   dialog: {
     backgroundColor: colors.white,
     borderRadius: 20,

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Appbar, Button, Checkbox, TextInput } from 'react-native-paper';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+import { CheckboxRow } from '../../component/checkbox_row';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
 import {
@@ -43,31 +44,19 @@ export function DeletionRequestPage({ kind, testID }: { kind: DeletionRequestKin
         <Text style={styles.heading}>{kind.heading}</Text>
         {[...selection].map(([label, checked]) => (
           <View key={label}>
-            <Pressable
-              style={styles.row}
-              onPress={() => setChecked(label, !checked)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked }}
-              aria-checked={checked}
-              accessibilityLabel={label}
-            >
-              <Checkbox.Android
-                status={checked ? 'checked' : 'unchecked'}
-                onPress={() => setChecked(label, !checked)}
-                color={colors.accent}
-              />
-              <Text style={styles.label}>{label}</Text>
-            </Pressable>
+            <CheckboxRow label={label} checked={checked} onToggle={() => setChecked(label, !checked)} />
             {kind.withOther && label === OTHER_REASON && checked ? (
               <TextInput
                 mode="outlined"
                 multiline
                 numberOfLines={4}
                 placeholder="Plus de détails"
+                accessibilityLabel="Plus de détails"
                 value={otherText}
                 onChangeText={setOtherText}
                 activeOutlineColor={colors.accent}
                 style={styles.other}
+                contentStyle={styles.noOutline}
                 testID="deletion-other-text"
               />
             ) : null}
@@ -81,6 +70,7 @@ export function DeletionRequestPage({ kind, testID }: { kind: DeletionRequestKin
           style={styles.send}
           contentStyle={{ height: 48 }}
           onPress={send}
+          accessibilityLabel="Envoyer la demande"
           testID="deletion-send"
         >
           Envoyer la demande
@@ -96,8 +86,8 @@ const styles = StyleSheet.create({
   barTitle: { fontSize: 17 },
   content: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  label: { flex: 1, fontSize: 15, color: colors.text },
+  // Paper's outline shows the focus; the browser's own would be a square inside it.
+  noOutline: { outlineWidth: 0 },
   other: { backgroundColor: colors.white, marginLeft: 8, marginBottom: 8, minHeight: 96 },
   send: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 8 },
 });

@@ -25,7 +25,7 @@ export function navigateToPage(context: AppContext, ...page: PageArgs): void {
 export function ProfileTopSection({ fullName, phoneNumber }: { fullName: string; phoneNumber: string }) {
   return (
     <View style={styles.top} testID="profile-top">
-      <View style={styles.avatar}>
+      <View style={styles.avatar} aria-hidden>
         <MaterialIcons name="person" size={56} color={colors.white} />
       </View>
       <Text style={styles.name} testID="profile-name">
@@ -45,8 +45,8 @@ export function ProfileTopSection({ fullName, phoneNumber }: { fullName: string;
 
 function OptionRow({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.option} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <MaterialIcons name={icon} size={26} color={colors.accent} />
+    <Pressable style={styles.option} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <MaterialIcons name={icon} size={26} color={colors.accent} aria-hidden />
       <View style={{ width: 12 }} />
       <Text style={styles.optionLabel}>{label}</Text>
     </Pressable>
@@ -70,6 +70,7 @@ export function ContactModal({ supportPhone, supportWhatsapp }: { supportPhone: 
         textColor={colors.white}
         contentStyle={styles.contactContent}
         onPress={() => void callSupport(context, supportPhone)}
+        accessibilityLabel="Appel vocal"
         testID="contact-call"
       >
         Appel vocal
@@ -81,6 +82,7 @@ export function ContactModal({ supportPhone, supportWhatsapp }: { supportPhone: 
         textColor={colors.white}
         contentStyle={styles.contactContent}
         onPress={() => void openSupportWhatsapp(context, supportWhatsapp)}
+        accessibilityLabel="WhatsApp"
         testID="contact-whatsapp"
       >
         WhatsApp
@@ -91,8 +93,10 @@ export function ContactModal({ supportPhone, supportWhatsapp }: { supportPhone: 
 
 function ContactDialog(props: { supportPhone: string; supportWhatsapp: string }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert" testID="contact-dialog">
-      <Text style={styles.dialogTitle}>Contactez-nous</Text>
+    <View style={styles.dialog} testID="contact-dialog">
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        Contactez-nous
+      </Text>
       <ContactModal {...props} />
     </View>
   );
@@ -128,6 +132,7 @@ export function LogoutButton() {
       contentStyle={styles.logoutContent}
       labelStyle={styles.logoutLabel}
       onPress={() => void Logout(context)}
+      accessibilityLabel="Déconnexion"
       testID="logout-button"
     >
       Déconnexion
@@ -149,7 +154,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 24, fontWeight: '700', color: colors.text, textAlign: 'center', paddingHorizontal: 20 },
   phone: { fontSize: 16, color: colors.grey },
   options: { paddingHorizontal: 24, paddingVertical: 8 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, minHeight: 48 },
   optionLabel: { fontSize: 18, fontWeight: '500', color: colors.text },
   dialog: {
     backgroundColor: colors.white,

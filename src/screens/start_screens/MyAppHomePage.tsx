@@ -1,6 +1,7 @@
 import React, { useEffect, useReducer } from 'react';
 import { View } from 'react-native';
 import {
+  askForMissingName,
   checkFirstTime,
   checkRefreshToken,
   choosePage,
@@ -35,6 +36,11 @@ export function MyAppHomePage() {
   }, [context]);
 
   const page = choosePage(state);
+  const signedIn = page === 'main';
+  useEffect(() => {
+    if (signedIn) void askForMissingName(context);
+  }, [signedIn, context]);
+
   return (
     <View style={{ flex: 1 }}>
       {page === 'waiting' && <WaitingScreen />}

@@ -4,15 +4,20 @@ import {
   enfantsDuGroupe,
   facturesDePremierNiveau,
   facturesParCategorie,
-  facturesParOperateur,
   forfaitsParCategorie,
-  forfaitsParOperateur,
   typeDeFacture,
 } from '../catalogue';
 import { facturesMoov } from '../factureMoov';
 import { facturesTogocom } from '../factureTogocom';
 import { forfaitsMoov } from '../forfaitMoov';
 import { forfaitsTogocom } from '../forfaitTogocom';
+import { builtInCatalogue } from '../../catalogue/builtin';
+import { catalogueView } from '../../catalogue/view';
+
+// The lists as the screens get them: the built-in catalogue's view.
+const BUILT_IN = catalogueView(builtInCatalogue());
+const forfaitsParOperateur = (key: string) => BUILT_IN.bundles(key);
+const facturesParOperateur = (key: string) => BUILT_IN.bills(key);
 
 const noms = (liste: readonly facture[]): string[] => liste.map((f) => f.name);
 
@@ -21,8 +26,8 @@ describe('choice of list by operator key', () => {
     ['togocom', forfaitsTogocom, facturesTogocom],
     ['moov', forfaitsMoov, facturesMoov],
   ])('%s gives its own lists', (operateur, forfaits, factures) => {
-    expect(forfaitsParOperateur(operateur)).toBe(forfaits);
-    expect(facturesParOperateur(operateur)).toBe(factures);
+    expect(forfaitsParOperateur(operateur)).toEqual(forfaits);
+    expect(facturesParOperateur(operateur)).toEqual(factures);
   });
 
   // "moov-africa" is the key of transfers and records, not of the catalogues.

@@ -7,9 +7,14 @@ import {
   operatorReference,
   parseEntries,
   pendingTwin,
+  recordedBody,
   type JournalEntry,
   type JournalSms,
 } from '../operation_journal';
+import { builtInCatalogue } from '../../catalogue/builtin';
+import { catalogueView } from '../../catalogue/view';
+
+const BUILT_IN = catalogueView(builtInCatalogue());
 
 const T0 = Date.UTC(2024, 4, 1, 10, 0, 0);
 const SENDERS = { togocom: ['YAS', 'Togocom'], moov: ['Flooz', 'Moov Africa'] } as const;
@@ -40,6 +45,35 @@ const sms = (body: string, atMs = T0 + 5000, sender = 'YAS', more: Partial<Journ
   ...more,
 });
 const inbox = (body: string, atMs: number, more: Partial<JournalSms> = {}) => sms(body, atMs, 'YAS', { source: 'inbox', ...more });
+
+describe('the rules that judge an entry', () => {
+  // A catalogue published after the dial: its bundle words differ.
+  const later = (kind: 'bundle' | 'bill' | 'transfer') =>
+    kind === 'bundle' ? { success: ['Forfait actif'], failure: ['Refus'], cut: ['Promo'] } : BUILT_IN.answerRules(kind);
+  const dialedUnder = { success: ['Forfait pris'], failure: ['insuffisant'], cut: ['Découvrez'] };
+
+  test.each<[string, Partial<JournalEntry>, string, 'success' | 'failed' | null]>([
+    ['its own rules: their word concludes it', { rules: dialedUnder }, 'Forfait pris. Découvrez nos offres', 'success'],
+    ['its own rules: a word only the later catalogue has concludes nothing', { rules: dialedUnder }, 'Forfait actif', null],
+    ['stored without rules: the rules in force judge it', {}, 'Forfait actif', 'success'],
+    ['a bill option paid at once without rules hears both kinds in force', { keywords: 'bundleAndBill' }, 'Vous avez paye. Ref: 7710', 'success'],
+  ])('%s', (_name, over, body, status) => {
+    const { concluded } = applySms([entry('a', over)], sms(body), sendersOf, later);
+    expect(concluded?.status ?? null).toBe(status);
+  });
+
+  test('the record keeps the text before the cut word of the same rules', () => {
+    expect(recordedBody(entry('a', { rules: dialedUnder }), 'Forfait pris. Découvrez nos offres', later)).toBe('Forfait pris.');
+    expect(recordedBody(entry('a'), 'Forfait actif. Promo du jour', later)).toBe('Forfait actif.');
+    expect(recordedBody(entry('b', { kind: 'bill', keywords: 'bill' }), 'Vous avez paye. Découvrez', later)).toBe('Vous avez paye. Découvrez');
+  });
+
+  test('stored rules come back from storage; malformed ones drop the entry', () => {
+    const good = entry('a', { rules: dialedUnder, catalogueVersion: 3 });
+    const bad = { ...entry('b'), rules: { success: 'Forfait pris' } };
+    expect(parseEntries(JSON.stringify([good, bad]))).toEqual([good]);
+  });
+});
 
 describe('one operator SMS against the journal', () => {
   test.each<[string, JournalEntry[], ReturnType<typeof sms>, string | null, string]>([
@@ -82,7 +116,7 @@ describe('one operator SMS against the journal', () => {
       'success',
     ],
   ])('%s', (_name, entries, message, concludedId, status) => {
-    const { entries: after, concluded } = applySms(entries, message, sendersOf);
+    const { entries: after, concluded } = applySms(entries, message, sendersOf, BUILT_IN.answerRules);
     expect(concluded?.id ?? null).toBe(concludedId);
     if (concludedId === null) {
       expect(after).toBe(entries);
@@ -96,12 +130,12 @@ describe('one operator SMS against the journal', () => {
   test('two pending entries on one network are each concluded by their own SMS, and one SMS concludes one entry', () => {
     let entries: readonly JournalEntry[] = [entry('a', { receiver: '90111111' }), entry('b', { receiver: '90222222', dialedAt: T0 + 10 })];
     const forB = sms('Forfait active avec succes pour 90222222', T0 + 20);
-    const once = applySms(entries, forB, sendersOf);
+    const once = applySms(entries, forB, sendersOf, BUILT_IN.answerRules);
     expect(once.concluded?.id).toBe('b');
     entries = once.entries;
     // The same message read from the inbox, stamped a little apart, concludes nothing more.
-    expect(applySms(entries, { ...forB, source: 'inbox', receivedAt: new Date(T0 + 2020) }, sendersOf).concluded).toBeNull();
-    const forA = applySms(entries, sms('Solde insuffisant pour 90111111', T0 + 30), sendersOf);
+    expect(applySms(entries, { ...forB, source: 'inbox', receivedAt: new Date(T0 + 2020) }, sendersOf, BUILT_IN.answerRules).concluded).toBeNull();
+    const forA = applySms(entries, sms('Solde insuffisant pour 90111111', T0 + 30), sendersOf, BUILT_IN.answerRules);
     expect(forA.concluded).toMatchObject({ id: 'a', status: 'failed' });
     expect(forA.entries.map((e) => e.status)).toEqual(['failed', 'success']);
   });
@@ -112,7 +146,7 @@ function replay(entries: readonly JournalEntry[], messages: readonly JournalSms[
   const concluded: (string | null)[] = [];
   let now = entries;
   for (const m of messages) {
-    const result = applySms(now, m, sendersOf);
+    const result = applySms(now, m, sendersOf, BUILT_IN.answerRules);
     concluded.push(result.concluded?.id ?? null);
     now = result.entries;
   }
@@ -190,7 +224,7 @@ describe('answers pinned to the SIM that dialed', () => {
     ['an entry without a subscription takes an answer of any SIM', [entry('a')], sms('succes', T0 + 5000, 'YAS', { subscriptionId: 2 }), 'a'],
     ['an answer on a third SIM concludes neither', both(), sms('succes', T0 + 5000, 'YAS', { subscriptionId: 3 }), null],
   ])('%s', (_name, entries, message, concludedId) => {
-    expect(applySms(entries, message, sendersOf).concluded?.id ?? null).toBe(concludedId);
+    expect(applySms(entries, message, sendersOf, BUILT_IN.answerRules).concluded?.id ?? null).toBe(concludedId);
   });
 });
 
@@ -202,13 +236,13 @@ describe('the inbox margin: the network may date an answer a little before the p
     ['a live SMS keeps the at-or-after rule: a moment before the dial is refused', sms('succes', T0 - 1), null],
     ['a live SMS at the dial itself is taken', sms('succes', T0), 'a'],
   ])('%s', (_name, message, concludedId) => {
-    expect(applySms([entry('a')], message, sendersOf).concluded?.id ?? null).toBe(concludedId);
+    expect(applySms([entry('a')], message, sendersOf, BUILT_IN.answerRules).concluded?.id ?? null).toBe(concludedId);
   });
 
   test('an inbox SMS dated before every dial goes to the nearest dial after it; the read starts the margin before the oldest', () => {
     const entries = [entry('a'), entry('b', { dialedAt: T0 + 60_000 })];
-    expect(applySms(entries, inbox('succes', T0 - 2000), sendersOf).concluded?.id).toBe('a');
-    expect(applySms(entries, inbox('succes', T0 + 61_000), sendersOf).concluded?.id).toBe('b');
+    expect(applySms(entries, inbox('succes', T0 - 2000), sendersOf, BUILT_IN.answerRules).concluded?.id).toBe('a');
+    expect(applySms(entries, inbox('succes', T0 + 61_000), sendersOf, BUILT_IN.answerRules).concluded?.id).toBe('b');
     expect(inboxSince(entries)).toEqual(new Date(T0 - INBOX_MARGIN_MS));
     expect(inboxSince([])).toBeNull();
   });
@@ -262,7 +296,7 @@ test('stored entries are read back, and a malformed store reads as empty rather 
   // An SMS stored before the roads were noted counts as heard live: read from the inbox it is the same message.
   const older = { ...entry('d', { status: 'success' }), sms: { sender: 'YAS', body: 'succes', receivedAt: T0 + 5000 } };
   const [read] = parseEntries(JSON.stringify([older, entry('e')]));
-  expect(applySms([read, entry('e')], inbox('succes', T0 + 4000), sendersOf).concluded).toBeNull();
+  expect(applySms([read, entry('e')], inbox('succes', T0 + 4000), sendersOf, BUILT_IN.answerRules).concluded).toBeNull();
   expect(parseEntries('{pas du json')).toEqual([]);
   expect(parseEntries(null)).toEqual([]);
 });

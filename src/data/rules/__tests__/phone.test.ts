@@ -1,4 +1,4 @@
-import { readTogoNumber } from '../phone';
+import { readPhoneInput, readTogoNumber } from '../phone';
 
 describe('readTogoNumber: what the user typed or pasted, as the national digits', () => {
   test.each([
@@ -33,5 +33,25 @@ describe('readTogoNumber: what the user typed or pasted, as the national digits'
     ['090123456', 'a leading zero'],
   ])('%j is refused: %s', (typed) => {
     expect(readTogoNumber(typed)).toBeNull();
+  });
+});
+
+describe('readPhoneInput: a change of the field, read first and limited after', () => {
+  test.each<[string, string, string, string | null, string | null]>([
+    // previous, typed → shown, number, problem
+    ['', '+228 90 00 00 01', '90000001', '90000001', null],
+    ['', '90 00 00 01', '90000001', '90000001', null],
+    ['9000000', '90000001', '90000001', '90000001', null],
+    ['90000001', '900000012', '90000001', '90000001', null], // a ninth digit typed is refused
+    ['+2289000000', '+22890000001', '90000001', '90000001', null], // typing the country code first
+    ['22890000', '228900000', '228900000', null, 'invalid'], // "228" in front is the country code: not past the limit yet
+    ['', '900000012', '900000012', null, 'invalid'], // a paste too long stays, under its message
+    ['', '9a0b12c3', '9a0b12c3', null, 'invalid'],
+    ['', '94123456', '94123456', null, 'unknownNetwork'],
+    ['', '+228 94 12 34 56', '+228 94 12 34 56', null, 'unknownNetwork'],
+    ['9', '', '', null, null],
+    ['', '   ', '   ', null, null],
+  ])('%j then %j shows %j', (previous, typed, text, number, problem) => {
+    expect(readPhoneInput(previous, typed)).toEqual({ text, number, problem });
   });
 });

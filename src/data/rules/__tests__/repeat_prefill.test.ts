@@ -1,9 +1,13 @@
 import { creerForfait } from '../../models/forfait';
 import { creerTransaction, type Transactions } from '../../models/transactions';
 import type { JournalEntry } from '../operation_journal';
-import { billIdentityOf, builtInOptionLists, bundleIdentityOf, bundleTitle, type OptionLists } from '../option_identity';
+import { billIdentityOf, bundleIdentityOf, bundleTitle, type OptionLists } from '../option_identity';
+import { builtInCatalogue } from '../../catalogue/builtin';
+import { catalogueView } from '../../catalogue/view';
 import { planOf, planOfSaved, RESTART_MESSAGES, savedOperationOf, type RepeatPlan } from '../repeat_plan';
 import { entryOfRecord, numbersIn, prefillOfEntry, prefillOfRecord, type Prefill } from '../repeat_prefill';
+
+const builtInOptionLists: OptionLists = catalogueView(builtInCatalogue());
 
 const OWN = '91000000';
 const T0 = new Date(2025, 2, 10, 9, 0, 0).getTime();

@@ -30,7 +30,7 @@ describe('the forgotten-password page checks the number before asking for a code
     if (typed !== null) fireEvent.changeText(screen.getByTestId('phone-field'), typed);
     fireEvent.press(screen.getByTestId('send-code'));
     await act(async () => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.getByText('Invalid Mobile Number')).toBeTruthy();
+    expect(screen.getByText(typed === '22212345' ? "Ce numéro n'est ni un numéro Togocom ni un numéro Moov Africa" : 'Numéro de téléphone invalide')).toBeTruthy();
     expect(t.requests).toEqual([]);
     expect(t.popups.shown).toEqual([]);
     expect(t.snackBars.shown).toEqual([]);
@@ -40,7 +40,7 @@ describe('the forgotten-password page checks the number before asking for a code
     const t = await renderPage(<SetPhoneNumberToResetPasswordPage />);
     fireEvent.press(screen.getByTestId('send-code'));
     fireEvent.changeText(screen.getByTestId('phone-field'), '+228 97 12 34 56');
-    expect(screen.queryByText('Invalid Mobile Number')).toBeNull();
+    expect(screen.queryByText('Numéro de téléphone invalide')).toBeNull();
     fireEvent.press(screen.getByTestId('send-code'));
     await act(async () => jest.advanceTimersByTimeAsync(500));
     expect(paths(t.requests)).toHaveLength(1);
@@ -51,8 +51,8 @@ describe('the forgotten-password page checks the number before asking for a code
 describe('sign-up with a pasted number', () => {
   const fill = (typed: string) => {
     fireEvent.changeText(screen.getByTestId('phone-field'), typed);
-    fireEvent.changeText(screen.getByTestId('signup-password'), '12345678');
-    fireEvent.changeText(screen.getByTestId('signup-confirm'), '12345678');
+    fireEvent.changeText(screen.getByTestId('signup-password'), 'kx9-tang1');
+    fireEvent.changeText(screen.getByTestId('signup-confirm'), 'kx9-tang1');
     fireEvent.press(screen.getByTestId('signup-accept'));
     fireEvent.press(screen.getByTestId('signup-next'));
   };
@@ -65,11 +65,14 @@ describe('sign-up with a pasted number', () => {
     expect(bodyOf(t)).toMatchObject({ phone: '+22890123456' });
   });
 
-  test.each([['+22822212345'], ['2289012345678']])('%j is refused under the field and by "Suivant"', async (typed) => {
+  test.each([
+    ['+22822212345', "Ce numéro n'est ni un numéro Togocom ni un numéro Moov Africa"],
+    ['2289012345678', 'Numéro de téléphone invalide'],
+  ])('%j is refused under the field and by "Suivant"', async (typed, message) => {
     const t = await renderPage(<Signup1 />);
     fill(typed);
     await act(async () => jest.advanceTimersByTimeAsync(200));
-    expect(screen.getByText('Numéro de téléphone invalide')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('phone-field').props.value).toBe(typed);
     expect(t.snackBars.shown).toEqual([{ message: 'Veuillez entrer un numéro de téléphone valide', kind: 'plain' }]);
     expect(t.requests).toEqual([]);

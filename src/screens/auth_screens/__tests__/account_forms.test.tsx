@@ -28,7 +28,7 @@ describe('Signup1', () => {
 
   test('an unticked box is the only prompt left, shown plain, and nothing is sent', async () => {
     const t = await renderPage(Signup1);
-    fill('90123456', '12345678', '12345678');
+    fill('90123456', 'kx9-tang1', 'kx9-tang1');
     fireEvent.press(screen.getByTestId('signup-next'));
     expect(t.snackBars.shown).toEqual([{ message: "Veuillez accepter les conditions générales d'utilisation", kind: 'plain' }]);
     expect(t.requests).toHaveLength(0);
@@ -43,12 +43,12 @@ describe('Signup1', () => {
       if (referrer instanceof Error) jest.spyOn(c.phone.platform.referrer, 'get').mockRejectedValue(referrer);
       else c.phone.referrerText = referrer;
     });
-    fill('90123456', '12345678', '12345678');
+    fill('90123456', 'kx9-tang1', 'kx9-tang1');
     fireEvent.press(screen.getByTestId('signup-accept'));
     fireEvent.press(screen.getByTestId('signup-next'));
     await act(async () => jest.advanceTimersByTime(200));
     expect(paths(t.requests)).toEqual([path]);
-    expect(JSON.parse(t.requests[0].body!)).toMatchObject({ phone: '+22890123456', password: '12345678' });
+    expect(JSON.parse(t.requests[0].body!)).toMatchObject({ phone: '+22890123456', password: 'kx9-tang1' });
   });
 
   test('" Se connecter" opens the login page over the sign-up page with a fade', async () => {

@@ -62,11 +62,11 @@ describe('ResetPassword', () => {
 
   test('eight characters, repeated: the new password is sent with the reset token', async () => {
     const t = renderReset();
-    type('new-password', '12345678');
-    type('confirm-password', '12345678');
+    type('new-password', 'kx9-tang1');
+    type('confirm-password', 'kx9-tang1');
     await act(async () => save());
     expect(t.popups.shown.map((p) => p.message)).toEqual(['Veuillez patienter...']);
-    expect(bodyOf(t)).toEqual({ resetToken: 'reset-1', newPassword: '12345678' });
+    expect(bodyOf(t)).toEqual({ resetToken: 'reset-1', newPassword: 'kx9-tang1' });
   });
 
   test.each([

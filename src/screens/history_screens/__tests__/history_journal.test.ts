@@ -59,7 +59,7 @@ describe('journal entries in the history', () => {
 });
 
 describe('receipts', () => {
-  test('a concluded transfer: what, amount, receiver, network, date and time, status and the operator’s reference', () => {
+  test('a concluded transfer: what, amount, receiver, network, date and time, status, the operator’s reference and the catalogue that judged it', () => {
     const transfer = entry('t', {
       kind: 'transfer',
       keywords: 'transfer',
@@ -69,6 +69,7 @@ describe('receipts', () => {
       status: 'success',
       reference: 'MP240321.1415.A55',
       sms: { sender: 'Flooz', body: 'Transfert reussi', receivedAt: DIALED.getTime() },
+      catalogueVersion: 4,
     });
     expect(receiptText(receiptOfEntry(transfer))).toBe(
       [
@@ -80,6 +81,7 @@ describe('receipts', () => {
         'Date : 14:15 : 21/03/2024',
         'Statut : Validé',
         'Référence opérateur : MP240321.1415.A55',
+        'Catalogue des opérateurs : version 4',
       ].join('\n'),
     );
   });

@@ -118,17 +118,17 @@ describe('the page', () => {
     expect(t.host.count).toBe(0);
   });
 
-  test('the interoperability strip always tells it is unavailable; "M\'informer" registers the number, then closes', async () => {
-    await openHome({ ...SETTINGS, pubAvalability: false, isInterOperabilityAvalable: true });
+  test('the strip says transfers between the networks are made from the transfer form, with their fee; "Faire un transfert" opens it', async () => {
+    await openHome({ ...SETTINGS, pubAvalability: false });
     await wait(200);
     fireEvent.press(screen.getByTestId('interoperability-strip'));
-    expect(screen.getByText('Interoperabilité non disponible')).toBeTruthy();
-    expect(screen.getByText('Souhaitez-vous être notifié quand la fonctionalité sera disponible ?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('notify-me'));
+    expect(screen.getByText('Transfert entre réseaux')).toBeTruthy();
+    expect(screen.getByText("Des frais de 3 % s'appliquent à chaque transfert entre réseaux.")).toBeTruthy();
+    expect(screen.queryByText(/non disponible/)).toBeNull();
+    fireEvent.press(screen.getByTestId('inter-network-transfer'));
     await wait(0);
-    expect(t.cloud.all('votre_collection').map((d) => d.data)).toEqual([{ phoneNumber: '+22896123456' }]);
-    expect(t.snackBars.messages).toEqual(['Numéro de téléphone enregistré avec succès !']);
     expect(t.host.count).toBe(0);
+    expect(t.navigation.calls.at(-1)).toMatchObject({ method: 'push', name: 'TransfertDetailsPage' });
   });
 });
 

@@ -19,7 +19,7 @@ export function FriendInvitation({ storeLink }: { storeLink: string }) {
           <Text style={styles.buttonText}>Inviter</Text>
         </Pressable>
       </View>
-      <MaterialIcons name="groups" size={72} color={colors.accentLight} />
+      <MaterialIcons name="groups" size={72} color={colors.accentLight} aria-hidden />
     </View>
   );
 }
@@ -27,7 +27,8 @@ export function FriendInvitation({ storeLink }: { storeLink: string }) {
 const styles = StyleSheet.create({
   card: {
     width: '90%',
-    height: 150,
+    minHeight: 150,
+    paddingVertical: 12,
     alignSelf: 'center',
     marginTop: 16,
     marginBottom: 24,
@@ -40,6 +41,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   title: { color: colors.white, fontSize: 20, fontWeight: '800' },
   text: { color: colors.white, fontSize: 14 },
-  button: { marginTop: 10, alignSelf: 'flex-start', backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 22, paddingVertical: 8 },
+  button: {
+    marginTop: 10,
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    paddingHorizontal: 22,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   buttonText: { color: colors.accent, fontWeight: '700', fontSize: 15 },
 });

@@ -34,10 +34,9 @@ const PARAGRAPHS = [
 function Banner({ text, onPress, testID }: { text: string; onPress?: () => void; testID: string }) {
   return (
     <Pressable style={styles.banner} onPress={onPress} disabled={!onPress} accessibilityRole={onPress ? 'button' : undefined} testID={testID}>
-      <MaterialIcons name="info-outline" size={22} color={colors.accent} />
-      <Text style={styles.bannerText} numberOfLines={2} ellipsizeMode="tail">
-        {text}
-      </Text>
+      <MaterialIcons name="info-outline" size={22} color={colors.accent} aria-hidden />
+      {/* Two lines at normal size; larger text wraps on rather than lose the end of the notice. */}
+      <Text style={styles.bannerText}>{text}</Text>
     </Pressable>
   );
 }
@@ -45,8 +44,10 @@ function Banner({ text, onPress, testID }: { text: string; onPress?: () => void;
 function DisclosureDialog({ onClose }: { onClose: () => void }) {
   const { height } = useWindowDimensions();
   return (
-    <View style={styles.dialog} accessibilityRole="alert" testID="disclosure-dialog">
-      <Text style={styles.dialogTitle}>{DISCLOSURE_TITLE}</Text>
+    <View style={styles.dialog} testID="disclosure-dialog">
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {DISCLOSURE_TITLE}
+      </Text>
       <ScrollView style={{ maxHeight: height * 0.5 }}>
         {PARAGRAPHS.map((p, i) => (
           <Text key={i} style={p.heading ? styles.paragraphHeading : styles.paragraph}>
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
   paragraphHeading: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 4 },
   // The small gap sits between the two pairs.
   paragraph: { fontSize: 14, color: colors.text, lineHeight: 20, marginBottom: 14 },
-  close: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, marginTop: 8 },
+  close: { alignSelf: 'flex-end', paddingHorizontal: 12, minHeight: 48, justifyContent: 'center', marginTop: 8 },
   closeText: { color: colors.accent, fontWeight: '700', fontSize: 15 },
 });

@@ -6,14 +6,34 @@ import { ServiceBadge } from '../widgets/pictures';
 import { openStepByStepPopup } from '../widgets/step_by_step_popup';
 import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_for_bil_payement';
 import type { IconName } from '../widgets/wizard_parts';
+import type { CatalogueOperation } from '../../../data/catalogue/model';
+import { tileStatus, useLiveCatalogue } from '../widgets/catalogue_parts';
 
-function Tile({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+function Tile({ icon, label, onPress, testID, operation }: { icon: IconName; label: string; onPress: () => void; testID: string; operation: CatalogueOperation }) {
+  const context = useAppContext();
+  // Switched off by the catalogue: the tile says so, and off everywhere it tells why instead of opening.
+  const status = tileStatus(useLiveCatalogue(), operation);
+  const press = () => {
+    if (!status?.everywhere) return onPress();
+    for (const message of status.messages) context.snackBars.show({ message, kind: 'failure' });
+  };
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      style={[styles.tile, status?.everywhere ? styles.off : null]}
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel={status ? `${label}, ${status.caption}` : label}
+      testID={testID}
+    >
       <ServiceBadge icon={icon} />
-      <Text style={styles.label} numberOfLines={2}>
+      <Text style={styles.label}>
         {label}
       </Text>
+      {status ? (
+        <Text style={styles.caption} numberOfLines={2} testID={`${testID}-off`}>
+          {status.caption}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -29,18 +49,21 @@ export function ServicesComponent({ phoneNumber }: { phoneNumber: string }) {
           icon="send-to-mobile"
           label="Transfert d'argent"
           testID="service-transfer"
+          operation="transfer"
           onPress={() => void context.navigation.push('TransfertDetailsPage')}
         />
         <Tile
           icon="signal-cellular-alt"
           label="Forfaits"
           testID="service-bundles"
+          operation="bundle"
           onPress={() => void openStepByStepPopup(context, phoneNumber)}
         />
         <Tile
           icon="receipt-long"
           label="Paiement de factures"
           testID="service-bills"
+          operation="bill"
           onPress={() => void openStepByStepPopupForBilPayement(context)}
         />
       </View>
@@ -54,4 +77,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, alignItems: 'center', gap: 8, paddingVertical: 8, borderRadius: 14 },
   label: { fontSize: 13, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  caption: { fontSize: 11, color: colors.failure, textAlign: 'center' },
+  off: { opacity: 0.6 },
 });

@@ -6,7 +6,8 @@ import type { StatusCallback } from '../../../controllers/ussd_operation';
 import { payBill } from '../../../controllers/wizard_operations';
 import type { Network } from '../../../data/models/network';
 import type { facture } from '../../../data/models/facture';
-import { enfantsDuGroupe, facturesDePremierNiveau, facturesParOperateur } from '../../../data/repository/catalogue';
+import { enfantsDuGroupe, facturesDePremierNiveau } from '../../../data/repository/catalogue';
+import { useCatalogue } from './catalogue_parts';
 import type { OptionChoice } from '../bill_wizard_state';
 import { BILL_INPUT_DIGITS, digitsOnly, inputLabelText } from './option_rules';
 import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
@@ -60,7 +61,7 @@ export interface BileListeProps {
 /** An expanded bill category: its first-level options. */
 export function BileListeWidget(props: BileListeProps) {
   const context = useAppContext();
-  const rows = facturesDePremierNiveau(facturesParOperateur(props.operatorKey), props.category);
+  const rows = facturesDePremierNiveau(useCatalogue().bills(props.operatorKey), props.category);
   return (
     <CategoryPanel
       icon={props.icon}
@@ -90,7 +91,7 @@ export interface FactureOptionsProps {
 
 /** The options below one group; choosing one stays on this step. */
 export function FactureOptonsWidget(props: FactureOptionsProps) {
-  const rows = enfantsDuGroupe(facturesParOperateur(props.operatorKey), props.selectedGroup);
+  const rows = enfantsDuGroupe(useCatalogue().bills(props.operatorKey), props.selectedGroup);
   return (
     <CategoryPanel title={props.selectedGroup} filled={false}>
       {rows.length > 0 ? <ListHeading text={props.selectedGroup} color={colors.accent} bold /> : null}

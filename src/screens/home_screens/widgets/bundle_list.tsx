@@ -2,7 +2,8 @@ import React from 'react';
 import { colors } from '../../../context/theme';
 import { useAppContext } from '../../../context/react';
 import type { ForfaitCategory } from '../../../data/models/forfait';
-import { codeDuForfait, forfaitsParCategorie, forfaitsParOperateur } from '../../../data/repository/catalogue';
+import { codeDuForfait, forfaitsParCategorie } from '../../../data/repository/catalogue';
+import { useCatalogue } from './catalogue_parts';
 import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
 import type { StatusCallback } from '../../../controllers/ussd_operation';
 import type { Network } from '../../../data/models/network';
@@ -25,7 +26,7 @@ export interface AirtimeBundlesListeProps {
 /** An expanded bundle category: the operator's bundles of that family, numbered from 1. */
 export function AirtimeBundlesListeWidget(props: AirtimeBundlesListeProps) {
   const context = useAppContext();
-  const bundles = forfaitsParCategorie(forfaitsParOperateur(props.operatorKey), props.categoryKey);
+  const bundles = forfaitsParCategorie(useCatalogue().bundles(props.operatorKey), props.categoryKey);
   return (
     <CategoryPanel
       icon={props.icon}

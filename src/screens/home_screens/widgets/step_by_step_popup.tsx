@@ -14,6 +14,9 @@ import {
   type BundleWizardState,
 } from '../bundle_wizard_state';
 import type { OperationStatus } from '../../../controllers/ussd_operation';
+import { receiverNetwork } from '../../../controllers/wizard_operations';
+import type { Network } from '../../../data/models/network';
+import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { WizardStore } from '../wizard_store';
 import { AirtimeBundlesListeWidget } from './bundle_list';
 import {
@@ -58,11 +61,19 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
   const statusCallback = (status: OperationStatus) => wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
   const previousStep = () => wizard.later(0, { type: 'back' });
   const isSet = () => context.log('is set');
+  const catalogue = useCatalogue();
+  // A network whose bundles the catalogue switched off says why instead of moving on.
+  const unlessOff = (network: Network | '', go: () => void) => {
+    const off = switchedOffMessage(catalogue, 'bundle', network);
+    if (off === null) go();
+    else context.snackBars.show({ message: off, kind: 'failure' });
+  };
 
   let content: React.ReactNode = null;
   if (s.currentStep === 1) {
     content = (
       <>
+        <SwitchedOffNotice operation="bundle" />
         {buildCustomButton('Avec du crédit', s.creditChosen, () => dispatch({ type: 'payWithCredit' }))}
         {buildCustomButton('Avec mobile money', s.mobileMoneyChosen, () => dispatch({ type: 'payWithMobileMoney' }))}
       </>
@@ -70,7 +81,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
   } else if (s.currentStep === 2 && s.paymentMethod === 'mobileMoney') {
     content = (
       <>
-        {buildCustomButton('Mon numéro', s.myNumberChosen, () => dispatch({ type: 'chooseMyNumber' }), { icon: 'phone' })}
+        {buildCustomButton('Mon numéro', s.myNumberChosen, () => unlessOff(receiverNetwork(s.phoneNumber), () => dispatch({ type: 'chooseMyNumber' })), { icon: 'phone' })}
         {s.otherNumberChosen ? (
           <BuildOtherReciverOption
             numberAccepted={(number) => {
@@ -78,7 +89,9 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
               accepted.current = number;
             }}
             // "number accepted" then "validated" make one press: `_recever`, then one step.
-            validated={() => dispatch({ type: 'otherNumberValidated', number: accepted.current })}
+            validated={() =>
+              unlessOff(receiverNetwork(accepted.current), () => dispatch({ type: 'otherNumberValidated', number: accepted.current }))
+            }
             close={() => dispatch({ type: 'closeOtherNumber' })}
           />
         ) : (
@@ -89,8 +102,8 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
   } else if (s.currentStep === 2) {
     content = (
       <>
-        {buildCustomButton('TOGOCOM', s.togocomChosen, () => dispatch({ type: 'chooseOperator', network: 'togocom' }), { imageName: 'togocom' })}
-        {buildCustomButton('MOOV', s.moovChosen, () => dispatch({ type: 'chooseOperator', network: 'moov' }), { imageName: 'moov' })}
+        {buildCustomButton('TOGOCOM', s.togocomChosen, () => unlessOff('togocom', () => dispatch({ type: 'chooseOperator', network: 'togocom' })), { imageName: 'togocom' })}
+        {buildCustomButton('MOOV', s.moovChosen, () => unlessOff('moov', () => dispatch({ type: 'chooseOperator', network: 'moov' })), { imageName: 'moov' })}
       </>
     );
   } else if (s.currentStep === 3) {
@@ -132,7 +145,5 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
 /** Opens the wizard over the current page; tapping outside closes it, and closing stops its timers. */
 export function openStepByStepPopup(context: AppContext, userPhoneNumber: string): Promise<void> {
   const wizard = createBundleWizard(userPhoneNumber);
-  return context.dialogs
-    .open<void>((close) => <StepByStepPopup wizard={wizard} onClose={() => close()} />, { dismissable: true, dismissValue: undefined })
-    .finally(() => wizard.close());
+  return openWizardDialog(context, (close) => <StepByStepPopup wizard={wizard} onClose={close} />).finally(() => wizard.close());
 }

@@ -5,7 +5,6 @@ import { View } from 'react-native';
 import type { AppContext } from '../../../context/app_context';
 import { useAppContext } from '../../../context/react';
 import {
-  BILL_SECTIONS,
   billWizardEffects,
   billWizardReducer,
   initialBillWizardState,
@@ -16,7 +15,9 @@ import {
 import { STEP_DELAY_MS } from '../bundle_wizard_state';
 import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { WizardStore } from '../wizard_store';
+import type { Network } from '../../../data/models/network';
 import { BileListeWidget, BuildFactureInputs, FactureOptonsWidget } from './bill_lists';
+import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { buildCustomButton, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
 
 export type BillWizard = WizardStore<BillWizardState, BillWizardAction>;
@@ -47,6 +48,13 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
     dispatch({ type: 'rowPressed', choice });
   };
   const previousStep = () => wizard.later(0, { type: 'back' });
+  const catalogue = useCatalogue();
+  // A network whose bills the catalogue switched off says why instead of moving on.
+  const chooseOperator = (network: Network) => {
+    const off = switchedOffMessage(catalogue, 'bill', network);
+    if (off === null) dispatch({ type: 'chooseOperator', network });
+    else context.snackBars.show({ message: off, kind: 'failure' });
+  };
   const defineParent = (name: string) => {
     dispatch({ type: 'defineParent', name });
     context.log('is set');
@@ -79,13 +87,14 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
   if (s.currentStep === 1) {
     content = (
       <>
-        {buildCustomButton('T-MONEY', s.tmoneyChosen, () => dispatch({ type: 'chooseOperator', network: 'togocom' }), { imageName: 'togocom' })}
-        {buildCustomButton('FLOOZ', s.floozChosen, () => dispatch({ type: 'chooseOperator', network: 'moov' }), { imageName: 'moov' })}
+        <SwitchedOffNotice operation="bill" />
+        {buildCustomButton('T-MONEY', s.tmoneyChosen, () => chooseOperator('togocom'), { imageName: 'togocom' })}
+        {buildCustomButton('FLOOZ', s.floozChosen, () => chooseOperator('moov'), { imageName: 'moov' })}
       </>
     );
   } else if (s.currentStep === 2 && s.operatorKey !== '') {
     const network = s.operatorKey;
-    content = BILL_SECTIONS[network].map((section, index) => {
+    content = catalogue.billCategories(network).map((section, index) => {
       const toggle = () => {
         dispatch({ type: 'toggleSection', network, index });
         context.log('Etat changé');
@@ -127,10 +136,5 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
 /** Opens the wizard over the current page; tapping outside closes it, and closing stops its timers. */
 export function openStepByStepPopupForBilPayement(context: AppContext): Promise<void> {
   const wizard = createBillWizard();
-  return context.dialogs
-    .open<void>((close) => <StepByStepPopupForBilPayement wizard={wizard} onClose={() => close()} />, {
-      dismissable: true,
-      dismissValue: undefined,
-    })
-    .finally(() => wizard.close());
+  return openWizardDialog(context, (close) => <StepByStepPopupForBilPayement wizard={wizard} onClose={close} />).finally(() => wizard.close());
 }

@@ -51,6 +51,30 @@ describe('the transfer form', () => {
     expect(screen.getByLabelText('Numero de télephone du receveur').props.value).toBe('90123456');
   });
 
+  test.each([
+    ['+228 90 00 00 01', '90000001', null],
+    ['90 00 00 01', '90000001', null],
+    ['9a0b12c3', '9a0b12c3', 'Numéro de téléphone invalide'],
+    ['94123456', '94123456', "Ce numéro n'est ni un numéro Togocom ni un numéro Moov Africa"],
+  ])('the number field reads %j as the other number fields do', (typed, shown, message) => {
+    draw(t, <TransfertDetailsPage />);
+    type('Numero de télephone du receveur', typed);
+    expect(screen.getByLabelText('Numero de télephone du receveur').props.value).toBe(shown);
+    if (message === null) expect(screen.queryByTestId('transfer-number-message')).toBeNull();
+    else expect(screen.getByTestId('transfer-number-message')).toHaveTextContent(message);
+  });
+
+  test("a receiver's name longer than a profile name is said under the field and refused", () => {
+    draw(t, <TransfertDetailsPage />);
+    type('Nom du receveur', 'K'.repeat(101));
+    expect(screen.getByText('Le nom du receveur ne doit pas dépasser 100 caractères')).toBeTruthy();
+    type('Numero de télephone du receveur', '90123456');
+    type('Montant à envoyer', '1000');
+    fireEvent.press(screen.getByTestId('transfer-button'));
+    expect(t.snackBars.messages).toEqual(['Le nom du receveur ne doit pas dépasser 100 caractères']);
+    expect(t.dialogs.opened).toBe(0);
+  });
+
   test('a contact fills name and number; one without a usable number clears both and says so', async () => {
     draw(t, <TransfertDetailsPage />);
     t.phone.contactPickAnswer = { fullName: 'Kossi Mensah', phoneNumbers: ['+228 90 12 34 56'] };

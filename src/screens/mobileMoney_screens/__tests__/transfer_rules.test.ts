@@ -1,5 +1,6 @@
 import {
   centimeText,
+  rateText,
   checkTransfer,
   contactFill,
   decimalText,
@@ -9,6 +10,10 @@ import {
   transferCode,
   type TransferFields,
 } from '../transfer_rules';
+import { builtInCatalogue } from '../../../data/catalogue/builtin';
+import { catalogueView } from '../../../data/catalogue/view';
+
+const BUILT_IN = catalogueView(builtInCatalogue());
 
 const NUMBER_MSG = 'Veuillez saisir un numéro de téléphone valide';
 const AMOUNT_MSG = 'Veuillez saisir un montant valide';
@@ -113,7 +118,28 @@ describe('the codes dialed', () => {
     // Togocom to Moov: the sending network's shape, the chosen amount as a whole number, fee not added.
     ['inter-network from Togocom', { senderOperator: 'togocom', receiverNumber: '96123456', amount: 1000 }, '*145*1*1000*96123456*2#'],
   ])('%s', (_case, transfer, code) => {
-    expect(transferCode(transfer)).toBe(code);
+    expect(transferCode(transfer, BUILT_IN)).toBe(code);
+  });
+});
+
+describe('a published fee rate', () => {
+  test.each([
+    [0.03, '3%', '30.0', '1030.0'],
+    [0.025, '2,5%', '25.0', '1025.0'],
+    [0, '0%', '0.0', '1000.0'],
+  ])('rate %p reads %p: fee %p and total %p on 1000', (rate, text, fee, total) => {
+    expect(rateText(rate)).toBe(text);
+    expect(centimeText(feeOf(1000, rate))).toBe(fee);
+    expect(centimeText(totalOf(1000, rate))).toBe(total);
+  });
+
+  test('a published code template is the one dialed; an amount or number that is not plain digits is refused', () => {
+    const published = catalogueView(
+      JSON.parse(JSON.stringify({ ...builtInCatalogue(), version: 1, publishedAt: '2026-12-21T08:00:00.000Z' }).replace('*145*1*{amount}*{number}*2#', '*145*1*9*{amount}*{number}*2#')),
+    );
+    expect(transferCode({ senderOperator: 'togocom', receiverNumber: '90123456', amount: 1500 }, published)).toBe('*145*1*9*1500*90123456*2#');
+    expect(() => transferCode({ senderOperator: 'togocom', receiverNumber: '9012345#', amount: 1500 }, published)).toThrow('Numéro invalide');
+    expect(() => transferCode({ senderOperator: 'togocom', receiverNumber: '90123456', amount: -5 }, published)).toThrow('Montant invalide');
   });
 });
 
@@ -125,8 +151,8 @@ describe('amounts shown', () => {
     [333.33, '10.0', '343.33'],
     [500, '15.0', '515.0'],
   ])('amount %p: fee %p, total %p', (amount, fee, total) => {
-    expect(centimeText(feeOf(amount))).toBe(fee);
-    expect(centimeText(totalOf(amount))).toBe(total);
+    expect(centimeText(feeOf(amount, BUILT_IN.interNetworkFeeRate))).toBe(fee);
+    expect(centimeText(totalOf(amount, BUILT_IN.interNetworkFeeRate))).toBe(total);
   });
 
   test.each([

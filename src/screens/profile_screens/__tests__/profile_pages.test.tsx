@@ -9,7 +9,7 @@ import { EditeProfile } from '../../edit_profil_screens/EditeProfile';
 import { NotificationScreen } from '../../notification_screens/NotificationScreen';
 import { ProfilePage } from '../ProfilePage';
 import { TermsOfServicePage } from '../TermsOfServicePage';
-import { TERMS_SECTION_HEADINGS, termsOfService } from '../legal_texts';
+import { privacyPolicy, TERMS_SECTION_HEADINGS, termsOfService } from '../legal_texts';
 import { renderWithContext } from '../../../test_support/render';
 
 const profileAnswer = (data: Record<string, unknown>): FixtureAnswer => ({ status: 200, body: { data } });
@@ -194,6 +194,15 @@ describe('the legal pages and the notification screen', () => {
     expect(text('')).toContain('aide@exemple.tg');
     expect(text('')).not.toContain('Téléphone');
     expect(text('+22822000000')).toContain('- Téléphone : +22822000000');
+  });
+
+  test('without a postal address both pages leave out every line about it', () => {
+    const pages = [termsOfService, privacyPolicy].map((page) => page({ ...config, operatorAddress: '' }).map((b) => b.text).join('\n'));
+    for (const text of pages) {
+      expect(text).not.toMatch(/adresse postale|EXPO_PUBLIC|à définir|adresse ci-dessus/i);
+      expect(text).toContain('aide@exemple.tg');
+    }
+    expect(privacyPolicy(config).map((b) => b.text)).toContain('Adresse postale : BP 0000, Lomé');
   });
 
   test('the terms page draws the title bar, the fixed lines and every heading', () => {

@@ -211,7 +211,7 @@ describe('the deletion requests', () => {
     expect(screen.getByPlaceholderText('Plus de détails').props.value).toBe('Je change de téléphone');
     await t.send();
     expect(t.body()).toBe(
-      "Bonjour, je souhaiterais supprimer mon compte de l'application Ravo pour les raisons suivantes :\n\nManque de confiance\nAutres\nAutres: Je change de téléphone\n\n",
+      "Bonjour, je souhaiterais supprimer mon compte de l'application Ravo pour les raisons suivantes :\n\nManque de confiance\nAutres\nAutres: Je change de téléphone\n\nCatalogue des opérateurs : Catalogue intégré (version 0)\n",
     );
     expect(t.phone.openedLinks[0]).toMatch(/^mailto:support@ravo\.tg\?subject=Demande%20de%20suppression%20de%20compte&body=/);
   });
@@ -222,7 +222,9 @@ describe('the deletion requests', () => {
     t.tick('Effacer mon historique');
     t.tick('Effacer mes statistiques');
     await t.send();
-    expect(t.body()).toBe("Bonjour, je souhaiterais supprimer certaines de mes données dans l'application Ravo. Je veux :\n\nEffacer mon historique\n\n");
+    expect(t.body()).toBe(
+      "Bonjour, je souhaiterais supprimer certaines de mes données dans l'application Ravo. Je veux :\n\nEffacer mon historique\n\nCatalogue des opérateurs : Catalogue intégré (version 0)\n",
+    );
     expect(screen.getByLabelText('Effacer mon historique').props.accessibilityState).toEqual({ checked: true });
   });
 });
