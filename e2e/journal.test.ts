@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { demoRecords } from './api';
 import { front, openPhonePage } from './phone';
 import { E2E_PORTS } from './stack';
 import { browserSuite } from './suite';
@@ -17,19 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-interface StoredDocument {
-  id: string;
-  fields: Record<string, { type: string; value?: unknown }>;
-}
-
-async function records(where: Array<[string, string]>): Promise<StoredDocument[]> {
-  const response = await fetch(`${DOCS}/transactions/query`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ where: where.map(([field, value]) => ({ field, value: { type: 'text', value } })) }),
-  });
-  return ((await response.json()) as { documents: StoredDocument[] }).documents;
-}
 
 type Phone = { operatorDelayMs: number; sharedTexts: string[] };
 const phoneOf = (page: Page) => (fn: (phone: Phone) => unknown) =>
@@ -86,8 +74,7 @@ test('a bundle whose answer comes while the app is closed: pending after a reloa
   await openBundleHistory(page);
 
   // Exactly one record, under the journal entry's id.
-  const demoId = (await records([['title', 'Pass Internet 1 Go ']]))[0].fields.UserId.value;
-  const mine = async () => (await records([['UserId', String(demoId)]])).filter((d) => String(d.fields.date.value) >= startedAt);
+  const mine = async () => (await demoRecords()).filter((d) => String(d.fields.date.value) >= startedAt);
   for (let i = 0; i < 40 && (await mine()).length === 0; i++) await page.waitForTimeout(500);
   const stored = await mine();
   assert.equal(stored.length, 1);

@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { demoRecords } from './api';
 import { front, openPhonePage } from './phone';
-import { E2E_PORTS } from './stack';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/outcome';
-const DOCS = `http://127.0.0.1:${E2E_PORTS.docs}/v1/collections`;
 
 const suite = browserSuite(SHOTS, { demo: true });
 
+/** The demo user's records of this title (the store answers a user's own records only). */
 async function bundleRecords(title: string): Promise<number> {
-  const response = await fetch(`${DOCS}/transactions/query`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ where: [{ field: 'title', value: { type: 'text', value: title } }] }),
-  });
-  return ((await response.json()) as { documents: unknown[] }).documents.length;
+  return (await demoRecords()).filter((d) => d.fields.title.value === title).length;
 }
 
 const pressBack = (page: Page) =>

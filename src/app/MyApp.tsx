@@ -29,6 +29,8 @@ export interface MyAppProps {
   readonly platform: Platform;
   readonly cloud: CloudDatabase;
   readonly config: AppConfig;
+  /** The session the cloud database signs in with; a fresh one when absent. */
+  readonly session?: AuthToken;
   readonly log?: Log;
   readonly fetch?: typeof fetch;
   readonly now?: () => Date;
@@ -41,7 +43,7 @@ export function MyApp(props: MyAppProps) {
   const { snackBars, active, queue } = useSnackQueue(currentRouteKey);
   const store = useMemo(() => new OverlayStore(currentRouteKey), []);
   const clearances = useMemo(() => new SnackBarClearances(currentRouteKey), []);
-  const session = useMemo(() => new AuthToken(), []);
+  const [session] = useState(() => props.session ?? new AuthToken());
   // The context lives as long as the app; its parts never change.
   const [context] = useState<AppContext>(
     () => ({
