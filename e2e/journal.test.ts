@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demoRecords } from './api';
-import { front, openPhonePage } from './phone';
+import { front, openPhonePage, signInAsDemo } from './phone';
 import { E2E_PORTS } from './stack';
 import { browserSuite } from './suite';
 
@@ -33,13 +33,7 @@ async function openBundleHistory(page: Page): Promise<void> {
 test('a bundle whose answer comes while the app is closed: pending after a reload, then concluded from the inbox, recorded once', async (t) => {
   const startedAt = new Date().toISOString();
   const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
-  await page.goto(suite.stack.url);
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
-  await front(page.getByTestId('login-button')).tap();
-  await front(page.getByTestId('phone-field')).fill('90000001');
-  await front(page.getByTestId('password-field')).fill('demo-ravo-2026');
-  await front(page.getByTestId('login-submit')).tap();
-  await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
+  await signInAsDemo(page, suite.stack.url);
   await phoneOf(page)((phone) => {
     phone.operatorDelayMs = 25_000;
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demoRecords } from './api';
-import { front, openPhonePage } from './phone';
+import { front, openPhonePage, signInAsDemo } from './phone';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/outcome';
@@ -19,13 +19,7 @@ const pressBack = (page: Page) =>
 
 test('a bundle bought with the demo account: "Opération réussie" stays until closed, and back on the home tab stays in the app', async (t) => {
   const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
-  await page.goto(suite.stack.url);
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
-  await front(page.getByTestId('login-button')).tap();
-  await front(page.getByTestId('phone-field')).fill('90000001');
-  await front(page.getByTestId('password-field')).fill('demo-ravo-2026');
-  await front(page.getByTestId('login-submit')).tap();
-  await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
+  await signInAsDemo(page, suite.stack.url);
 
   const button = (name: string) => front(page.getByRole('button', { name, exact: true }));
   const title = 'Cool (120Mo/200F/1j) ';
