@@ -184,6 +184,9 @@ describe('what a screen reader hears', () => {
     expect(screen.getByTestId('month-ring').props.accessibilityLabel).toBe(
       'Répartition de Mars 2025 : FlOOZ 25.00%, 30000 FCFA ; T-MONEY 75.00%, 90000 FCFA.',
     );
-    expect(screen.getByTestId('year-scroll-bar').props.accessibilityRole).toBe('adjustable');
+    // As aria props: the web build reads those, not accessibilityValue.
+    const bar = screen.getByTestId('year-scroll-bar');
+    expect(bar.props.role).toBe('slider');
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([0, 100, 0]);
   });
 });
