@@ -15,12 +15,7 @@ const suite = browserSuite(SHOTS, { demo: true });
  * Pages drawn by other parts of the app whose serious or critical findings are known and reported
  * to their owners: their findings are printed, not failed on. Remove a page once it passes.
  */
-const KNOWN_FINDINGS = new Set<string>([
-  // The filter chips carry aria-selected on buttons; grey texts under 4.5:1.
-  'historique',
-  // The loading animation is an unnamed progress bar.
-  'tableau de bord',
-]);
+const KNOWN_FINDINGS = new Set<string>([]);
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto(suite.stack.url);

@@ -6,6 +6,7 @@ import { colors } from '../../context/theme';
 import { ChartScrollBar } from './chart_scroll_bar';
 import { ChoiceMenu } from './choice_menu';
 import { Graph } from './Graph';
+import { HiddenGraphic } from './hidden_graphic';
 import { FLOOZ_BAR_COLOUR, graphScrollMetrics, LEFT_BAND, yearOptions, yearSummary, type ScrollMetrics } from './statistics_model';
 import { tableText, useLatestRead, useYearReader } from './year_statistics';
 
@@ -59,9 +60,9 @@ export function MainStatGraphBar() {
         testID="year-chart"
       >
         {/* The label above says what the bars show; their shapes mean nothing to a screen reader. */}
-        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.chart}>
+        <HiddenGraphic style={styles.chart}>
           <Graph pairs={shown} visibleWidth={panelWidth} contentWidth={contentWidth} scrollRef={scrollRef} onScroll={setScroll} />
-        </View>
+        </HiddenGraphic>
       </View>
       <View style={{ width: panelWidth - LEFT_BAND, marginLeft: LEFT_BAND }}>
         <ChartScrollBar

@@ -4,6 +4,7 @@ import type { MonthlyPair } from '../../controllers/internal_transaction_control
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
 import { ChoiceMenu } from './choice_menu';
+import { HiddenGraphic } from './hidden_graphic';
 import { MyPieChart } from './MyPieChart';
 import {
   francsText,
@@ -75,9 +76,9 @@ export function MainTransactionGraphBar() {
           accessibilityLabel={monthSummary(MONTH_NAMES[monthIndex], year, shares, totals)}
           testID="month-ring"
         >
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <HiddenGraphic>
             <MyPieChart flooz={totals.moov} tmoney={totals.togocom} />
-          </View>
+          </HiddenGraphic>
         </View>
         <View style={styles.side}>
           <View style={styles.sortRow}>
@@ -97,7 +98,8 @@ function ShareLine({ colour, name, share, total, testID }: { colour: string; nam
   return (
     <View style={styles.line}>
       <View style={[styles.square, { backgroundColor: colour }]} />
-      <Text style={[styles.lineText, { color: colour }]} testID={testID}>
+      {/* The network's colour marks the square only: as text it reads under 4.5:1 on white. */}
+      <Text style={styles.lineText} testID={testID}>
         {`${name} : ${percentText(share)} | ${francsText(total)}`}
         <Text style={styles.unit}> FCFA</Text>
       </Text>
@@ -115,6 +117,6 @@ const styles = StyleSheet.create({
   sortLabel: { fontSize: 13, color: colors.text },
   line: { flexDirection: 'row', alignItems: 'center' },
   square: { width: 12, height: 12, marginRight: 6 },
-  lineText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  lineText: { fontSize: 13, fontWeight: '600', flexShrink: 1, color: colors.text },
   unit: { fontSize: 10 },
 });

@@ -52,9 +52,13 @@ export function ChartScrollBar({ metrics, onScrollTo }: { metrics: ScrollMetrics
       style={styles.area}
       onLayout={(e) => setTrack(e.nativeEvent.layout.width)}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="Défilement des mois"
-      accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent} %` }}
+      // The aria props, which the web build maps too (it ignores accessibilityValue).
+      role="slider"
+      aria-label="Défilement des mois"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent} %`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID="year-scroll-bar"

@@ -4,7 +4,7 @@ import { Menu } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { colors } from '../../context/theme';
 
-/** A drop-down of texts showing the chosen one. */
+/** A drop-down of texts showing the chosen one; `label` says what is chosen. */
 export function ChoiceMenu({
   label,
   value,
@@ -29,7 +29,8 @@ export function ChoiceMenu({
           style={styles.anchor}
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // Begins with the text shown, so that a voice command naming it finds it.
+          accessibilityLabel={`${value}, ${label.toLocaleLowerCase('fr')}`}
           testID={testID}
         >
           <Text style={styles.value} testID={testID && `${testID}-value`}>

@@ -124,23 +124,25 @@ export function HistoryPage() {
       ListHeaderComponent={
         <>
           <TopSectionWidget fullName={profile.fullName} cashbackPoints={profile.points} />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {HISTORY_CHIPS.map((c) => {
-              const selected = c === chip;
-              return (
-                <Pressable
-                  key={c}
-                  onPress={() => setChip(c)}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
-                  testID={`chip-${c}`}
-                >
-                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
-                </Pressable>
-              );
-            })}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsScroll}>
+            {/* One filter at a time: radio buttons, whose checked state the web and Android both read. */}
+            <View role="radiogroup" aria-label="Type d'opérations" style={styles.chips}>
+              {HISTORY_CHIPS.map((c) => {
+                const selected = c === chip;
+                return (
+                  <Pressable
+                    key={c}
+                    onPress={() => setChip(c)}
+                    style={[styles.chip, selected && styles.chipSelected]}
+                    role="radio"
+                    aria-checked={selected}
+                    testID={`chip-${c}`}
+                  >
+                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
           </ScrollView>
         </>
       }
@@ -242,10 +244,14 @@ export function HistoryItem({ record, chip }: { record: Transactions; chip?: His
   );
 }
 
+// The accent reads under 4.5:1 on the chips' and cards' light grey; a shade darker reads at about 5:1.
+const ACCENT_ON_GREY = '#8A5C1F';
+
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.white },
-  chips: { paddingHorizontal: 12, paddingVertical: 14, gap: 10 },
+  chipsScroll: { paddingHorizontal: 12, paddingVertical: 14 },
+  chips: { flexDirection: 'row', gap: 10 },
   chip: {
     borderWidth: 1,
     borderColor: colors.accent,
@@ -255,8 +261,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#EEEEEE',
   },
   chipSelected: { backgroundColor: colors.accent },
-  chipText: { color: colors.accent, fontWeight: '600', fontSize: 14 },
-  chipTextSelected: { color: '#EEEEEE' },
+  chipText: { color: ACCENT_ON_GREY, fontWeight: '600', fontSize: 14 },
+  chipTextSelected: { color: colors.white },
   listLoading: { height: 300, alignItems: 'center', justifyContent: 'center' },
   error: { margin: 16, color: colors.failure, fontSize: 14 },
   rowGap: { paddingHorizontal: 12, paddingBottom: 10 },
@@ -270,14 +276,14 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: colors.white, borderColor: colors.failure },
   failedText: { color: colors.failure },
   pending: { backgroundColor: colors.grey },
-  pendingText: { color: '#000000' },
+  pendingText: { color: colors.white },
   date: { fontSize: 12, color: colors.grey },
   title: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
   logos: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   body: { fontSize: 13, color: colors.text },
   small: { fontSize: 13, color: colors.text },
-  total: { color: colors.accent, fontWeight: '700' },
+  total: { color: ACCENT_ON_GREY, fontWeight: '700' },
   note: { fontSize: 13, color: colors.failure },
   share: { alignSelf: 'flex-end', borderWidth: 1, borderColor: colors.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5 },
-  shareText: { color: colors.accent, fontWeight: '700', fontSize: 13 },
+  shareText: { color: ACCENT_ON_GREY, fontWeight: '700', fontSize: 13 },
 });

@@ -184,6 +184,14 @@ describe('what a screen reader hears', () => {
     expect(screen.getByTestId('month-ring').props.accessibilityLabel).toBe(
       'Répartition de Mars 2025 : FlOOZ 25.00%, 30000 FCFA ; T-MONEY 75.00%, 90000 FCFA.',
     );
-    expect(screen.getByTestId('year-scroll-bar').props.accessibilityRole).toBe('adjustable');
+    // Each menu's name begins with the text it shows.
+    for (const id of ['year-choice', 'month-choice', 'month-year-choice']) {
+      const shown = String(screen.getByTestId(`${id}-value`).props.children);
+      expect(screen.getByTestId(id).props.accessibilityLabel).toMatch(new RegExp(`^${shown}, [a-zé ]+$`));
+    }
+    // As aria props: the web build reads those, not accessibilityValue.
+    const bar = screen.getByTestId('year-scroll-bar');
+    expect(bar.props.role).toBe('slider');
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([0, 100, 0]);
   });
 });

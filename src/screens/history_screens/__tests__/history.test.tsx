@@ -193,6 +193,16 @@ describe('the history tab', () => {
     expect(screen.getByText(/^Erreur: .*hors ligne/)).toBeTruthy();
   });
 
+  test('the filters read as one checked radio button among three, following the press', async () => {
+    await draw();
+    const checked = () => screen.getAllByRole('radio', { checked: true }).map((chip) => chip.props.testID);
+    expect(checked()).toEqual(['chip-Transactions']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Factures' }));
+    await act(settle);
+    expect(checked()).toEqual(['chip-Factures']);
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+  });
+
   test('a failed transfer read shows the empty panel', async () => {
     await draw();
     await act(async () => {
