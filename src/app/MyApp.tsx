@@ -22,7 +22,13 @@ import { SnackBarClearances } from './snack_queue';
 
 const theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: colors.accent, secondary: colors.accent },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.accent,
+    onPrimary: colors.onAccent,
+    secondary: colors.accent,
+    onSecondary: colors.onAccent,
+  },
 };
 
 export interface MyAppProps {

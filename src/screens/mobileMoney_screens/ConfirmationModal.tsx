@@ -43,7 +43,7 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
           <ActivityIndicator size={64} color={colors.accent} style={styles.spinner} />
           <Text style={styles.text}>Veuillez patienter...</Text>
           <Text style={styles.hint}>Vous pouvez fermer cette fenêtre : le résultat apparaîtra dans l&apos;historique dès la réponse de l&apos;opérateur.</Text>
-          <Button mode="outlined" textColor={colors.accent} onPress={() => run.finish()} style={[styles.close, styles.outlined]}>
+          <Button mode="outlined" textColor={colors.accentText} onPress={() => run.finish()} style={[styles.close, styles.outlined]}>
             Fermer
           </Button>
         </View>
@@ -112,13 +112,13 @@ function ConfirmationView({
         </>
       ) : null}
       <View style={styles.actions}>
-        <Button mode="outlined" textColor={colors.accent} style={styles.action} onPress={onCancel} disabled={busy}>
+        <Button mode="outlined" textColor={colors.accentText} style={styles.action} onPress={onCancel} disabled={busy}>
           Annuler
         </Button>
         <Button
           mode="contained"
           buttonColor={colors.accent}
-          textColor={colors.white}
+          textColor={colors.onAccent}
           style={styles.action}
           onPress={onConfirm}
           loading={busy}
@@ -143,7 +143,7 @@ function OutcomeView({ success, onClose }: { success: boolean; onClose: () => vo
         style={styles.picture}
       />
       {success ? null : <Text style={styles.failed}>Opération échouée</Text>}
-      <Button mode="contained" buttonColor={colors.accent} textColor={colors.white} onPress={onClose} style={styles.close}>
+      <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.close}>
         Fermer la fenêtre
       </Button>
     </View>
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   },
   column: { paddingBottom: 4 },
   centred: { alignItems: 'center', paddingVertical: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: colors.accent, textAlign: 'center', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.accentText, textAlign: 'center', marginBottom: 12 },
   logos: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16, marginBottom: 8 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 10, marginBottom: 4 },
   field: {

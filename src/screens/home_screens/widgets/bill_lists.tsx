@@ -72,9 +72,9 @@ export function BileListeWidget(props: BileListeProps) {
         props.toggle();
       }}
     >
-      {rows.length > 0 ? <ListHeading text={props.category} color={colors.white} /> : null}
+      {rows.length > 0 ? <ListHeading text={props.category} color={colors.onAccent} /> : null}
       {rows.map((f, i) =>
-        optionRow(f, i + 1, { backgroundColor: LIGHT_GREY, textColor: colors.accent }, props, props.operatorKey),
+        optionRow(f, i + 1, { backgroundColor: LIGHT_GREY, textColor: colors.accentText }, props, props.operatorKey),
       )}
     </CategoryPanel>
   );
@@ -94,12 +94,12 @@ export function FactureOptonsWidget(props: FactureOptionsProps) {
   const rows = enfantsDuGroupe(useCatalogue().bills(props.operatorKey), props.selectedGroup);
   return (
     <CategoryPanel title={props.selectedGroup} filled={false}>
-      {rows.length > 0 ? <ListHeading text={props.selectedGroup} color={colors.accent} bold /> : null}
+      {rows.length > 0 ? <ListHeading text={props.selectedGroup} color={colors.accentText} bold /> : null}
       {rows.map((f, i) =>
         optionRow(
           f,
           i + 1,
-          { backgroundColor: colors.accent, textColor: LIGHT_GREY },
+          { backgroundColor: colors.accent, textColor: colors.onAccent },
           { defineInputs: props.defineInputs, defineParent: props.defineParent, statusCallback: props.statusCallback },
           props.operatorKey,
         ),
@@ -163,9 +163,9 @@ export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallba
 const styles = StyleSheet.create({
   form: { gap: 16, paddingVertical: 8 },
   field: { gap: 6 },
-  label: { color: colors.accent, fontWeight: '600', fontSize: 15 },
+  label: { color: colors.accentText, fontWeight: '600', fontSize: 15 },
   box: { borderWidth: 2, borderColor: colors.accent, borderRadius: 12, paddingHorizontal: 12 },
   input: { fontSize: 16, paddingVertical: 10, color: colors.text, borderWidth: 0 },
   button: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 4 },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  buttonText: { color: colors.onAccent, fontWeight: '700', fontSize: 16 },
 });

@@ -38,7 +38,7 @@ export function AirtimeBundlesListeWidget(props: AirtimeBundlesListeProps) {
         props.toggle();
       }}
     >
-      {bundles.length > 0 ? <ListHeading text={props.categoryKey} color={colors.white} /> : null}
+      {bundles.length > 0 ? <ListHeading text={props.categoryKey} color={colors.onAccent} /> : null}
       {bundles.map((f, i) => (
         <BuildAirtimeBundleOption
           key={`${f.category}-${f.name}`}
@@ -52,7 +52,7 @@ export function AirtimeBundlesListeWidget(props: AirtimeBundlesListeProps) {
           defineParent={props.defineParent}
           groupName=""
           backgroundColor={LIGHT_GREY}
-          textColor={colors.accent}
+          textColor={colors.accentText}
           mode={1}
           receiver={props.receiver}
           network={props.operatorKey}

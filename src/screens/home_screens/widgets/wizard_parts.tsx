@@ -73,7 +73,8 @@ function CustomButton({ text, selected, pressed, icon, imageName, testID }: Cust
   selected: boolean;
   pressed: () => void;
 }) {
-  const tint = selected ? colors.white : colors.accent;
+  const iconTint = selected ? colors.onAccent : colors.accent;
+  const textTint = selected ? colors.onAccent : colors.accentText;
   return (
     <Pressable
       onPress={pressed}
@@ -83,15 +84,15 @@ function CustomButton({ text, selected, pressed, icon, imageName, testID }: Cust
       accessibilityLabel={text.trim()}
       testID={testID}
     >
-      {icon ? <MaterialIcons name={icon} size={20} color={tint} /> : null}
+      {icon ? <MaterialIcons name={icon} size={20} color={iconTint} /> : null}
       {imageName ? <NetworkLogo networkKey={imageName} size={30} /> : null}
-      <Text style={[styles.choiceText, { color: tint }]}>{text}</Text>
-      {selected ? <MaterialIcons name="check" size={20} color={colors.white} /> : null}
+      <Text style={[styles.choiceText, { color: textTint }]}>{text}</Text>
+      {selected ? <MaterialIcons name="check" size={20} color={colors.onAccent} /> : null}
     </Pressable>
   );
 }
 
-/** A full-width choice button: accent when selected, white otherwise. */
+/** A full-width choice button: accent with a dark label when selected, white otherwise. */
 export function buildCustomButton(text: string, selected: boolean, pressed: () => void, options: CustomButtonOptions = {}) {
   return <CustomButton key={text} text={text} selected={selected} pressed={pressed} {...options} />;
 }
@@ -143,11 +144,11 @@ export function CategoryPanel({ icon, additionalIcon, title, onHeaderPress, fill
           accessibilityState={{ expanded: true }}
         >
           <View style={styles.icons}>
-            {icon ? <MaterialIcons name={icon} size={18} color={colors.white} /> : null}
-            {additionalIcon ? <MaterialIcons name={additionalIcon} size={18} color={colors.white} /> : null}
+            {icon ? <MaterialIcons name={icon} size={18} color={colors.onAccent} /> : null}
+            {additionalIcon ? <MaterialIcons name={additionalIcon} size={18} color={colors.onAccent} /> : null}
           </View>
           <Text style={styles.panelTitle}>{title}</Text>
-          <MaterialIcons name="keyboard-arrow-up" size={24} color={colors.white} />
+          <MaterialIcons name="keyboard-arrow-up" size={24} color={colors.onAccent} />
         </Pressable>
       ) : null}
       <ScrollView nestedScrollEnabled contentContainerStyle={[styles.panelRows, onHeaderPress ? null : styles.panelRowsAlone]}>
@@ -280,9 +281,9 @@ export function BuildOtherReciverOption({ numberAccepted, validated, close }: Ot
         accessibilityRole="button"
         accessibilityLabel="Autre numéro"
       >
-        <MaterialIcons name="phone" size={20} color={colors.white} />
+        <MaterialIcons name="phone" size={20} color={colors.onAccent} />
         <Text style={styles.otherTitle}>Autre numéro</Text>
-        <MaterialIcons name="expand-less" size={24} color={colors.white} />
+        <MaterialIcons name="expand-less" size={24} color={colors.onAccent} />
       </Pressable>
       <View style={styles.otherField}>
         <MaterialIcons name="phone" size={20} color={colors.accent} />
@@ -333,7 +334,7 @@ function WizardButton({ label, onPress, filled = true }: { label: string; onPres
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={[styles.statusButtonText, { color: filled ? colors.white : colors.accent }]}>{label}</Text>
+      <Text style={[styles.statusButtonText, { color: filled ? colors.onAccent : colors.accentText }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -389,7 +390,7 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: colors.white, borderRadius: 20, alignSelf: 'center', overflow: 'hidden' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 8 },
   titleSide: { minWidth: 36, alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.accent },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.accentText },
   body: { paddingHorizontal: 16, paddingBottom: 20, gap: 12 },
 
   choice: {
@@ -430,13 +431,13 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   icons: { flexDirection: 'row', gap: 2, minWidth: 38 },
-  collapsedTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.accent, fontSize: 15 },
+  collapsedTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.accentText, fontSize: 15 },
 
   panel: { borderRadius: 14, overflow: 'hidden' },
   panelFilled: { backgroundColor: colors.accent },
   panelPlain: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.accentLight },
   panelHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
-  panelTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.white, fontSize: 15 },
+  panelTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.onAccent, fontSize: 15 },
   panelRows: { paddingHorizontal: 10, paddingBottom: 12, gap: 8 },
   panelRowsAlone: { paddingTop: 10 },
   heading: { fontSize: 14, marginTop: 4, marginBottom: 2, marginLeft: 4 },
@@ -448,12 +449,12 @@ const styles = StyleSheet.create({
 
   otherPanel: { backgroundColor: colors.accent, borderRadius: 14, padding: 12, gap: 12 },
   otherHeader: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  otherTitle: { flex: 1, textAlign: 'center', color: colors.white, fontWeight: '700', fontSize: 15 },
+  otherTitle: { flex: 1, textAlign: 'center', color: colors.onAccent, fontWeight: '700', fontSize: 15 },
   otherField: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 12, height: 48 },
   prefix: { color: colors.text, fontSize: 16, marginLeft: 6 },
   otherInput: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 8, borderWidth: 0 },
-  next: { alignSelf: 'center', borderColor: colors.white, borderWidth: 1.5, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 8 },
-  nextText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  next: { alignSelf: 'center', borderColor: colors.onAccent, borderWidth: 1.5, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 8 },
+  nextText: { color: colors.onAccent, fontWeight: '700', fontSize: 15 },
 
   status: { alignItems: 'center', paddingVertical: 24, gap: 16 },
   statusHint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginHorizontal: 16 },
