@@ -18,7 +18,7 @@ const suite = browserSuite(SHOTS, { demo: true });
 const KNOWN_FINDINGS = new Set<string>([
   // The network buttons of the first step are named "T-MONEY" / "FLOOZ" while they show the badge's text too.
   'assistant des factures',
-  // The filter chips carry aria-selected on buttons; grey texts under 4.5:1.
+  // The filter chips carry aria-selected on buttons.
   'historique',
   // The loading animation is an unnamed progress bar.
   'tableau de bord',
