@@ -1,6 +1,7 @@
 // Paper draws its built-in icons (eye, magnify, back arrow, check box) with MaterialCommunityIcons, which
 // would bring a second icon set: its glyph map into the bundle and a 1.3 MB font onto the login page. The
 // app's pages already use MaterialIcons, so Paper gets the same set through src/paper_icons.tsx.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,5 +21,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The EXPO_PUBLIC_* settings are written into the transformed modules: a build with other values must not
+// reuse cached ones, so they are part of the cache key, and no build needs to start cold.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex')}`;
 
 module.exports = config;

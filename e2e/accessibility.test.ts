@@ -2,10 +2,10 @@
 // critical finding. Each page also has its screenshot, at normal size.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterTransition, front, openPhonePage } from './phone';
 import { demoRefreshToken, freshDigits } from './api';
+import { seriousFindings } from './page_checks';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/accessibility';
@@ -16,26 +16,11 @@ const suite = browserSuite(SHOTS, { demo: true });
  * to their owners: their findings are printed, not failed on. Remove a page once it passes.
  */
 const KNOWN_FINDINGS = new Set<string>([
-  // The network buttons of the first step are named "T-MONEY" / "FLOOZ" while they show the badge's text too.
-  'assistant des factures',
   // The filter chips carry aria-selected on buttons.
   'historique',
   // The loading animation is an unnamed progress bar.
   'tableau de bord',
 ]);
-
-/** Serious and critical findings, one line each: rule, impact, and the elements it names. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    // The simulated phone's panel is a development tool, not the app.
-    .exclude('[data-testid="sim-phone-panel"]')
-    .exclude('[data-testid="sim-phone-open"]')
-    .analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}) : ${v.help} — ${v.nodes.slice(0, 4).map((n) => n.html.slice(0, 160)).join(' | ')}`);
-}
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto(suite.stack.url);

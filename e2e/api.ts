@@ -67,3 +67,38 @@ export async function signsIn(phone: string, password: string): Promise<boolean>
   });
   return response.status === 200;
 }
+
+const DOCS = `http://127.0.0.1:${E2E_PORTS.docs}/v1/collections`;
+const DEMO = { phone: '+22890000001', password: 'demo-ravo-2026' };
+
+export interface StoredDocument {
+  id: string;
+  fields: Record<string, { type: string; value?: unknown }>;
+}
+
+let demoSession: Promise<{ id: string; token: string }> | undefined;
+
+function signInDemo(): Promise<{ id: string; token: string }> {
+  demoSession ??= post('auth/signin', DEMO).then((answer) => ({
+    id: String((answer.data as { utilisateur: { id: string } }).utilisateur.id),
+    token: String(answer.token),
+  }));
+  return demoSession;
+}
+
+/** The demo account's operation-log records, newest first: the store answers them to the demo user only. */
+export async function demoRecords(): Promise<StoredDocument[]> {
+  for (let attempt = 0; ; attempt++) {
+    const { id, token } = await signInDemo();
+    const response = await fetch(`${DOCS}/transactions/query`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ where: [{ field: 'UserId', value: { type: 'text', value: id } }], orderBy: { field: 'date', direction: 'desc' }, limit: 100 }),
+    });
+    const answer = (await response.json()) as { documents?: StoredDocument[] };
+    if (response.status === 200 && answer.documents) return answer.documents;
+    // an expired access token: sign in again once
+    demoSession = undefined;
+    if (attempt > 0) throw new Error(`transactions/query : ${response.status} ${JSON.stringify(answer)}`);
+  }
+}

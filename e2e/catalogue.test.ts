@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { front, openPhonePage } from './phone';
+import { front, openPhonePage, signInAsDemo } from './phone';
 import { CATALOGUE_KEY_ENV, type Stack } from './stack';
 import { browserSuite } from './suite';
 
@@ -41,13 +41,7 @@ const dialed = (page: Page) =>
 
 test('a published catalogue reaches the app on reload: the new price, and Moov bundles switched off with nothing dialed', async (t) => {
   const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
-  await page.goto(suite.stack.url);
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
-  await front(page.getByTestId('login-button')).tap();
-  await front(page.getByTestId('phone-field')).fill('90000001');
-  await front(page.getByTestId('password-field')).fill('demo-ravo-2026');
-  await front(page.getByTestId('login-submit')).tap();
-  await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
+  await signInAsDemo(page, suite.stack.url);
   assert.equal(await page.getByTestId('service-bundles-off').count(), 0);
 
   publish(suite.stack, 1, (doc) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { front, openPhonePage } from './phone';
+import { front, openPhonePage, signInAsDemo } from './phone';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/dual_sim';
@@ -21,13 +21,7 @@ const SUCCESS = 'Vous avez recharge votre forfait avec succes. Solde credit: 1 2
 // The journal matches an operator's answer by the SIM subscription the code was dialed on.
 test('two SIMs on one network: a bundle dialed on SIM 2 is not concluded by an answer on SIM 1', async (t) => {
   const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
-  await page.goto(suite.stack.url);
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
-  await front(page.getByTestId('login-button')).tap();
-  await front(page.getByTestId('phone-field')).fill('90000001');
-  await front(page.getByTestId('password-field')).fill('demo-ravo-2026');
-  await front(page.getByTestId('login-submit')).tap();
-  await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
+  await signInAsDemo(page, suite.stack.url);
   const phone = phoneOf(page);
   // Two Togocom SIMs, calls by the second; the simulated operator stays silent: the test answers.
   await phone(`(phone.setSims(['togocom', 'togocom']), phone.setPreferredSim(2), phone.setOperatorAnswer('togocom', 'none'))`);

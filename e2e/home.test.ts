@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { front, openPhonePage } from './phone';
-import { E2E_PORTS } from './stack';
+import { demoRecords } from './api';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/home';
-const DOCS = `http://127.0.0.1:${E2E_PORTS.docs}/v1/collections`;
 
 
 const suite = browserSuite(SHOTS, { demo: true, promotion: true });
@@ -16,20 +15,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-type Typed = { type: string; value?: unknown };
-interface StoredDocument {
-  id: string;
-  fields: Record<string, Typed>;
-}
-
-async function records(where: Array<[string, string]>): Promise<StoredDocument[]> {
-  const response = await fetch(`${DOCS}/transactions/query`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ where: where.map(([field, value]) => ({ field, value: { type: 'text', value } })) }),
-  });
-  return ((await response.json()) as { documents: StoredDocument[] }).documents;
-}
 
 /** Record writes wait at this gate, so the outcome is seen on screen before its record is written, and after. */
 function holdRecordWrites(page: Page) {
@@ -126,9 +111,8 @@ test('with the demo account: a Moov bundle on credit, a Togocom bundle on mobile
   assert.deepEqual(await dialed(page), ['*400*2*1*2*1*1#', '*145*3*2*2*90123456*4#', '*145*4*1*2*123456*5000#']);
 
   // The three records, in the cloud log's document shape, under the demo user's id.
-  const demoId = (await records([['title', 'Pass Internet 1 Go ']]))[0].fields.UserId.value;
   // The demo's history holds older records of the same titles: only this test's count.
-  const mine = (await records([['UserId', String(demoId)]])).filter((d) => String(d.fields.date.value) >= startedAt);
+  const mine = (await demoRecords()).filter((d) => String(d.fields.date.value) >= startedAt);
   assert.equal(mine.length, 3);
   const byTitle = (title: string) => mine.find((d) => d.fields.title.value === title);
   const expected: Array<[string, string, RegExp]> = [

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { front, openPhonePage } from './phone';
+import { demoRecords } from './api';
+import { front, openPhonePage, signInAsDemo } from './phone';
 import { E2E_PORTS } from './stack';
 import { browserSuite } from './suite';
 
@@ -17,19 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-interface StoredDocument {
-  id: string;
-  fields: Record<string, { type: string; value?: unknown }>;
-}
-
-async function records(where: Array<[string, string]>): Promise<StoredDocument[]> {
-  const response = await fetch(`${DOCS}/transactions/query`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ where: where.map(([field, value]) => ({ field, value: { type: 'text', value } })) }),
-  });
-  return ((await response.json()) as { documents: StoredDocument[] }).documents;
-}
 
 type Phone = { operatorDelayMs: number; sharedTexts: string[] };
 const phoneOf = (page: Page) => (fn: (phone: Phone) => unknown) =>
@@ -45,13 +33,7 @@ async function openBundleHistory(page: Page): Promise<void> {
 test('a bundle whose answer comes while the app is closed: pending after a reload, then concluded from the inbox, recorded once', async (t) => {
   const startedAt = new Date().toISOString();
   const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
-  await page.goto(suite.stack.url);
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
-  await front(page.getByTestId('login-button')).tap();
-  await front(page.getByTestId('phone-field')).fill('90000001');
-  await front(page.getByTestId('password-field')).fill('demo-ravo-2026');
-  await front(page.getByTestId('login-submit')).tap();
-  await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
+  await signInAsDemo(page, suite.stack.url);
   await phoneOf(page)((phone) => {
     phone.operatorDelayMs = 25_000;
   });
@@ -86,8 +68,7 @@ test('a bundle whose answer comes while the app is closed: pending after a reloa
   await openBundleHistory(page);
 
   // Exactly one record, under the journal entry's id.
-  const demoId = (await records([['title', 'Pass Internet 1 Go ']]))[0].fields.UserId.value;
-  const mine = async () => (await records([['UserId', String(demoId)]])).filter((d) => String(d.fields.date.value) >= startedAt);
+  const mine = async () => (await demoRecords()).filter((d) => String(d.fields.date.value) >= startedAt);
   for (let i = 0; i < 40 && (await mine()).length === 0; i++) await page.waitForTimeout(500);
   const stored = await mine();
   assert.equal(stored.length, 1);

@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { afterTransition, front, openPhonePage } from './phone';
 import { demoRefreshToken } from './api';
+import { cutTexts, scaleText } from './page_checks';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/large-text';
@@ -15,45 +16,6 @@ const SCREENS = [
   { width: 360, height: 640 },
 ] as const;
 const SCALES = [1.3, 2] as const;
-
-/**
- * Scales every font size and line height the app's style sheet declares, before the app starts:
- * what Android's font scale does to the app's texts.
- */
-async function scaleText(page: Page, factor: number): Promise<void> {
-  // Given as text: the test's compiler would wrap a function in helpers the page does not have.
-  await page.addInitScript({
-    content: `(() => {
-      const insert = CSSStyleSheet.prototype.insertRule;
-      CSSStyleSheet.prototype.insertRule = function (rule, index) {
-        const scaled = rule.replace(/(font-size|line-height):\\s*([\\d.]+)px/g, (m, property, px) => property + ':' + (Number(px) * ${factor}).toFixed(2) + 'px');
-        return insert.call(this, scaled, index);
-      };
-    })();`,
-  });
-}
-
-/** Texts cut by their box, or reaching out of the window sideways, with the text they hold. */
-async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const width = window.innerWidth;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (!own || el.closest('[data-testid="sim-phone-panel"], [data-testid="sim-phone-open"]')) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || style.display === 'none') continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const text = (el.textContent ?? '').trim().slice(0, 60);
-      // Icon glyphs are one private-use character; they are drawn, not read.
-      if (/^[\uE000-\uF8FF]$/.test(text)) continue;
-      if (el.scrollWidth > el.clientWidth + 1 && style.overflow !== 'visible') found.push(`coupé : « ${text} »`);
-      else if (box.left < -0.5 || box.right > width + 0.5) found.push(`hors de l'écran : « ${text} » (${Math.round(box.left)}–${Math.round(box.right)})`);
-    }
-    return found;
-  });
-}
 
 async function expectNothingCut(page: Page, what: string): Promise<void> {
   await afterTransition(page);

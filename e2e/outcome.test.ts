@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { front, openPhonePage } from './phone';
-import { E2E_PORTS } from './stack';
+import { demoRecords } from './api';
+import { front, openPhonePage, signInAsDemo } from './phone';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/outcome';
-const DOCS = `http://127.0.0.1:${E2E_PORTS.docs}/v1/collections`;
 
 const suite = browserSuite(SHOTS, { demo: true });
 
+/** The demo user's records of this title (the store answers a user's own records only). */
 async function bundleRecords(title: string): Promise<number> {
-  const response = await fetch(`${DOCS}/transactions/query`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ where: [{ field: 'title', value: { type: 'text', value: title } }] }),
-  });
-  return ((await response.json()) as { documents: unknown[] }).documents.length;
+  return (await demoRecords()).filter((d) => d.fields.title.value === title).length;
 }
 
 const pressBack = (page: Page) =>
@@ -24,13 +19,7 @@ const pressBack = (page: Page) =>
 
 test('a bundle bought with the demo account: "Opération réussie" stays until closed, and back on the home tab stays in the app', async (t) => {
   const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
-  await page.goto(suite.stack.url);
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
-  await front(page.getByTestId('login-button')).tap();
-  await front(page.getByTestId('phone-field')).fill('90000001');
-  await front(page.getByTestId('password-field')).fill('demo-ravo-2026');
-  await front(page.getByTestId('login-submit')).tap();
-  await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
+  await signInAsDemo(page, suite.stack.url);
 
   const button = (name: string) => front(page.getByRole('button', { name, exact: true }));
   const title = 'Cool (120Mo/200F/1j) ';

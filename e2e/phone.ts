@@ -40,6 +40,17 @@ export function front(locator: Locator): Locator {
   return locator.last();
 }
 
+/** Opens the app at `url` and signs in with the seeded demo account through the login page. */
+export async function signInAsDemo(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
+  await front(page.getByTestId('login-button')).tap();
+  await front(page.getByTestId('phone-field')).fill('90000001');
+  await front(page.getByTestId('password-field')).fill('demo-ravo-2026');
+  await front(page.getByTestId('login-submit')).tap();
+  await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
+}
+
 /** Waits for the slide (500 ms) or fade (400 ms) to end. */
 export function afterTransition(page: Page): Promise<void> {
   return page.waitForTimeout(700);

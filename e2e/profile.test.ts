@@ -156,7 +156,7 @@ test('the account area: profile, support, edit, password, permissions, deletion 
     mail,
     'mailto:support@ravo.tg?subject=Demande%20de%20suppression%20de%20compte&body=' +
       encodeURIComponent(
-        "Bonjour, je souhaiterais supprimer mon compte de l'application Ravo pour les raisons suivantes :\n\nManque de confiance\nAutres\nAutres: Je change de téléphone\n\n",
+        "Bonjour, je souhaiterais supprimer mon compte de l'application Ravo pour les raisons suivantes :\n\nManque de confiance\nAutres\nAutres: Je change de téléphone\n\nCatalogue des opérateurs : Catalogue intégré (version 0)\n",
       ),
   );
   await front(page.getByTestId('account-deletion-screen').getByLabel('Retour')).click();

@@ -1,9 +1,9 @@
-// What every browser test file starts with: a fresh backend, Chromium, and a folder for its screenshots.
+// What every browser test file starts with: the backend (its own, or the run's), Chromium, and a folder for its screenshots.
 import { mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { startStack, type Stack, type StackOptions } from './stack';
+import { stackFor, type Stack, type StackOptions } from './stack';
 
 export interface BrowserSuite {
   readonly stack: Stack;
@@ -16,7 +16,7 @@ export function browserSuite(shots: string, options: StackOptions = {}): Browser
   let browser: Browser | undefined;
   before(async () => {
     mkdirSync(shots, { recursive: true });
-    stack = await startStack(options);
+    stack = await stackFor(options);
     browser = await launchBrowser();
   });
   after(async () => {

@@ -1,8 +1,10 @@
 // One command for a newcomer: installs, builds the web app, starts the backend (development mode,
 // embedded SQLite, demo data) and serves the app with its simulated phone.
 /* global fetch -- Node 20's */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { runServerCommand, spawnServer } from './backend.mjs';
+import { buildWeb } from './build-web.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const run = (cmd, args, extraEnv = {}) => {
@@ -12,15 +14,19 @@ const run = (cmd, args, extraEnv = {}) => {
 
 run('bash', ['scripts/ensure-deps.sh']);
 console.log("Construction de l'application web…");
-// Cached transforms keep the EXPO_PUBLIC_* values of the last build: build afresh.
-run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], { EXPO_OFFLINE: '1', CI: '1' });
-run('npm', ['--prefix', 'server', 'run', '--silent', 'seed']);
+try {
+  buildWeb({ outDir: 'dist' });
+  runServerCommand('seed');
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 
 // Warnings and errors only, as readable lines: request logs would scroll the address away (the simulated
 // phone polls every second). `npm run server` keeps the full JSON logs.
-const backend = spawn('npm', ['--prefix', 'server', 'run', '--silent', 'dev'], {
+const backend = spawnServer({
   stdio: 'inherit',
-  env: { ...process.env, RAVO_LOG_LEVEL: process.env.RAVO_LOG_LEVEL ?? 'warn', RAVO_LOG_FORMAT: process.env.RAVO_LOG_FORMAT ?? 'text' },
+  env: { ...process.env, RAVO_DEV_MODE: '1', RAVO_LOG_LEVEL: process.env.RAVO_LOG_LEVEL ?? 'warn', RAVO_LOG_FORMAT: process.env.RAVO_LOG_FORMAT ?? 'text' },
 });
 let backendExited = false;
 backend.on('exit', (code) => {

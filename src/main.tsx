@@ -8,6 +8,8 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { MyApp, type MyAppProps } from './app/MyApp';
 import { createCloudDatabase } from './cloud';
 import { buildEnv, loadConfig } from './config/app_config';
+import { AuthToken } from './context/auth_token';
+import { authServiceFor } from './controllers/clients';
 import { devToolsFor } from './devtools';
 import { createPlatform } from './platform';
 
@@ -23,10 +25,16 @@ export async function main(): Promise<MyAppProps> {
   const config = loadConfig(buildEnv(), RNPlatform.OS === 'web' ? 'web' : 'native');
   setDefaultOptions({ locale: fr });
   const fetchImpl: typeof fetch = (...args) => fetch(...args);
-  const cloud = await createCloudDatabase(config, fetchImpl);
   const setup = createPlatform(config);
+  // One session for the app's life; the cloud database reads its token at each call.
+  const session = new AuthToken();
+  const accounts = authServiceFor({ config, fetch: fetchImpl, log: (line) => console.log(line), platform: setup.platform });
+  const cloud = await createCloudDatabase(config, fetchImpl, {
+    accessToken: () => session.token,
+    customToken: (token) => accounts.getCloudToken(token),
+  });
   await delay(START_DELAY_MS);
-  return { platform: setup.platform, cloud, config, fetch: fetchImpl, devTools: devToolsFor(config, setup) };
+  return { platform: setup.platform, cloud, config, session, fetch: fetchImpl, devTools: devToolsFor(config, setup) };
 }
 
 /** Removes the splash once the app's first page is on screen, in the same frame, so nothing blank shows between. */

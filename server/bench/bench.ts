@@ -1,5 +1,7 @@
 // Bounded load on loopback: sign-in, transfer list and statistics, beside a bare Fastify route;
-// then a real user's sign-in while 40 attackers guess, with the limits off and on.
+// then a real user's sign-in while 40 attackers guess, and while 150 addresses sign in to their own
+// pending sign-ups; then sign-in times of known and unknown numbers under parallel sign-ins; each
+// with the limits off and on.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,6 +15,11 @@ import { PasswordHasher } from '../src/passwords.ts';
 import { appDateText } from '../src/seed.ts';
 
 const DURATION_S = 5;
+/**
+ * `RAVO_BENCH_ONLY=signin`: only the sign-in cases under attack (pending sign-ups, known vs unknown
+ * numbers); `routes`: only the routes' throughput.
+ */
+const ONLY = process.env.RAVO_BENCH_ONLY?.trim() ?? '';
 const CONNECTIONS = 10;
 const PHONE = '+22890999999';
 const PASSWORD = 'bench-ravo-2026';
@@ -68,6 +75,36 @@ const userId = Number(db.prepare(`
   INSERT INTO users (phone, password_hash, nom, prenom, confirmed_at, created_at, updated_at)
   VALUES (?, ?, 'Bench', 'Ravo', ?, ?, ?)`).run(PHONE, await hasher.hash(PASSWORD), now, now, now).lastInsertRowid);
 insertTransfers(db, userId, 0, 1000);
+// one account per connection of the sign-in route: a number is checked one sign-in at a time
+const signInPhone = (i: number) => `+2289099${String(i).padStart(4, '0')}`;
+{
+  const hash = await hasher.hash(PASSWORD);
+  const add = db.prepare(`INSERT INTO users (phone, password_hash, confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (let i = 0; i < CONNECTIONS; i++) add.run(signInPhone(i), hash, now, now, now);
+  })();
+}
+/** Accounts no connection is signing in to at the moment. */
+const freeSignInPhones: string[] = [];
+
+/** Sign-in throughput: each request signs in to an account no other request is signing in to. */
+function signInRoute(accounts: string) {
+  // a run cut short leaves requests unanswered: every account is free again
+  freeSignInPhones.splice(0, freeSignInPhones.length, ...Array.from({ length: CONNECTIONS }, (_, i) => signInPhone(i)));
+  return run('sign-in (scrypt)', {
+    url: `${accounts}/api/v1/auth/signin`, method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    requests: [{
+      setupRequest: (request, context: { phone?: string }) => {
+        context.phone = freeSignInPhones.shift() ?? signInPhone(0);
+        return { ...request, body: JSON.stringify({ phone: context.phone, password: PASSWORD }) };
+      },
+      onResponse: (_status, _body, context: { phone?: string }) => {
+        if (context.phone) freeSignInPhones.push(context.phone);
+      },
+    }],
+  });
+}
 
 interface Target {
   urls: { accounts: string; transactions: string; bare: string };
@@ -106,10 +143,11 @@ const USER_ADDRESS = '127.0.0.2';
 const DECOYS = 40;
 const DECOY_PASSWORD = 'leurre-ravo-2026';
 
-function signInFrom(agent: http.Agent, accounts: string, phone: string, password: string): Promise<number> {
+function signInFrom(agent: http.Agent, accounts: string, phone: string, password: string, installId?: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${accounts}/api/v1/auth/signin`, {
-      method: 'POST', agent, headers: { 'Content-Type': 'application/json' },
+      method: 'POST', agent,
+      headers: { 'Content-Type': 'application/json', ...(installId ? { 'X-Install-Id': installId } : {}) },
     }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
@@ -137,7 +175,6 @@ type Attack = 'none' | 'wrong passwords' | 'unknown numbers';
 /** The user signs in every 100 ms for FLOOD_S seconds from its own address while the attackers loop. */
 async function flood(accounts: string, attack: Attack, spread: boolean): Promise<FloodResult> {
   const end = Date.now() + FLOOD_S * 1000;
-  const userAgent = new http.Agent({ keepAlive: true, localAddress: USER_ADDRESS });
   const agents = Array.from({ length: spread ? FLOOD_ATTACKERS : 1 }, (_, i) =>
     new http.Agent({ keepAlive: true, localAddress: spread ? `127.0.1.${i + 1}` : '127.0.0.1' }));
   let checked = 0;
@@ -156,26 +193,17 @@ async function flood(accounts: string, attack: Attack, spread: boolean): Promise
     }
   };
   const attackers = attack === 'none' ? [] : Array.from({ length: FLOOD_ATTACKERS }, (_, i) => attacker(i));
-  const times: number[] = [];
-  let userFailures = 0;
-  await new Promise((r) => setTimeout(r, 300)); // the flood is under way
-  while (Date.now() < end) {
-    const t0 = performance.now();
-    if ((await signInFrom(userAgent, accounts, PHONE, PASSWORD)) !== 200) userFailures++;
-    times.push(performance.now() - t0);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const user = await userSignIns(accounts, end);
   await Promise.all(attackers);
-  for (const a of [userAgent, ...agents]) a.destroy();
-  times.sort((a, b) => a - b);
-  return { p50: quantile(times, 0.5), p90: quantile(times, 0.9), max: times.at(-1) ?? NaN, userFailures, checked, refused };
+  for (const a of agents) a.destroy();
+  return { ...user, checked, refused };
 }
 
-function printFlood(rows: { name: string; off: FloodResult; on: FloodResult }[]) {
+function printFlood(rows: { name: string; off: FloodResult; on: FloodResult }[], attack = `${FLOOD_ATTACKERS} concurrent attackers guess, ${FLOOD_S} s each`) {
   const ms = (n: number) => String(Math.round(n)).padStart(6);
   const cell = (r: FloodResult) => `${ms(r.p50)}${ms(r.p90)}${ms(r.max)}${String(r.userFailures).padStart(5)}`;
   const answers = (r: FloodResult) => `${r.checked}/${r.refused}`.padStart(12);
-  console.log(`\nFlood: a real user's sign-in (every 100 ms from ${USER_ADDRESS}) while ${FLOOD_ATTACKERS} concurrent attackers guess, ${FLOOD_S} s each`);
+  console.log(`\nFlood: a real user's sign-in (every 100 ms from ${USER_ADDRESS}) while ${attack}`);
   console.log('limits off: RAVO_LIMITS=off RAVO_HASH_CONCURRENCY=0; on: the defaults');
   console.log('                                          limits off                 limits on');
   console.log('scenario                             p50   p90   max  fail    p50   p90   max  fail   attacker 401/429 off | on');
@@ -185,10 +213,131 @@ function printFlood(rows: { name: string; off: FloodResult; on: FloodResult }[])
   console.log('(ms; "fail": user sign-ins not answered 200; unknown numbers never run the hash, in either column)');
 }
 
+// ---- pending sign-ups: each address signs in to its own unconfirmed number, in parallel ----
+
+const PENDING_ADDRESSES = 150;
+const PENDING_PARALLEL = 8;
+const PENDING_S = 15;
+const PENDING_PASSWORD = 'en-attente-2026';
+const pendingPhone = (i: number) => `+2289500${String(i).padStart(4, '0')}`;
+
+/** The app's install id on the real user's phone, known to the account after one sign-in. */
+const USER_INSTALL = 'bench-installation-du-vrai-utilisateur';
+
+/**
+ * The user signs in every 100 ms from a fresh address while each address loops on its own pending
+ * number; from the phone the user signed in with before (`installId`), or from a new one.
+ */
+async function pendingFlood(accounts: string, installId?: string): Promise<FloodResult> {
+  const end = Date.now() + PENDING_S * 1000;
+  const agents = Array.from({ length: PENDING_ADDRESSES }, (_, i) =>
+    new http.Agent({ keepAlive: true, localAddress: `127.0.${5 + Math.floor(i / 250)}.${(i % 250) + 1}` }));
+  let checked = 0;
+  let refused = 0;
+  const loop = async (i: number) => {
+    while (Date.now() < end) {
+      const status = await signInFrom(agents[i], accounts, pendingPhone(i), PENDING_PASSWORD);
+      if (status === 401) checked++;
+      else refused++;
+    }
+  };
+  const attackers = agents.flatMap((_, i) => Array.from({ length: PENDING_PARALLEL }, () => loop(i)));
+  const result = await userSignIns(accounts, end, installId);
+  await Promise.all(attackers);
+  for (const a of agents) a.destroy();
+  return { ...result, checked, refused };
+}
+
+/** The real user's sign-ins until `end`, every 100 ms from its own address. */
+async function userSignIns(accounts: string, end: number, installId?: string): Promise<Omit<FloodResult, 'checked' | 'refused'>> {
+  const userAgent = new http.Agent({ keepAlive: true, localAddress: USER_ADDRESS });
+  const times: number[] = [];
+  let userFailures = 0;
+  await new Promise((r) => setTimeout(r, 300)); // the flood is under way
+  while (Date.now() < end) {
+    const t0 = performance.now();
+    if ((await signInFrom(userAgent, accounts, PHONE, PASSWORD, installId)) !== 200) userFailures++;
+    times.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  userAgent.destroy();
+  times.sort((a, b) => a - b);
+  return { p50: quantile(times, 0.5), p90: quantile(times, 0.9), max: times.at(-1) ?? NaN, userFailures };
+}
+
+// ---- does the answer time tell which numbers have an account? ----
+
+const TIMING_ROUNDS = 6;
+
+interface TimingRow {
+  name: string;
+  /** Times of the 401 answers, sorted. */
+  times: number[];
+  refused: number;
+}
+
+/** 8 parallel sign-ins from one fresh address per round, to one number or to 8, known or unknown. */
+async function timingCases(accounts: string): Promise<TimingRow[]> {
+  const rows: TimingRow[] = [];
+  let address = 0;
+  let decoy = 0;
+  let unknown = 0;
+  for (const [name, known, spread] of [
+    ['known number, 8 at once', true, false], ['unknown number, 8 at once', false, false],
+    ['8 known numbers at once', true, true], ['8 unknown numbers at once', false, true],
+  ] as const) {
+    const times: number[] = [];
+    let refused = 0;
+    for (let round = 0; round < TIMING_ROUNDS; round++) {
+      const agent = new http.Agent({ keepAlive: true, localAddress: `127.0.8.${++address}` });
+      const one = known ? `+2289300${String(decoy++ % DECOYS).padStart(4, '0')}` : `+2289600${String(unknown++).padStart(4, '0')}`;
+      const phones = Array.from({ length: 8 }, () =>
+        !spread ? one : known ? `+2289300${String(decoy++ % DECOYS).padStart(4, '0')}` : `+2289600${String(unknown++).padStart(4, '0')}`);
+      await Promise.all(phones.map(async (phone, k) => {
+        const t0 = performance.now();
+        const status = await signInFrom(agent, accounts, phone, `devine-${round}-${k}-xyz`);
+        if (status === 401) times.push(performance.now() - t0);
+        else refused++;
+      }));
+      agent.destroy();
+    }
+    rows.push({ name, times: times.sort((a, b) => a - b), refused });
+  }
+  return rows;
+}
+
+function printTiming(rows: Record<'off' | 'on', TimingRow[]>) {
+  const ms = (n: number) => (Number.isNaN(n) ? '     -' : String(Math.round(n)).padStart(6));
+  const cell = (r: TimingRow) => `${ms(r.times[0] ?? NaN)}${ms(quantile(r.times, 0.5))}${ms(r.times.at(-1) ?? NaN)}${String(r.refused).padStart(5)}`;
+  console.log(`\nSign-in time of known and unknown numbers: 8 parallel wrong sign-ins from one fresh address, ${TIMING_ROUNDS} rounds`);
+  console.log('                                     limits off                 limits on');
+  console.log('case                                 min   p50   max  429      min   p50   max  429');
+  rows.off.forEach((off, i) => console.log(`${off.name.padEnd(33)}${cell(off)}   ${cell(rows.on[i])}`));
+  console.log('(ms of the 401 answers; "429": sign-ins refused at once, as one check per number runs at a time)');
+}
+
+/** Accounts the attackers guess at (wrong passwords), once. */
+async function addDecoys() {
+  const decoyHash = await hasher.hash(DECOY_PASSWORD);
+  const addDecoy = db.prepare(`INSERT OR IGNORE INTO users (phone, password_hash, confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (let i = 0; i < DECOYS; i++) addDecoy.run(`+2289300${String(i).padStart(4, '0')}`, decoyHash, now, now, now);
+  })();
+}
+
 const stopTargets: (() => void)[] = [];
 process.on('exit', () => { for (const stop of stopTargets) stop(); });
 
 try {
+  if (ONLY !== 'signin') await routesAndFlood();
+  if (ONLY !== 'routes') await signInCases();
+} finally {
+  for (const stop of stopTargets) stop();
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+async function routesAndFlood() {
   const target = await startTarget({});
   stopTargets.push(target.stop);
   const { urls } = target;
@@ -201,10 +350,7 @@ try {
 
   const suite = async () => [
     await run('bare Fastify route', { url: `${urls.bare}/bare` }),
-    await run('sign-in (scrypt)', {
-      url: `${urls.accounts}/api/v1/auth/signin`, method: 'POST',
-      headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
-    }),
+    await signInRoute(urls.accounts),
     await run('transfers list (100)', { url: `${urls.transactions}/api/v1/transactionInterne/${userId}`, headers: auth }),
     await run('statistics (year)', {
       url: `${urls.transactions}/api/v1/transactionInterne/user/all/statistic/${userId}/togocom/${year}`, headers: auth,
@@ -218,12 +364,9 @@ try {
   db.exec('ANALYZE');
   print('100,000 stored transfers', await suite());
   target.stop();
+  if (ONLY === 'routes') return;
 
-  const decoyHash = await hasher.hash(DECOY_PASSWORD);
-  const addDecoy = db.prepare(`INSERT INTO users (phone, password_hash, confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`);
-  db.transaction(() => {
-    for (let i = 0; i < DECOYS; i++) addDecoy.run(`+2289300${String(i).padStart(4, '0')}`, decoyHash, now, now, now);
-  })();
+  await addDecoys();
   const scenarios: [string, Attack, boolean][] = [
     ['alone', 'none', false],
     ['wrong passwords, one address', 'wrong passwords', false],
@@ -241,8 +384,35 @@ try {
     }
   }
   printFlood(scenarios.map(([name], i) => ({ name, off: results.off[i], on: results.on[i] })));
-} finally {
-  for (const stop of stopTargets) stop();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+async function signInCases() {
+  await addDecoys();
+  const pendingHash = await hasher.hash(PENDING_PASSWORD);
+  const addPending = db.prepare(`INSERT INTO registrations (phone, password_hash, requester, created_at) VALUES (?, ?, 'bench', ?)`);
+  db.transaction(() => {
+    for (let i = 0; i < PENDING_ADDRESSES; i++) addPending.run(pendingPhone(i), pendingHash, now);
+  })();
+  const pending: Record<'off' | 'on', FloodResult[]> = { off: [], on: [] };
+  const timing: Record<'off' | 'on', TimingRow[]> = { off: [], on: [] };
+  for (const mode of ['off', 'on'] as const) {
+    for (const installId of [USER_INSTALL, undefined]) {
+      // a fresh server per case: limits are counted in memory and must start empty
+      const t = await startTarget(mode === 'off' ? { RAVO_LIMITS: 'off', RAVO_HASH_CONCURRENCY: '0' } : {});
+      stopTargets.push(t.stop);
+      // the user's phone signed in before the attack (the install is stored with the account)
+      if (installId) await signInFrom(new http.Agent(), t.urls.accounts, PHONE, PASSWORD, installId);
+      pending[mode].push(await pendingFlood(t.urls.accounts, installId));
+      t.stop();
+    }
+    const t2 = await startTarget(mode === 'off' ? { RAVO_LIMITS: 'off', RAVO_HASH_CONCURRENCY: '0' } : {});
+    stopTargets.push(t2.stop);
+    timing[mode] = await timingCases(t2.urls.accounts);
+    t2.stop();
+  }
+  printFlood([
+    { name: 'pending sign-ups, user’s own phone', off: pending.off[0], on: pending.on[0] },
+    { name: 'pending sign-ups, user’s new phone', off: pending.off[1], on: pending.on[1] },
+  ], `${PENDING_ADDRESSES} addresses each run ${PENDING_PARALLEL} parallel sign-ins to their own pending number, ${PENDING_S} s`);
+  printTiming(timing);
 }

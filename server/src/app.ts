@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
-import { openDatabase, type DB } from './db.ts';
+import { BusyBreaker, openDatabase, type DB } from './db.ts';
 import { createContext, type Ctx } from './context.ts';
 import { createHttpApp } from './http.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
@@ -8,7 +8,6 @@ import { registerTransactionRoutes, sweepIdempotencyKeys } from './transactions/
 import { registerDocRoutes, MAX_DOCUMENT_BYTES } from './docs/routes.ts';
 import type { DocumentStore } from './docs/store.ts';
 import { seedSettings } from './seed.ts';
-import { Resets } from './accounts/resets.ts';
 import { addSecurityHeaders, allowHosts } from './guards.ts';
 
 export interface Services {
@@ -24,11 +23,13 @@ export interface Services {
 }
 
 /** Builds the three services on one database; nothing listens until listen() is called. */
-export async function buildServices(config: Config, db: DB = openDatabase(config.dbPath)): Promise<Services> {
+export async function buildServices(config: Config, db: DB = openDatabase(config.dbPath, config.dbBusyTimeoutMs)): Promise<Services> {
   const ctx = createContext(config, db);
-  const accounts = createHttpApp(config, 'accounts');
-  const transactions = createHttpApp(config, 'transactions');
-  const docs = createHttpApp(config, 'docs', { bodyLimit: MAX_DOCUMENT_BYTES });
+  const breaker = new BusyBreaker(db, config.dbBusyTimeoutMs);
+  const onDatabaseBusy = () => breaker.trip();
+  const accounts = createHttpApp(config, 'accounts', { onDatabaseBusy });
+  const transactions = createHttpApp(config, 'transactions', { onDatabaseBusy });
+  const docs = createHttpApp(config, 'docs', { bodyLimit: MAX_DOCUMENT_BYTES, onDatabaseBusy });
   for (const app of [accounts, transactions, docs]) addSecurityHeaders(app);
   allowHosts(docs, config.docsAllowedHosts);
   registerAccountRoutes(accounts, ctx);
@@ -37,7 +38,6 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
   await Promise.all([accounts.ready(), transactions.ready(), docs.ready()]);
   seedSettings(store, config.now());
 
-  const resets = new Resets(db);
   let closed = false;
   return {
     ctx,
@@ -49,7 +49,9 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
     sweep() {
       const now = config.now();
       ctx.sessions.sweep();
-      resets.sweep(now);
+      ctx.accounts.resets.sweep(now);
+      ctx.accounts.registrations.sweep(now);
+      ctx.accounts.installs.sweep(now);
       ctx.otp.sweep();
       ctx.sms.sweep(now);
       ctx.limits.sweep();
@@ -58,6 +60,7 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
     async close() {
       if (closed) return;
       closed = true;
+      breaker.close();
       await Promise.all([accounts.close(), transactions.close(), docs.close()]);
       db.close();
     },

@@ -25,6 +25,26 @@ export interface LimitSettings {
   codesPerClient: number;
   /** Password hashes one client address may have waiting; more are refused at once. */
   hashQueuePerClient: number;
+  /** Wrong one-time codes per number per 24 hours, sign-ups and resets together. */
+  wrongCodesPerNumber: number;
+  /** One-time codes per 10 minutes for an install that signed in to the account lately (instead of the number's budget). */
+  codesPerDevice: number;
+  /** Document-store writes per user per minute. */
+  docWritesPerUser: number;
+  /** Document-store writes per client address per minute. */
+  docWritesPerClient: number;
+}
+
+/** Socket-level bounds of the three HTTP services. */
+export interface HttpSettings {
+  /** The whole request (headers and body) must arrive within this. */
+  requestTimeoutMs: number;
+  /** The headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold on one service. */
+  connectionsPerClient: number;
 }
 
 export interface Config {
@@ -36,6 +56,11 @@ export interface Config {
   /** Reverse proxies whose X-Forwarded-For names the client; none by default. */
   trustProxy: string[];
   limits: LimitSettings;
+  http: HttpSettings;
+  /** How long a statement waits for a database lock another process holds before the request answers 503. */
+  dbBusyTimeoutMs: number;
+  /** Path of the Firebase service-account key (JSON) that signs cloud tokens; null: cloud tokens are refused. */
+  firebaseServiceAccount: string | null;
   /** Password hashes computed at once; 0: no bound. */
   hashConcurrency: number;
   /** For this long after a renewal, the just-rotated refresh token gets the same answer again. */
@@ -101,6 +126,19 @@ function loadLimits(env: NodeJS.ProcessEnv): LimitSettings {
     codesPerNumber: intSetting(env, 'RAVO_LIMIT_CODES_PER_NUMBER', 5, 1, 1_000_000),
     codesPerClient: intSetting(env, 'RAVO_LIMIT_CODES_PER_CLIENT', 3, 1, 1_000_000),
     hashQueuePerClient: intSetting(env, 'RAVO_HASH_QUEUE_PER_CLIENT', 8, 1, 10_000),
+    wrongCodesPerNumber: intSetting(env, 'RAVO_LIMIT_WRONG_CODES_PER_NUMBER', 20, 1, 1_000_000),
+    codesPerDevice: intSetting(env, 'RAVO_LIMIT_CODES_PER_DEVICE', 5, 1, 1_000_000),
+    docWritesPerUser: intSetting(env, 'RAVO_LIMIT_DOC_WRITES_PER_USER', 30, 1, 1_000_000),
+    docWritesPerClient: intSetting(env, 'RAVO_LIMIT_DOC_WRITES_PER_CLIENT', 120, 1, 1_000_000),
+  };
+}
+
+function loadHttp(env: NodeJS.ProcessEnv): HttpSettings {
+  return {
+    requestTimeoutMs: intSetting(env, 'RAVO_REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
+    headersTimeoutMs: intSetting(env, 'RAVO_HEADERS_TIMEOUT_MS', 5_000, 100, 600_000),
+    keepAliveTimeoutMs: intSetting(env, 'RAVO_KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    connectionsPerClient: intSetting(env, 'RAVO_CONNECTIONS_PER_CLIENT', 64, 1, 100_000),
   };
 }
 
@@ -121,6 +159,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     docsAllowedHosts: (listSetting(env, 'RAVO_DOCS_ALLOWED_HOSTS') ?? ['localhost', '127.0.0.1', '[::1]']).map((h) => h.toLowerCase()),
     trustProxy: listSetting(env, 'RAVO_TRUST_PROXY') ?? [],
     limits: loadLimits(env),
+    http: loadHttp(env),
+    dbBusyTimeoutMs: intSetting(env, 'RAVO_DB_BUSY_TIMEOUT_MS', 250, 0, 5_000),
+    firebaseServiceAccount: env.RAVO_FIREBASE_SERVICE_ACCOUNT?.trim() || null,
     hashConcurrency: intSetting(env, 'RAVO_HASH_CONCURRENCY', pool, 0, 1024),
     refreshGraceMs: intSetting(env, 'RAVO_REFRESH_GRACE_S', 10, 0, 300) * 1000,
     smsAppHash: appHash,

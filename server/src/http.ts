@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import type { Config } from './config.ts';
@@ -18,6 +20,44 @@ export class HttpError extends Error {
     readonly headers: Record<string, string> = {},
   ) {
     super(message);
+  }
+}
+
+const MSG_DB_BUSY = 'Service momentanément indisponible : la base de données est occupée. Réessayez dans un instant.';
+
+/** A statement gave up waiting for a lock another process holds. */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/**
+ * An answer written straight on the socket, for the errors Node's HTTP parser meets before any
+ * route runs (headers too large, a request that does not arrive in time): French, nosniff, and
+ * nothing of the request echoed.
+ */
+export function rawAnswer(status: number, message: string): string {
+  const body = JSON.stringify({ message });
+  return [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'X-Content-Type-Options: nosniff',
+    'Cache-Control: no-store',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
+function clientErrorAnswer(code: string | undefined): string {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return rawAnswer(431, 'En-têtes de la requête trop volumineux.');
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return rawAnswer(408, 'La requête n’est pas arrivée à temps.');
+    default:
+      return rawAnswer(400, 'Requête invalide.');
   }
 }
 
@@ -80,10 +120,61 @@ function loggerOptions(config: Config, name: string) {
   return { level: config.logLevel, name, stream: config.logFormat === 'text' ? textLogLines(out) : out };
 }
 
-export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: number } = {}): FastifyInstance {
+export interface HttpAppOptions {
+  bodyLimit?: number;
+  /** Told when a statement gave up on a database lock. */
+  onDatabaseBusy?: () => void;
+}
+
+/**
+ * At most `max` open connections per client address; more are answered 429 and closed at once.
+ * Addresses of trusted proxies are not counted: every client behind them comes through them.
+ */
+function capConnections(app: FastifyInstance, max: number, proxies: readonly string[]): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (proxies.includes(address)) return;
+    const n = open.get(address) ?? 0;
+    if (n >= max) {
+      socket.end(rawAnswer(429, 'Trop de connexions ouvertes depuis cette adresse. Réessayez dans un instant.'));
+      socket.destroySoon?.();
+      return;
+    }
+    open.set(address, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+export function createHttpApp(config: Config, name: string, opts: HttpAppOptions = {}): FastifyInstance {
+  const { http } = config;
   const app = Fastify({
     logger: loggerOptions(config, name),
     bodyLimit: opts.bodyLimit ?? 16 * 1024,
+    // a request that trickles in is dropped: headers and body must arrive in time
+    requestTimeout: http.requestTimeoutMs,
+    keepAliveTimeout: http.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(http.headersTimeoutMs, http.requestTimeoutMs),
+      // how often Node looks for late requests (its default, 30 s, would let them live that long)
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(http.headersTimeoutMs / 2))),
+    },
+    // errors the parser meets before any route: answered by the one handler's rules, in French
+    clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+      if (error.code === 'ECONNRESET' || !socket.writable) return;
+      socket.end(clientErrorAnswer(error.code));
+    },
+    frameworkErrors(error, _request, reply) {
+      const tooLong = (error as FastifyError).code === 'FST_ERR_MAX_PARAM_LENGTH';
+      (reply as FastifyReply)
+        .code(tooLong ? 414 : 400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send({ message: tooLong ? 'Adresse de la requête trop longue.' : 'Adresse de la requête invalide.' });
+    },
     // values are refused, never converted or dropped: a number where text is expected is an error
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false } },
     forceCloseConnections: true,
@@ -107,11 +198,18 @@ export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: 
       cb(null, allowed);
     },
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'X-Install-Id'],
     maxAge: 600,
   });
 
+  capConnections(app, http.connectionsPerClient, config.trustProxy);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseBusy(error)) {
+      opts.onDatabaseBusy?.();
+      request.log.warn({ err: error }, 'database busy');
+      return reply.code(503).header('Retry-After', '1').send({ message: MSG_DB_BUSY });
+    }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message, ...error.extra });
     }
@@ -133,12 +231,18 @@ export function createHttpApp(config: Config, name: string, opts: { bodyLimit?: 
   return app;
 }
 
-/** Route hook: a valid bearer access token is required. */
+/** The token of an "Authorization: Bearer …" header, or null. */
+export function bearerToken(header: unknown): string | null {
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
+  return match ? match[1] : null;
+}
+
+/** Route hook: a valid bearer access token is required. Answers about the user are never cached. */
 export function requireAuth(sessions: Sessions) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
-    const auth = match ? sessions.authenticate(match[1]) : null;
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Cache-Control', 'no-store');
+    const token = bearerToken(request.headers.authorization);
+    const auth = token ? sessions.authenticate(token) : null;
     if (!auth) {
       const text = 'Session invalide ou expirée. Veuillez vous reconnecter.';
       throw new HttpError(401, text, { msg: text });

@@ -6,6 +6,8 @@ import { sha256 } from './tokens.ts';
 
 export const GUESS_WINDOW_MS = 15 * 60 * 1000;
 export const SEND_WINDOW_MS = 10 * 60 * 1000;
+export const WRONG_CODE_WINDOW_MS = 24 * 3600 * 1000;
+export const DOC_WRITE_WINDOW_MS = 60 * 1000;
 // keys kept in memory before a sweep is forced, so a flood of addresses cannot grow the maps forever
 const SWEEP_EVERY = 1000;
 
@@ -96,6 +98,10 @@ export function requesterTag(client: string): string {
 }
 
 function minutes(ms: number): string {
+  if (ms > 90 * 60 * 1000) {
+    const h = Math.ceil(ms / 3600_000);
+    return `${h} heure${h > 1 ? 's' : ''}`;
+  }
   const n = Math.max(1, Math.ceil(ms / 60000));
   return `${n} minute${n > 1 ? 's' : ''}`;
 }
@@ -112,6 +118,11 @@ export const TEXT = {
   signupsClient: 'Trop d’inscriptions depuis cette adresse.',
   codesNumber: 'Trop de codes demandés pour ce numéro.',
   codesClient: 'Trop de codes demandés depuis cette adresse.',
+  codesDevice: 'Trop de codes demandés depuis cet appareil.',
+  wrongCodesNumber: 'Trop de codes incorrects pour ce numéro.',
+  wrongCodesDevice: 'Trop de codes incorrects depuis cet appareil.',
+  docWritesUser: 'Trop d’enregistrements pour ce compte.',
+  docWritesClient: 'Trop d’enregistrements depuis cette adresse.',
 } as const;
 
 /** The per-number and per-client counters of the accounts service. */
@@ -120,9 +131,22 @@ export class Limits {
   readonly guessesByClient: SlidingWindow;
   readonly signupsByClient: SlidingWindow;
   readonly codesByClient: SlidingWindow;
+  /** Keyed by install digest: a known install's own budget, in place of the number's. */
+  readonly codesByDevice: SlidingWindow;
+  readonly wrongCodesByNumber: SlidingWindow;
+  readonly wrongCodesByDevice: SlidingWindow;
+  readonly docWritesByUser: SlidingWindow;
+  readonly docWritesByClient: SlidingWindow;
+  /** Numbers with a sign-in being checked: one at a time each, so a number never holds more than one hash. */
+  private readonly signingIn = new Set<string>();
 
   constructor(readonly settings: LimitSettings, now: () => number) {
     const on = settings.enabled;
+    this.codesByDevice = new SlidingWindow(settings.codesPerDevice, SEND_WINDOW_MS, now, on);
+    this.wrongCodesByNumber = new SlidingWindow(settings.wrongCodesPerNumber, WRONG_CODE_WINDOW_MS, now, on);
+    this.wrongCodesByDevice = new SlidingWindow(settings.wrongCodesPerNumber, WRONG_CODE_WINDOW_MS, now, on);
+    this.docWritesByUser = new SlidingWindow(settings.docWritesPerUser, DOC_WRITE_WINDOW_MS, now, on);
+    this.docWritesByClient = new SlidingWindow(settings.docWritesPerClient, DOC_WRITE_WINDOW_MS, now, on);
     this.guessesByNumber = new SlidingWindow(settings.guessesPerNumber, GUESS_WINDOW_MS, now, on);
     this.guessesByClient = new SlidingWindow(settings.guessesPerClient, GUESS_WINDOW_MS, now, on);
     this.signupsByClient = new SlidingWindow(settings.signupsPerClient, SEND_WINDOW_MS, now, on);
@@ -154,7 +178,21 @@ export class Limits {
     };
   }
 
+  /**
+   * Holds the number for one password check; answers its release, or null when a check of the number
+   * is already under way (known or unknown numbers alike, so the answer tells nothing).
+   */
+  holdNumber(number: string): (() => void) | null {
+    if (!this.settings.enabled) return () => {};
+    if (this.signingIn.has(number)) return null;
+    this.signingIn.add(number);
+    return () => this.signingIn.delete(number);
+  }
+
   sweep(): void {
-    for (const w of [this.guessesByNumber, this.guessesByClient, this.signupsByClient, this.codesByClient]) w.sweep();
+    for (const w of [
+      this.guessesByNumber, this.guessesByClient, this.signupsByClient, this.codesByClient, this.codesByDevice,
+      this.wrongCodesByNumber, this.wrongCodesByDevice, this.docWritesByUser, this.docWritesByClient,
+    ]) w.sweep();
   }
 }

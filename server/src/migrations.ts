@@ -186,6 +186,44 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX transfer_idempotency_age ON transfer_idempotency(created_at);
     `,
   },
+  {
+    version: 4,
+    name: 'registrations per requester, known installs, no unused statistics index',
+    up: `
+      -- A pending sign-up, bound to whoever asked for it: several may wait for one number, each
+      -- with its own code and password, and the first one confirmed becomes the account.
+      CREATE TABLE registrations (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone       TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        inviter_id  INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        requester   TEXT NOT NULL,
+        otp_id      INTEGER,
+        created_at  INTEGER NOT NULL
+      );
+      CREATE INDEX registrations_phone ON registrations(phone, requester);
+
+      -- Unconfirmed accounts were pending sign-ups: their codes are retired and, unless something
+      -- refers to them, they go; their owners sign up again.
+      UPDATE otp_codes SET invalidated_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000
+      WHERE purpose = 'signup' AND consumed_at IS NULL AND invalidated_at IS NULL;
+      DELETE FROM users WHERE confirmed_at IS NULL
+        AND NOT EXISTS (SELECT 1 FROM transfers t WHERE t.user_id = users.id)
+        AND NOT EXISTS (SELECT 1 FROM session_families f WHERE f.user_id = users.id)
+        AND NOT EXISTS (SELECT 1 FROM reset_requests r WHERE r.user_id = users.id);
+
+      -- Installs of the app that signed in to an account (a digest of the install id, never the id).
+      CREATE TABLE known_installs (
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        install_hash BLOB NOT NULL,
+        last_seen_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, install_hash)
+      ) WITHOUT ROWID;
+
+      -- statistics read transfer_monthly; no query reads this index any more
+      DROP INDEX IF EXISTS transfers_stats;
+    `,
+  },
 ];
 
 export function migrate(db: Database, migrations: Migration[] = MIGRATIONS): number {

@@ -11,6 +11,7 @@ export const OTP_SEND_WINDOW_MS = 10 * 60 * 1000;
 interface OtpRow {
   id: number;
   purpose: OtpPurpose;
+  /** The account (reset) or the registration (sign-up) the code is for; null: a blind code. */
   user_id: number | null;
   salt: Buffer;
   code_hash: Buffer;
@@ -19,8 +20,10 @@ interface OtpRow {
 }
 
 export type VerifyResult =
-  | { ok: true; otpId: number; purpose: OtpPurpose; userId: number }
-  | { ok: false; reason: 'none' | 'expired' | 'wrong' | 'locked'; attemptsLeft?: number };
+  /** `ownerId`: the account of a reset code, the registration of a sign-up code. */
+  | { ok: true; otpId: number; purpose: OtpPurpose; ownerId: number }
+  /** `tried`: the code was checked and wrong (the last allowed try answers `locked`). */
+  | { ok: false; reason: 'none' | 'expired' | 'wrong' | 'locked'; attemptsLeft?: number; tried?: true };
 
 function codeHash(salt: Buffer, phone: string, purpose: OtpPurpose, code: string): Buffer {
   // phone and purpose are part of the MAC, so a stored hash cannot be replayed for another number or flow
@@ -41,14 +44,7 @@ export class OtpService {
       insert: db.prepare(`
         INSERT INTO otp_codes (phone, purpose, user_id, salt, code_hash, created_at, expires_at)
         VALUES (?, ?, ?, ?, ?, ?, ?)`),
-      invalidate: db.prepare(`
-        UPDATE otp_codes SET invalidated_at = ?
-        WHERE phone = ? AND purpose = ? AND consumed_at IS NULL AND invalidated_at IS NULL`),
       invalidateId: db.prepare('UPDATE otp_codes SET invalidated_at = ? WHERE id = ? AND invalidated_at IS NULL'),
-      latestSignup: db.prepare(`
-        SELECT expires_at FROM otp_codes
-        WHERE phone = ? AND purpose = 'signup' AND user_id = ? AND consumed_at IS NULL AND invalidated_at IS NULL
-        ORDER BY id DESC LIMIT 1`),
       live: db.prepare(`
         SELECT id, purpose, user_id, salt, code_hash, attempts, expires_at FROM otp_codes
         WHERE phone = ? AND consumed_at IS NULL AND invalidated_at IS NULL
@@ -71,47 +67,35 @@ export class OtpService {
   }
 
   /**
-   * Issues a code (call inside a transaction, after checking retryAfterMs). A sign-up code retires the
-   * number's earlier sign-up code (one registration at a time); reset codes live side by side, each
-   * bound to its own request, so one requester's new code never kills another's. With userId null
-   * the code is blind: no one can ever match it.
+   * Issues a code (call inside a transaction, after checking retryAfterMs), bound to its owner: the
+   * account of a reset, the registration of a sign-up. Codes live side by side, one per request, so
+   * one requester's new code never kills another's. With ownerId null the code is blind: no one can
+   * ever match it.
    */
-  issue(phone: string, purpose: OtpPurpose, userId: number | null): { otpId: number; code: string | null } {
+  issue(phone: string, purpose: OtpPurpose, ownerId: number | null): { otpId: number; code: string | null } {
     const now = this.config.now();
-    if (purpose === 'signup') this.q.invalidate.run(now, phone, purpose);
     const salt = randomBytes(16);
-    const code = userId === null ? null : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code = ownerId === null ? null : String(randomInt(0, 1_000_000)).padStart(6, '0');
     const hash = code === null ? randomBytes(32) : codeHash(salt, phone, purpose, code);
-    const otpId = Number(this.q.insert.run(phone, purpose, userId, salt, hash, now, now + OTP_TTL_MS).lastInsertRowid);
+    const otpId = Number(this.q.insert.run(phone, purpose, ownerId, salt, hash, now, now + OTP_TTL_MS).lastInsertRowid);
     return { otpId, code };
   }
 
-  /** Retires the number's sign-up code (its registration is being replaced). */
-  invalidateSignup(phone: string): void {
-    this.q.invalidate.run(this.config.now(), phone, 'signup');
-  }
-
-  invalidateIds(ids: number[]): void {
+  invalidateIds(ids: readonly number[]): void {
     const now = this.config.now();
     for (const id of ids) this.q.invalidateId.run(now, id);
   }
 
-  /** Milliseconds left to the pending registration's code (locked or not), 0 when it has run out. */
-  signupCodeLeftMs(phone: string, userId: number): number {
-    const row = this.q.latestSignup.get(phone, userId) as { expires_at: number } | undefined;
-    return row ? Math.max(0, row.expires_at - this.config.now()) : 0;
-  }
-
   /**
-   * Checks a code against the live codes it may match: the one code with that id (a reset, named by
-   * its token), or the number's codes of that purpose. A wrong code costs a try on each of them;
-   * a code is dead after OTP_MAX_ATTEMPTS wrong tries.
+   * Checks a code against the live codes the caller may match, named by id: a reset's own code, or
+   * the codes of the requester's own registrations. A wrong code costs a try on each of them; a code
+   * is dead after OTP_MAX_ATTEMPTS wrong tries.
    */
-  verify(phone: string, code: string, only: { otpId: number } | { purpose: OtpPurpose }): VerifyResult {
+  verify(phone: string, code: string, otpIds: readonly number[]): VerifyResult {
     const now = this.config.now();
     return this.db.transaction((): VerifyResult => {
       const all = this.q.live.all(phone) as OtpRow[];
-      const live = 'otpId' in only ? all.filter((r) => r.id === only.otpId) : all.filter((r) => r.purpose === only.purpose);
+      const live = all.filter((r) => otpIds.includes(r.id));
       const usable = live.filter((r) => r.expires_at > now && r.attempts < OTP_MAX_ATTEMPTS);
       if (usable.length === 0) {
         if (live.some((r) => r.expires_at > now)) return { ok: false, reason: 'locked' };
@@ -122,12 +106,12 @@ export class OtpService {
         const candidate = codeHash(row.salt, phone, row.purpose, code);
         if (row.user_id !== null && timingSafeEqual(candidate, row.code_hash)) {
           this.q.consume.run(now, row.id);
-          return { ok: true, otpId: row.id, purpose: row.purpose, userId: row.user_id };
+          return { ok: true, otpId: row.id, purpose: row.purpose, ownerId: row.user_id };
         }
       }
       for (const row of usable) this.q.attempt.run(row.id);
       const left = Math.max(...usable.map((r) => OTP_MAX_ATTEMPTS - r.attempts - 1));
-      return left > 0 ? { ok: false, reason: 'wrong', attemptsLeft: left } : { ok: false, reason: 'locked' };
+      return left > 0 ? { ok: false, reason: 'wrong', attemptsLeft: left, tried: true } : { ok: false, reason: 'locked', tried: true };
     }).immediate();
   }
 

@@ -13,28 +13,42 @@ function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams): Prom
   });
 }
 
-/** A client already has as many hashes waiting as it may, or the server as many as it holds. */
-export class HashQueueFull extends Error {}
+/** A client already has as many hashes waiting as it may (`client`), or the server as many as it holds (`server`). */
+export class HashQueueFull extends Error {
+  constructor(readonly scope: 'client' | 'server') {
+    super(scope);
+  }
+}
 
-/** Clients with recent wrong passwords wait behind the others. */
-export type HashLane = 'first' | 'later';
+/**
+ * Who waits first for a hash: installs that signed in to the account before (`known`), then clients
+ * without recent wrong passwords (`first`), then the rest (`later`).
+ */
+export type HashLane = 'known' | 'first' | 'later';
+const LANES: readonly HashLane[] = ['known', 'first', 'later'];
 
-const MAX_WAITING = 1000;
+export const MAX_WAITING = 1000;
+
+interface Waiter {
+  resolve(): void;
+  reject(err: Error): void;
+}
 
 /**
  * Bounds the hashes computed at once (each holds a libuv thread and 128·N·r bytes). Waiting clients
  * are served in turn, one hash each, so a client with many requests waiting cannot make another wait
- * behind all of them; and clients without recent wrong passwords go first, so guesses spread over
- * many addresses still leave a real user the next free thread.
+ * behind all of them; lanes go in order, so guesses spread over many addresses still leave a real
+ * user the next free thread. When the queue is full, a newcomer of an earlier lane takes the place
+ * of the newest waiter of the last lane that has one, which is refused instead.
  */
 export class HashGate {
   private running = 0;
   private waitingCount = 0;
-  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly waiting = new Map<string, Waiter[]>();
   /** Per lane, the clients with someone waiting, in serving order. */
-  private readonly turns: Record<HashLane, string[]> = { first: [], later: [] };
+  private readonly turns: Record<HashLane, string[]> = { known: [], first: [], later: [] };
 
-  constructor(readonly permits: number, readonly queuePerClient: number) {}
+  constructor(readonly permits: number, readonly queuePerClient: number, readonly maxWaiting = MAX_WAITING) {}
 
   async run<T>(client: string, work: () => Promise<T>, lane: HashLane = 'first'): Promise<T> {
     await this.acquire(client, lane);
@@ -45,14 +59,12 @@ export class HashGate {
     }
   }
 
-  /** Waits for a turn like a hash would, without holding the thread. */
-  async pass(client: string, lane: HashLane = 'first'): Promise<void> {
-    await this.acquire(client, lane);
-    this.release();
-  }
-
   get busy(): number {
     return this.running;
+  }
+
+  get queued(): number {
+    return this.waitingCount;
   }
 
   private acquire(client: string, lane: HashLane): Promise<void> {
@@ -63,24 +75,46 @@ export class HashGate {
     }
     const key = `${lane}\n${client}`;
     const queue = this.waiting.get(key) ?? [];
-    if (queue.length >= this.queuePerClient || this.waitingCount >= MAX_WAITING) {
-      return Promise.reject(new HashQueueFull());
+    if (queue.length >= this.queuePerClient) return Promise.reject(new HashQueueFull('client'));
+    if (this.waitingCount >= this.maxWaiting && !this.evictAfter(lane)) {
+      return Promise.reject(new HashQueueFull('server'));
     }
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       if (queue.length === 0) {
         this.waiting.set(key, queue);
         this.turns[lane].push(key);
       }
-      queue.push(resolve);
+      queue.push({ resolve, reject });
       this.waitingCount++;
     });
   }
 
+  /** Refuses the newest waiter of the last lane after `lane` that has one; false when there is none. */
+  private evictAfter(lane: HashLane): boolean {
+    for (let i = LANES.length - 1; i > LANES.indexOf(lane); i--) {
+      const turn = this.turns[LANES[i]];
+      if (turn.length === 0) continue;
+      // the client with the longest queue (the latest come among equals) gives up its newest request
+      let key = turn[0];
+      for (const k of turn) if (this.waiting.get(k)!.length >= this.waiting.get(key)!.length) key = k;
+      const queue = this.waiting.get(key)!;
+      const waiter = queue.pop()!;
+      this.waitingCount--;
+      if (queue.length === 0) {
+        this.waiting.delete(key);
+        turn.splice(turn.indexOf(key), 1);
+      }
+      waiter.reject(new HashQueueFull('server'));
+      return true;
+    }
+    return false;
+  }
+
   private release(): void {
     if (this.permits === 0) return;
-    const turn = this.turns.first.length > 0 ? this.turns.first : this.turns.later;
-    const key = turn.shift();
-    if (key === undefined) {
+    const turn = LANES.map((l) => this.turns[l]).find((t) => t.length > 0);
+    const key = turn?.shift();
+    if (turn === undefined || key === undefined) {
       this.running--;
       return;
     }
@@ -90,7 +124,7 @@ export class HashGate {
     if (queue.length > 0) turn.push(key);
     else this.waiting.delete(key);
     // the permit passes straight to the next waiter
-    next();
+    next.resolve();
   }
 }
 
@@ -132,10 +166,12 @@ export class PasswordHasher {
   }
 
   /**
-   * The answer for a number without account. It waits its turn like a real check, then as long as
-   * recent real checks took, without computing anything: the answer time does not tell which
-   * numbers exist, and guesses at unknown numbers cost no hashing. Until a real check was timed,
-   * one check of a throwaway hash is timed (once, whoever else asks meanwhile waits for it).
+   * The answer for a number without account (or with a sign-up still pending). It holds a thread's
+   * turn at the gate for as long as recent real checks took, without computing anything: it waits
+   * behind the same queue and makes later checks wait as a real one would, so the answer time does not
+   * tell which numbers exist, even under load, and guesses at unknown numbers cost no CPU. Until a
+   * real check was timed, one check of a throwaway hash is timed (once; whoever else asks meanwhile
+   * waits for it).
    */
   async verifyUnknown(password: string, client = 'local', lane: HashLane = 'first'): Promise<false> {
     if (this.typicalMs === null) {
@@ -149,8 +185,7 @@ export class PasswordHasher {
       await this.calibration;
       if (timing) return false;
     }
-    await this.gate.pass(client, lane);
-    await sleep(this.typicalMs ?? 0);
+    await this.gate.run(client, () => sleep(this.typicalMs ?? 0), lane);
     return false;
   }
 }

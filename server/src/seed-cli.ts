@@ -2,7 +2,8 @@ import { loadConfig } from './config.ts';
 import { buildServices } from './app.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, seedDemo, seedSettings } from './seed.ts';
 
-const config = { ...loadConfig(), logLevel: 'silent' };
+// an operator command may wait for the running server's writes: it holds up no one
+const config = { ...loadConfig(), logLevel: 'silent', dbBusyTimeoutMs: 5000 };
 const services = await buildServices(config);
 try {
   const settings = seedSettings(services.store, config.now()) || services.store.count('utils') === 1;

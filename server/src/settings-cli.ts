@@ -13,7 +13,8 @@ try {
   process.exit(2);
 }
 
-const config = { ...loadConfig(), logLevel: 'silent' as const };
+// an operator command may wait for the running server's writes: it holds up no one
+const config = { ...loadConfig(), logLevel: 'silent' as const, dbBusyTimeoutMs: 5000 };
 const services = await buildServices(config);
 try {
   const fields = updateSettings(services.ctx.db, services.store, updates, config.now());

@@ -15,6 +15,12 @@ export const LOCAL_DATE = {
   pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}([0-9]{3})?$',
 } as const;
 
+// Text shown in the history as it was stored: no NUL or other control character (a body keeps its
+// line breaks and tabs), no bidirectional override or isolate, no lone surrogate.
+const UNSAFE = '\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069\\ud800-\\udfff';
+export const SAFE_LINE = { type: 'string', pattern: `^[^\\u0000-\\u001f${UNSAFE}]*$` } as const;
+export const SAFE_TEXT = { type: 'string', pattern: `^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f${UNSAFE}]*$` } as const;
+
 export function bodySchema(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
   return { type: 'object', properties, required, additionalProperties: false } as const;
 }
@@ -46,6 +52,11 @@ const FIELD_MESSAGES: Record<string, string> = {
   before: 'Paramètre « before » invalide : attendu un identifiant de transaction.',
 };
 
+/** Own entries only: a field named "constructor" must not find Object's. */
+function fieldMessage(field: string): string | undefined {
+  return Object.hasOwn(FIELD_MESSAGES, field) ? FIELD_MESSAGES[field] : undefined;
+}
+
 interface AjvError {
   keyword: string;
   instancePath: string;
@@ -65,10 +76,13 @@ export function validationMessage(errors: AjvError[], context: string | undefine
   if (!field) {
     return context === 'body' ? 'Le corps de la requête doit être un objet JSON.' : 'Requête invalide.';
   }
-  if (e.keyword === 'type' && e.params.type === 'string') {
-    return `Le champ « ${field} » doit être un texte. ${FIELD_MESSAGES[field] ?? ''}`.trim();
+  if (e.keyword === 'pattern' && (field === 'title' || field === 'body')) {
+    return `Le champ « ${field} » contient un caractère non autorisé (caractère de contrôle, de direction du texte ou invalide).`;
   }
-  return FIELD_MESSAGES[field] ?? `Valeur invalide pour « ${field} ».`;
+  if (e.keyword === 'type' && e.params.type === 'string') {
+    return `Le champ « ${field} » doit être un texte. ${fieldMessage(field) ?? ''}`.trim();
+  }
+  return fieldMessage(field) ?? `Valeur invalide pour « ${field} ».`;
 }
 
 /** Parses the app's decimal text into hundredths, exactly. */

@@ -1,13 +1,17 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness } from './helpers.ts';
+import { createUser, startHarness } from './helpers.ts';
 import { loadConfig } from '../src/config.ts';
 import type { Fields } from '../src/docs/values.ts';
 
 const h = await startHarness();
+const me = await createUser(h);
 const t = (value: string) => ({ type: 'text' as const, value });
-const add = (collection: string, fields: object) => h.docs.post(`collections/${collection}/documents`, { fields });
-const query = (collection: string, q: unknown) => h.docs.post(`collections/${collection}/query`, q);
+/** `token`: the signed-in user's by default; null sends none. */
+const add = (collection: string, fields: object, token: string | null = me.token) =>
+  h.docs.post(`collections/${collection}/documents`, { fields }, token ?? undefined);
+const query = (collection: string, q: unknown, token: string | null = me.token) =>
+  h.docs.post(`collections/${collection}/query`, q, token ?? undefined);
 
 function record(user: string, type: string, date: string, status = 1): Fields {
   return {
@@ -23,11 +27,11 @@ const direct = (collection: 'transactions' | 'utils' | 'votre_collection', field
 
 describe('document store', () => {
   test('the app’s fourteen-key record: added, then queried back in the order and types written', async () => {
-    const fields = record('6', 'Forfaits', '2024-03-21T14:15:07.250Z', 2);
+    const fields = record(me.id, 'Forfaits', '2024-03-21T14:15:07.250Z', 2);
     const res = await add('transactions', fields);
     assert.equal(res.status, 200);
     assert.match(res.body.id, /^[A-Za-z0-9]{20}$/);
-    const q = await query('transactions', { where: [{ field: 'UserId', value: t('6') }] });
+    const q = await query('transactions', { where: [{ field: 'UserId', value: t(me.id) }] });
     assert.equal(q.status, 200);
     assert.equal(q.body.documents.length, 1);
     assert.equal(q.body.documents[0].id, res.body.id);
@@ -41,8 +45,8 @@ describe('document store', () => {
       when: { type: 'timestamp', value: '2024-03-21T14:15:07.250Z' }, nothing: { type: 'null' },
       big: { type: 'integer', value: Number.MAX_SAFE_INTEGER },
     };
-    const id = direct('transactions', fields);
-    const q = await query('transactions', { where: [{ field: 'alpha', value: { type: 'integer', value: -12 } }] });
+    const id = direct('utils', fields);
+    const q = await query('utils', { where: [{ field: 'alpha', value: { type: 'integer', value: -12 } }] });
     assert.deepEqual(q.body.documents, [{ id, fields }]);
   });
   test('unknown collections → 403 on every route', async () => {
@@ -110,7 +114,7 @@ describe('document store', () => {
 });
 
 describe('document store access rules, as firestore.rules', () => {
-  const app = record('9', 'Forfaits', '2024-03-21T14:15:07.250Z');
+  const app = record(me.id, 'Forfaits', '2024-03-21T14:15:07.250Z');
   const without = (name: string) => Object.fromEntries(Object.entries(app).filter(([k]) => k !== name));
 
   const refusedWrites: [string, string, object][] = [
@@ -176,31 +180,126 @@ describe('document store address', async () => {
   });
 });
 
-describe('create with the caller’s id', () => {
-  const put = (id: string, fields: object) => h.docs.put(`collections/transactions/documents/${id}`, { fields });
+describe('create with the caller’s id', async () => {
+  const putter = await createUser(h);
+  const put = (id: string, fields: object) => h.docs.put(`collections/transactions/documents/${id}`, { fields }, putter.token);
 
   test('stored once: a retry with the same id keeps the first copy and adds nothing', async () => {
-    const first = record('41', 'Forfaits', '2024-05-01T10:00:00.000Z', 1);
+    const first = record(putter.id, 'Forfaits', '2024-05-01T10:00:00.000Z', 1);
     const res = await put('op_Abc-123', first);
     assert.equal(res.status, 200);
     assert.deepEqual(res.body, { id: 'op_Abc-123', created: true });
-    const again = await put('op_Abc-123', record('41', 'Forfaits', '2024-05-01T10:00:00.000Z', 2));
+    const again = await put('op_Abc-123', record(putter.id, 'Forfaits', '2024-05-01T10:00:00.000Z', 2));
     assert.equal(again.status, 200);
     assert.deepEqual(again.body, { id: 'op_Abc-123', created: false });
-    const q = await query('transactions', { where: [{ field: 'UserId', value: t('41') }] });
+    const q = await query('transactions', { where: [{ field: 'UserId', value: t(putter.id) }] }, putter.token);
     assert.deepEqual(q.body.documents, [{ id: 'op_Abc-123', fields: first }]);
   });
 
   for (const [what, id] of [['a slash-free id with a dot', 'a.b'], ['an id over 64 characters', 'x'.repeat(65)]] as const) {
     test(`${what} → 400, nothing stored`, async () => {
-      const res = await put(encodeURIComponent(id), record('42', 'Forfaits', '2024-05-01T10:00:00.000Z'));
+      const before = h.services.store.count('transactions');
+      const res = await put(encodeURIComponent(id), record(putter.id, 'Forfaits', '2024-05-01T10:00:00.000Z'));
       assert.equal(res.status, 400);
-      assert.equal((await query('transactions', { where: [{ field: 'UserId', value: t('42') }] })).body.documents.length, 0);
+      assert.equal(h.services.store.count('transactions'), before);
     });
   }
 
   test('the same rules as an add: a record with an extra key → 403', async () => {
-    const res = await put('op2', { ...record('43', 'Forfaits', '2024-05-01T10:00:00.000Z'), extra: t('x') });
+    const res = await put('op2', { ...record(putter.id, 'Forfaits', '2024-05-01T10:00:00.000Z'), extra: t('x') });
     assert.equal(res.status, 403);
+  });
+});
+
+describe('the operation log has an owner (the same rules as firestore.rules)', async () => {
+  const owner = await createUser(h);
+  const other = await createUser(h);
+  const own = { where: [{ field: 'UserId', value: t(owner.id) }, { field: 'type', value: t('Forfaits') }], orderBy: { field: 'date', direction: 'desc' }, limit: 15 };
+  assert.equal((await add('transactions', record(owner.id, 'Forfaits', '2024-04-01T10:00:00.000Z'), owner.token)).status, 200);
+
+  // [case, request, status]: the attacker's sequences answer 401 or 403, the app's own calls 200
+  const cases: [string, () => Promise<{ status: number; body: any }>, number][] = [
+    ['own read', () => query('transactions', own, owner.token), 200],
+    ['another user’s read', () => query('transactions', own, other.token), 403],
+    ['read without a token', () => query('transactions', own, null), 401],
+    ['read with a made-up token', () => query('transactions', own, 'pas-un-jeton'), 401],
+    ['read of everyone (no UserId)', () => query('transactions', { where: [{ field: 'type', value: t('Forfaits') }] }, owner.token), 403],
+    ['read naming two users', () => query('transactions', { where: [{ field: 'UserId', value: t(owner.id) }, { field: 'UserId', value: t(other.id) }] }, owner.token), 403],
+    ['first document of the log', () => h.docs.get('collections/transactions/first', owner.token), 403],
+    ['own create', () => add('transactions', record(owner.id, 'Factures', '2024-04-02T10:00:00.000Z'), owner.token), 200],
+    ['create with a forged UserId', () => add('transactions', record(owner.id, 'Forfaits', '2030-01-01T00:00:00.000Z'), other.token), 403],
+    ['create without a token', () => add('transactions', record(owner.id, 'Forfaits', '2030-01-01T00:00:00.000Z'), null), 401],
+    ['create under an id with a forged UserId', () => h.docs.put('collections/transactions/documents/planted1', { fields: record(owner.id, 'Forfaits', '2030-01-01T00:00:00.000Z') }, other.token), 403],
+    ['settings read without a token', () => h.docs.get('collections/utils/first'), 200],
+    ['settings query without a token', () => query('utils', { limit: 1 }, null), 200],
+    ['waiting-list insert without a token', () => add('votre_collection', { phoneNumber: t('+22890000123') }, null), 401],
+    ['waiting-list check without a token', () => query('votre_collection', { where: [{ field: 'phoneNumber', value: t('+22890000123') }], limit: 1 }, null), 401],
+    ['waiting-list insert signed in', () => add('votre_collection', { phoneNumber: t('+22890000123') }, other.token), 200],
+  ];
+  for (const [name, call, status] of cases) {
+    test(`${name} → ${status}`, async () => {
+      const res = await call();
+      assert.equal(res.status, status, JSON.stringify(res.body));
+      if (status !== 200) assert.equal(typeof res.body.message, 'string');
+    });
+  }
+
+  test('what the owner reads back holds only their own records, none planted by others', async () => {
+    const res = await query('transactions', { where: [{ field: 'UserId', value: t(owner.id) }] }, owner.token);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+    assert.ok(res.body.documents.length >= 2);
+    assert.ok(res.body.documents.every((d: any) => d.fields.UserId.value === owner.id && d.fields.date.value < '2030'));
+  });
+});
+
+describe('document store bounds', async () => {
+  const writer = await createUser(h);
+
+  test('built-in property names are fields like any other: the fourteen keys plus "constructor" or "toString" → 403, nothing stored', async () => {
+    for (const name of ['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf']) {
+      const before = h.services.store.count('transactions');
+      const res = await add('transactions', { ...record(writer.id, 'Forfaits', '2024-03-21T14:15:07.250Z'), [name]: t('x') }, writer.token);
+      assert.equal(res.status, 403, name);
+      assert.match(res.body.message, new RegExp(`« ${name} »`));
+      assert.equal(h.services.store.count('transactions'), before);
+    }
+    const res = await add('votre_collection', { phoneNumber: t('+22890000124'), constructor: t('x') }, writer.token);
+    assert.equal(res.status, 403);
+  });
+
+  test('texts of the log are bounded: a 60 KB SMS text → 403', async () => {
+    const res = await add('transactions', { ...record(writer.id, 'Forfaits', '2024-03-21T14:15:07.250Z'), body: t('x'.repeat(60_000)) }, writer.token);
+    assert.equal(res.status, 403);
+    assert.match(res.body.message, /« body » dépasse 2000 caractères/);
+  });
+
+  test('a query answers at most 100 documents; more is refused', async () => {
+    const res = await query('transactions', { where: [{ field: 'UserId', value: t(writer.id) }], limit: 101 }, writer.token);
+    assert.equal(res.status, 400);
+    assert.match(res.body.message, /entre 1 et 100/);
+  });
+
+  test('answers over 1 MiB are refused with 413 rather than cut short', async () => {
+    // written by an operator command, which the rules do not bind
+    for (let i = 0; i < 20; i++) direct('utils', { big: t('y'.repeat(60_000)), n: { type: 'integer', value: i } });
+    const res = await query('utils', { where: [], orderBy: { field: 'n', direction: 'asc' }, limit: 100 }, null);
+    assert.equal(res.status, 413);
+    assert.match(res.body.message, /trop volumineuse/);
+  });
+
+  test('writes are limited per user per minute: the 31st → 429 with Retry-After; another user still writes', async () => {
+    const busy = await createUser(h);
+    for (let i = 0; i < 30; i++) {
+      const res = await add('transactions', record(busy.id, 'Forfaits', '2024-03-21T14:15:07.250Z'), busy.token);
+      assert.equal(res.status, 200, `write ${i + 1}`);
+    }
+    const refused = await add('transactions', record(busy.id, 'Forfaits', '2024-03-21T14:15:07.250Z'), busy.token);
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.message, /Trop d’enregistrements pour ce compte/);
+    assert.match(refused.headers.get('retry-after') ?? '', /^\d+$/);
+    assert.equal((await add('transactions', record(writer.id, 'Forfaits', '2024-03-21T14:15:07.250Z'), writer.token)).status, 200);
+    h.clock.advance(60_000);
+    assert.equal((await add('transactions', record(busy.id, 'Forfaits', '2024-03-21T14:15:07.250Z'), busy.token)).status, 200);
   });
 });

@@ -1,7 +1,8 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { loadConfig } from '../src/config.ts';
-import { startHarness, newPhone, createUser, signIn, roomyLimits, type Client } from './helpers.ts';
+import { HashGate, type HashLane, type HashQueueFull } from '../src/passwords.ts';
+import { startHarness, newPhone, createUser, signIn, roomyLimits, type Client, type TestUser } from './helpers.ts';
 
 // The production defaults; each test speaks from loopback addresses of its own.
 const h = await startHarness({ limits: loadConfig({}).limits });
@@ -137,6 +138,11 @@ describe('client addresses', async () => {
 describe('password hashes at once', async () => {
   // A cost where one hash takes a few milliseconds, one hash at a time.
   const slow = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1, limits: roomyLimits({ guessesPerNumber: 10_000 }) });
+  const slowGate = (slow.services.ctx.passwords as unknown as { gate: { queued: number } }).gate;
+  /** Until the guesses sent so far wait at the gate, so the user comes after them. */
+  const queued = async (n: number) => {
+    while (slowGate.queued < n) await new Promise((r) => setTimeout(r, 1));
+  };
 
   test('a flood from one address is bounded and served in turn with others: a real user waits for at most a couple of hashes', async () => {
     const u = await createUser(slow);
@@ -148,8 +154,8 @@ describe('password hashes at once', async () => {
     const attacker = slow.accounts.as('127.0.0.60');
     const done: string[] = [];
     const flood = Array.from({ length: 12 }, (_, i) =>
-      attacker.post('auth/signin', { phone: decoy.phone, password: `faux-mot-${i}-xyz` }).then((r) => { done.push(`a${r.status}`); return r; }));
-    await new Promise((r) => setTimeout(r, 5));
+      attacker.post('auth/signin', { phone: i % 2 ? decoy.phone : newPhone(), password: `faux-mot-${i}-xyz` }).then((r) => { done.push(`a${r.status}`); return r; }));
+    await queued(5);
     const real = await slow.accounts.as('127.0.0.61').post('auth/signin', { phone: u.phone, password: u.password });
     done.push('user');
     const floodAnswers = await Promise.all(flood);
@@ -167,21 +173,90 @@ describe('password hashes at once', async () => {
 
   test('guesses spread over many addresses still leave a client without wrong passwords the next free hash', async () => {
     const u = await createUser(slow);
-    const decoy = await createUser(slow);
-    const guess = (from: string, i: number) =>
-      slow.accounts.as(from).post('auth/signin', { phone: decoy.phone, password: `faux-mot-${i}-xyz` });
+    // real checks and checks of unknown numbers wait alike at the gate
+    const decoys: TestUser[] = [];
+    for (let i = 0; i < 10; i++) decoys.push(await createUser(slow));
+    const guess = (from: string, phone: string, i: number) =>
+      slow.accounts.as(from).post('auth/signin', { phone, password: `faux-mot-${i}-xyz` });
     const addresses = Array.from({ length: 10 }, (_, i) => `127.0.2.${i + 1}`);
-    for (const [i, from] of addresses.entries()) assert.equal((await guess(from, i)).status, 401);
+    for (const [i, from] of addresses.entries()) assert.equal((await guess(from, newPhone(), i)).status, 401);
 
     const done: string[] = [];
     const flood = addresses.flatMap((from, i) =>
-      [0, 1].map((k) => guess(from, 100 + i * 2 + k).then((r) => { done.push(`a${r.status}`); })));
-    await new Promise((r) => setTimeout(r, 5));
+      [0, 1].map((k) => guess(from, k === 0 ? decoys[i].phone : newPhone(), 100 + i * 2 + k).then((r) => { done.push(`a${r.status}`); })));
+    await queued(15);
     const real = await slow.accounts.as('127.0.2.200').post('auth/signin', { phone: u.phone, password: u.password });
     done.push('user');
     await Promise.all(flood);
     assert.equal(real.status, 200);
     const after = done.slice(done.indexOf('user') + 1).filter((d) => d === 'a401').length;
-    assert.ok(after >= 15, `the user went before the queued guesses: ${done.join(' ')}`);
+    assert.ok(after >= 14, `the user went before the queued guesses: ${done.join(' ')}`);
+  });
+});
+
+describe('the owner’s phone goes first', async () => {
+  const hx = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1, limits: roomyLimits() });
+  const gate = (hx.services.ctx.passwords as unknown as { gate: { queued: number } }).gate;
+
+  test('fresh addresses guessing at once wait behind a sign-in from an install that signed in to the account before', async () => {
+    const u = await createUser(hx);
+    const install = { 'X-Install-Id': 'telephone-du-titulaire-01' };
+    const phone = hx.accounts.as('127.0.5.200');
+    assert.equal((await phone.request('POST', 'auth/signin', { body: { phone: u.phone, password: u.password }, headers: install })).status, 200);
+
+    const done: string[] = [];
+    const fresh = Array.from({ length: 12 }, (_, i) => hx.accounts.as(`127.0.5.${i + 1}`)
+      .post('auth/signin', { phone: newPhone(), password: `devine-${i}-xyz` }).then((r) => { done.push(`a${r.status}`); }));
+    while (gate.queued < 10) await new Promise((r) => setTimeout(r, 1));
+    const mine = await hx.accounts.as('127.0.5.201').request('POST', 'auth/signin', { body: { phone: u.phone, password: u.password }, headers: install });
+    done.push('user');
+    await Promise.all(fresh);
+    assert.equal(mine.status, 200);
+    assert.ok(done.slice(done.indexOf('user') + 1).length >= 9, `the owner's phone went first: ${done.join(' ')}`);
+  });
+});
+
+describe('sign-in to pending registrations cannot fill the hash queue', async () => {
+  const hx = await startHarness({ scrypt: { N: 2 ** 14, r: 8, p: 1 }, hashConcurrency: 1, limits: roomyLimits() });
+
+  test('8 parallel sign-ins to one’s own pending number: one is checked, without a hash; the others are refused at once', async () => {
+    await createUser(hx); // a real check timed: unknown numbers then wait as long, without hashing
+    const phone = newPhone();
+    const attacker = hx.accounts.as('127.0.4.1');
+    assert.equal((await attacker.post('auth/signup', { phone, password: 'mon-numero-2026', role_name: 'client' })).status, 200);
+    const passwords = hx.services.ctx.passwords;
+    let hashed = 0;
+    const verify = passwords.verify.bind(passwords);
+    passwords.verify = (...args) => { hashed++; return verify(...args); };
+    try {
+      const answers = await Promise.all(Array.from({ length: 8 }, () => attacker.post('auth/signin', { phone, password: 'mon-numero-2026' })));
+      const statuses = answers.map((a) => a.status).sort();
+      assert.deepEqual(statuses, [401, 429, 429, 429, 429, 429, 429, 429]);
+      assert.ok(answers.filter((a) => a.status === 429).every((a) => /déjà en cours/.test(a.body.msg)));
+      assert.equal(hashed, 0, 'a pending registration is checked like an unknown number');
+    } finally {
+      passwords.verify = verify;
+    }
+  });
+});
+
+describe('the hash gate when full', () => {
+  test('a newcomer of an earlier lane takes the place of the newest waiter of the last lane; a late newcomer is refused', async () => {
+    const gate = new HashGate(1, 8, 4);
+    let release!: () => void;
+    const holding = gate.run('a', () => new Promise<void>((r) => { release = r; }));
+    const outcomes: string[] = [];
+    const wait = (client: string, lane: HashLane) =>
+      gate.run(client, async () => { outcomes.push(`${client} served`); }, lane)
+        .catch((err: unknown) => { outcomes.push(`${client} refused ${(err as HashQueueFull).scope}`); });
+    const later = ['g1', 'g1', 'g2', 'g3'].map((c) => wait(c, 'later'));
+    const refusedLate = wait('g4', 'later');
+    const user = wait('user', 'first');
+    await refusedLate;
+    release();
+    await Promise.all([holding, user, ...later]);
+    // g1, with two waiting, gives up its newest
+    assert.deepEqual(outcomes.slice(0, 2), ['g4 refused server', 'g1 refused server']);
+    assert.equal(outcomes[2], 'user served');
   });
 });

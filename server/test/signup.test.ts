@@ -69,29 +69,44 @@ describe('sign-up', () => {
     await signIn(h, phone, 'premier-mdp');
   });
 
-  test('a stranger cannot cancel a pending registration while its code lives; once it has expired, anyone may register', async () => {
+  test('a pending sign-up is not hijacked: the victim gets a registration and a code of its own, and its code confirms its account', async () => {
     const phone = newPhone();
-    const owner = h.accounts.as('127.0.0.21');
-    const stranger = h.accounts.as('127.0.0.22');
-    await owner.post('auth/signup', { phone, password: 'premier-mdp', role_name: 'client' });
-    const code = h.lastCode(phone);
+    const attacker = h.accounts.as('127.0.0.21');
+    const victim = h.accounts.as('127.0.0.22');
+    assert.equal((await attacker.post('auth/signup', { phone, password: 'mdp-attaquant', role_name: 'client' })).status, 200);
+    const attackersCode = h.lastCode(phone);
 
-    for (let i = 0; i < 3; i++) {
-      const res = await stranger.post('auth/signup', { phone, password: `autre-mdp-${i}`, role_name: 'client' });
-      assert.equal(res.status, 409);
-      assert.match(res.body.message, /inscription est déjà en cours pour ce numéro/);
-      assert.ok(!res.body.message.includes("L'utilisateur existe dèja"), 'the app must not read it as a confirmed account');
+    const mine = await victim.post('auth/signup', { phone, password: 'mdp-victime-2026', role_name: 'client' });
+    assert.equal(mine.status, 200, JSON.stringify(mine.body));
+    assert.equal(h.outbox(phone).length, 2, 'the victim got a code of its own');
+    const victimsCode = h.lastCode(phone);
+
+    // the code the attacker asked for confirms nothing from the victim's phone
+    if (attackersCode !== victimsCode) {
+      assert.equal((await victim.post('auth/verify-otp', { phone, otp: attackersCode })).status, 400);
     }
-    assert.equal(h.outbox(phone).length, 1, 'nothing sent, nothing deleted');
-    h.clock.advance(9 * 60 * 1000);
-    assert.equal((await owner.post('auth/verify-otp', { phone, otp: code })).status, 200);
-    await signIn(h, phone, 'premier-mdp');
+    assert.equal((await victim.post('auth/verify-otp', { phone, otp: victimsCode })).status, 200);
+    await signIn(h, phone, 'mdp-victime-2026');
+    assert.equal((await attacker.post('auth/signin', { phone, password: 'mdp-attaquant' })).status, 401);
+    // the first confirmed registration retired the others: the attacker's own code is dead
+    assert.equal((await attacker.post('auth/verify-otp', { phone, otp: attackersCode })).status, 400);
+    assert.equal((await attacker.post('auth/signup', { phone, password: 'mdp-attaquant', role_name: 'client' })).status, 409);
+  });
 
-    const late = newPhone();
-    await owner.post('auth/signup', { phone: late, password: 'premier-mdp', role_name: 'client' });
-    h.clock.advance(10 * 60 * 1000);
-    const replaced = await stranger.post('auth/signup', { phone: late, password: 'autre-mdp', role_name: 'client' });
-    assert.equal(replaced.body.message, 'Utilisateur supprimer avec succès');
+  test('the install id names the requester: the same install from another address keeps its registration', async () => {
+    const phone = newPhone();
+    const install = { 'X-Install-Id': 'install-de-test-0001' };
+    const first = await h.accounts.as('127.0.0.23').request('POST', 'auth/signup', { body: { phone, password: 'premier-mdp', role_name: 'client' }, headers: install });
+    assert.equal(first.status, 200);
+    const code = h.lastCode(phone);
+    // the phone moved from Wi-Fi to mobile data between the two requests
+    const moved = h.accounts.as('127.0.0.24');
+    assert.equal((await moved.post('auth/verify-otp', { phone, otp: code })).status, 400, 'without the install id it is someone else');
+    assert.equal((await moved.request('POST', 'auth/verify-otp', { body: { phone, otp: code }, headers: install })).status, 200);
+    await signIn(h, phone, 'premier-mdp');
+    const bad = await moved.request('POST', 'auth/signin', { body: { phone, password: 'premier-mdp' }, headers: { 'X-Install-Id': 'court' } });
+    assert.equal(bad.status, 400);
+    assert.match(bad.body.message, /X-Install-Id/);
   });
 
   test('sign-up with an inviter records an existing user, refuses an unknown one', async () => {
@@ -99,26 +114,23 @@ describe('sign-up', () => {
     const phone = newPhone();
     const ok = await h.accounts.post(`auth/signup/inviter/${inviter.id}`, { phone, password: 'mot2passe-togo', role_name: 'client' });
     assert.equal(ok.status, 200);
-    const row = h.services.ctx.db.prepare('SELECT inviter_id FROM users WHERE phone = ?').get(phone) as any;
+    const row = h.services.ctx.db.prepare('SELECT inviter_id FROM registrations WHERE phone = ?').get(phone) as any;
     assert.equal(String(row.inviter_id), inviter.id);
+    await h.accounts.post('auth/verify-otp', { phone, otp: h.lastCode(phone) });
+    const user = h.services.ctx.db.prepare('SELECT inviter_id FROM users WHERE phone = ?').get(phone) as any;
+    assert.equal(String(user.inviter_id), inviter.id, 'the confirmed account keeps its inviter');
 
     for (const bad of ['999999', 'abc', encodeURIComponent('ReferrerDetails { installReferrer: x }')]) {
       const res = await h.accounts.post(`auth/signup/inviter/${bad}`, { phone: newPhone(), password: 'mot2passe-togo', role_name: 'client' });
       assert.ok(res.status === 400 || res.status === 404, `${bad}: ${res.status}`);
       assert.equal(typeof res.body.message, 'string');
     }
-    // an unconfirmed registration cannot invite
-    const pending = newPhone();
-    await h.accounts.post('auth/signup', { phone: pending, password: 'mot2passe-togo', role_name: 'client' });
-    const pendingId = (h.services.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(pending) as any).id;
-    const res = await h.accounts.post(`auth/signup/inviter/${pendingId}`, { phone: newPhone(), password: 'mot2passe-togo', role_name: 'client' });
-    assert.equal(res.status, 404);
   });
 
   test('passwords: 8 characters accepted, 7 and 129 refused; hashes are scrypt, never the password', async () => {
     const eight = newPhone();
     assert.equal((await h.accounts.post('auth/signup', { phone: eight, password: 'ravo-tg8', role_name: 'client' })).status, 200);
-    const stored = (h.services.ctx.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(eight) as any).password_hash;
+    const stored = (h.services.ctx.db.prepare('SELECT password_hash FROM registrations WHERE phone = ?').get(eight) as any).password_hash;
     assert.match(stored, /^scrypt\$1024\$8\$1\$/);
     assert.ok(!stored.includes('ravo-tg8'));
 

@@ -75,7 +75,11 @@ describe('settings', () => {
     const c = loadConfig({});
     assert.deepEqual(c.limits, {
       enabled: true, guessesPerNumber: 10, guessesPerClient: 30, signupsPerClient: 10, codesPerNumber: 5, codesPerClient: 3, hashQueuePerClient: 8,
+      wrongCodesPerNumber: 20, codesPerDevice: 5, docWritesPerUser: 30, docWritesPerClient: 120,
     });
+    assert.deepEqual(c.http, { requestTimeoutMs: 10_000, headersTimeoutMs: 5_000, keepAliveTimeoutMs: 5_000, connectionsPerClient: 64 });
+    assert.equal(c.dbBusyTimeoutMs, 250);
+    assert.equal(c.firebaseServiceAccount, null);
     assert.equal(c.hashConcurrency, 4);
     assert.equal(c.refreshGraceMs, 10_000);
     assert.deepEqual(c.docsAllowedHosts, ['localhost', '127.0.0.1', '[::1]']);
@@ -127,7 +131,7 @@ describe('seed', async () => {
       const q = await h.docs.post('collections/transactions/query', {
         where: [{ field: 'UserId', value: { type: 'text', value: demo.id } }, { field: 'type', value: { type: 'text', value: type } }],
         orderBy: { field: 'date', direction: 'desc' }, limit: 15,
-      });
+      }, demo.token);
       assert.ok(q.body.documents.length > 0);
       assert.deepEqual(Object.keys(q.body.documents[0].fields), ['UserId', 'title', 'amount', 'body', 'date', 'type', 'status',
         'from', 'to', 'senderNumber', 'receiverNumber', 'firstOperationReference', 'secondOperationReference', 'secondSmsBody']);

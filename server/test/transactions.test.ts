@@ -167,6 +167,13 @@ describe('create-transfer validation', () => {
     ['extra key', { status: 1 }, /inattendu/],
     ['missing key', { fee: undefined }, /manquant/],
     ['camelCase total', { total_amount: undefined, totalAmount: '1000.0' }, /./],
+    ['NUL in the title', { title: 'Transfert\u0000' }, /« title » contient un caractère non autorisé/],
+    ['a line break in the title', { title: 'Transfert\nde togocom' }, /« title »/],
+    ['an escape sequence in the body', { body: 'Solde \u001b[31m0' }, /« body » contient un caractère non autorisé/],
+    ['a C1 control in the body', { body: 'Ref\u0085X1' }, /« body »/],
+    ['a right-to-left override in the title', { title: 'Transfert \u202egnp.exe' }, /« title »/],
+    ['a bidirectional isolate in the body', { body: 'Ref \u2067X1\u2069' }, /« body »/],
+    ['a lone surrogate in the body', { body: 'Ref \ud83d X1' }, /« body »/],
   ];
   for (const [name, over, message] of cases) {
     test(name, async () => {
@@ -177,6 +184,20 @@ describe('create-transfer validation', () => {
       assert.match(res.body.message, message);
     });
   }
+
+  test('SMS texts keep their line breaks, tabs, accents and emoji', async () => {
+    const res = await create(body({ title: 'Transfert de togocom à moov-africa 🎉', body: 'Transfert réussi.\r\nRéf :\tX1 🎉' }));
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.equal(res.body.data.body, 'Transfert réussi.\r\nRéf :\tX1 🎉');
+  });
+
+  test('list and statistics answers are never cached', async () => {
+    for (const res of [await h.transactions.get(`transactionInterne/${u.id}`, u.token), await stats('togocom', '2024'),
+      await h.accounts.get(`utilisateur/${u.id}`, u.token)]) {
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+    }
+  });
 
   test('path parameters of statistics are checked', async () => {
     for (const [network, year] of [['moov', '2024'], ['togocom', '24'], ['togocom', '20245'], ['togocom', 'abcd']]) {

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
@@ -13,7 +13,7 @@ import { SnackBarInsetsContext } from '../context/snack_bar_insets';
 import { colors } from '../context/theme';
 import type { Platform } from '../platform/contracts';
 import { createNavigation, currentRouteKey, navigationRef } from './navigation';
-import { OverlayHost } from './OverlayHost';
+import { OverlayHost, useCoveredByDialog } from './OverlayHost';
 import { OverlayStore } from './overlay_store';
 import { paperTheme } from './paper_theme';
 import { createDialogs, createPopups } from './overlays';
@@ -25,6 +25,8 @@ export interface MyAppProps {
   readonly platform: Platform;
   readonly cloud: CloudDatabase;
   readonly config: AppConfig;
+  /** The session the cloud database signs in with; a fresh one when absent. */
+  readonly session?: AuthToken;
   readonly log?: Log;
   readonly fetch?: typeof fetch;
   readonly now?: () => Date;
@@ -37,7 +39,7 @@ export function MyApp(props: MyAppProps) {
   const { snackBars, active, queue } = useSnackQueue(currentRouteKey);
   const store = useMemo(() => new OverlayStore(currentRouteKey), []);
   const clearances = useMemo(() => new SnackBarClearances(currentRouteKey), []);
-  const session = useMemo(() => new AuthToken(), []);
+  const [session] = useState(() => props.session ?? new AuthToken());
   // The context lives as long as the app; its parts never change.
   const [context] = useState<AppContext>(
     () => ({
@@ -63,16 +65,24 @@ export function MyApp(props: MyAppProps) {
     clearances.emit();
   };
 
+  const dialogShown = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.visible().length > 0,
+  );
+  const covered = useCoveredByDialog(dialogShown);
+
   const app = (
     <View style={styles.root}>
-      <NavigationContainer
-        ref={navigationRef}
-        documentTitle={{ formatter: () => 'Navigation App' }}
-        onReady={pageChanged}
-        onStateChange={pageChanged}
-      >
-        <RootStack />
-      </NavigationContainer>
+      <View style={styles.root} ref={covered.ref} importantForAccessibility={covered.importantForAccessibility}>
+        <NavigationContainer
+          ref={navigationRef}
+          documentTitle={{ formatter: () => 'Navigation App' }}
+          onReady={pageChanged}
+          onStateChange={pageChanged}
+        >
+          <RootStack />
+        </NavigationContainer>
+      </View>
       <OverlayHost store={store} />
       <SnackBarView snack={active} clearances={clearances} />
     </View>

@@ -31,6 +31,26 @@ export interface CloudDatabase {
   first(collection: string): Promise<CloudDocument | null>;
 }
 
+/**
+ * Who the signed-in user is, read by the adapters at each call, so that the callers of the database
+ * never pass a token: the operation log and the waiting list answer only a signed-in user.
+ */
+export interface CloudCredentials {
+  /** The session's access token, or undefined while nobody is signed in. */
+  accessToken(): string | undefined;
+  /** A Firebase custom token for the session of this access token (the accounts service mints it). */
+  customToken(accessToken: string): Promise<string>;
+}
+
+/** No one signed in: only the settings can be read. */
+export const NO_CREDENTIALS: CloudCredentials = {
+  accessToken: () => undefined,
+  customToken: () => Promise.reject(new CloudError('Aucune session ouverte')),
+};
+
+/** Read by anyone, before any sign-in: the remote settings and the operator catalogue. */
+export const PUBLIC_COLLECTIONS: readonly string[] = ['utils', 'catalogue'];
+
 export const CLOUD_COLLECTIONS = ['transactions', 'utils', 'votre_collection', 'catalogue'] as const;
 export type CloudCollection = (typeof CLOUD_COLLECTIONS)[number];
 

@@ -1,4 +1,5 @@
 import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import { getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import {
   addDoc,
   collection as collectionRef,
@@ -18,12 +19,16 @@ import {
   checkDocumentId,
   checkFields,
   CloudError,
+  NO_CREDENTIALS,
+  PUBLIC_COLLECTIONS,
+  type CloudCredentials,
   type CloudDatabase,
   type CloudDocument,
   type CloudFields,
   type CloudQuery,
   type CloudValue,
 } from './contract';
+import { FirebaseSignIn } from './firebase_sign_in';
 
 function readValue(key: string, value: unknown): CloudValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
@@ -44,9 +49,24 @@ export function initFirebase(options: FirebaseOptions) {
 /** Firestore through the modular SDK; the default app must be initialised first. */
 export class FirestoreCloudDatabase implements CloudDatabase {
   private readonly db = getFirestore(getApp());
+  private readonly signIn: FirebaseSignIn;
+
+  constructor(credentials: CloudCredentials = NO_CREDENTIALS) {
+    const auth = getAuth(getApp());
+    this.signIn = new FirebaseSignIn(credentials, {
+      signIn: (customToken) => signInWithCustomToken(auth, customToken),
+      signOut: () => signOut(auth),
+    });
+  }
+
+  /** The settings and the catalogue are read before anyone signs in; everything else as the signed-in user. */
+  private async ready(collection: string): Promise<void> {
+    if (!PUBLIC_COLLECTIONS.includes(collection)) await this.signIn.ready();
+  }
 
   async add(collection: string, fields: CloudFields): Promise<string> {
     checkFields(fields);
+    await this.ready(collection);
     const ref = await addDoc(collectionRef(this.db, collection), { ...fields });
     return ref.id;
   }
@@ -54,6 +74,7 @@ export class FirestoreCloudDatabase implements CloudDatabase {
   async create(collection: string, id: string, fields: CloudFields): Promise<boolean> {
     checkDocumentId(id);
     checkFields(fields);
+    await this.ready(collection);
     const ref = docRef(this.db, collection, id);
     // The rules refuse an overwrite; reading first tells a retry of a stored write from a refusal.
     return runTransaction(this.db, async (tx) => {
@@ -64,6 +85,7 @@ export class FirestoreCloudDatabase implements CloudDatabase {
   }
 
   async query(collection: string, query: CloudQuery): Promise<CloudDocument[]> {
+    await this.ready(collection);
     const constraints: QueryConstraint[] = [];
     for (const { field, equals } of query.where ?? []) constraints.push(whereField(field, '==', equals));
     if (query.orderBy) constraints.push(orderByField(query.orderBy.field, query.orderBy.direction));
@@ -73,6 +95,7 @@ export class FirestoreCloudDatabase implements CloudDatabase {
   }
 
   async first(collection: string): Promise<CloudDocument | null> {
+    await this.ready(collection);
     const snapshot = await getDocs(buildQuery(collectionRef(this.db, collection), limitTo(1)));
     const doc = snapshot.docs[0];
     return doc ? toDocument(doc.id, doc.data()) : null;

@@ -2,6 +2,8 @@ import {
   checkDocumentId,
   checkFields,
   CloudError,
+  NO_CREDENTIALS,
+  type CloudCredentials,
   type CloudDatabase,
   type CloudDocument,
   type CloudFields,
@@ -65,11 +67,12 @@ function documentFromWire(raw: unknown): CloudDocument {
   return { id: doc.id, data: Object.freeze(data) };
 }
 
-/** Talks HTTP to the document store of the reference backend. */
+/** Talks HTTP to the document store of the reference backend, with the session's access token. */
 export class LocalHttpCloudDatabase implements CloudDatabase {
   constructor(
     private readonly baseUrl: string,
     private readonly fetchImpl: typeof fetch = fetch,
+    private readonly credentials: CloudCredentials = NO_CREDENTIALS,
   ) {}
 
   async add(collection: string, fields: CloudFields): Promise<string> {
@@ -109,11 +112,14 @@ export class LocalHttpCloudDatabase implements CloudDatabase {
     method: 'POST' | 'PUT' = 'POST',
   ): Promise<Record<string, unknown>> {
     const url = `${this.baseUrl}/v1/collections/${encodeURIComponent(collection)}${path}`;
+    // read when the call is made: the token of the moment, renewed or not
+    const token = this.credentials.accessToken();
+    const auth: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` };
     const response = await this.fetchImpl(
       url,
       payload === undefined
-        ? { method: 'GET' }
-        : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(payload) },
+        ? { method: 'GET', headers: auth }
+        : { method, headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify(payload) },
     );
     const body = (await response.json()) as Record<string, unknown>;
     if (response.status !== 200) {

@@ -77,18 +77,43 @@ function reasonOr(response: JsonResponse, fallback: string): string {
 const EXISTING_ACCOUNT = "L'utilisateur existe dèja";
 export const EXISTING_ACCOUNT_TEXT = 'Désolé, ce compte existe déjà. Veuillez vous connecter.';
 
+export interface AuthServiceOptions extends ClientOptions {
+  /**
+   * The app's install id, sent with every request as "X-Install-Id": the backend knows the owner's
+   * devices by it (their own code budget, their turn for a password check). Undefined: none sent.
+   */
+  readonly installId?: () => Promise<string | undefined>;
+}
+
+export const INSTALL_ID_HEADER = 'X-Install-Id';
+
 /** Client of the accounts service: builds requests, decodes answers, nothing else. */
 export class AuthService extends BackendClient {
-  constructor(options: ClientOptions) {
+  private readonly installId: (() => Promise<string | undefined>) | undefined;
+
+  constructor(options: AuthServiceOptions) {
     super(options, 9000);
+    this.installId = options.installId;
   }
 
   private url(path: string): string {
     return `${this.baseUrl}:${this.port}/api/v1/${path}`;
   }
 
-  private call(request: Omit<JsonRequest, 'url'> & { path: string }) {
-    return this.send({ ...request, url: this.url(request.path) });
+  private async call(request: Omit<JsonRequest, 'url'> & { path: string }) {
+    const installId = this.installId ? await this.installId() : undefined;
+    return this.send({
+      ...request,
+      url: this.url(request.path),
+      ...(installId !== undefined ? { headers: { [INSTALL_ID_HEADER]: installId } } : {}),
+    });
+  }
+
+  /** A Firebase custom token for the signed-in user: the cloud database signs in with it. */
+  async getCloudToken(token: string): Promise<string> {
+    const response = await this.call({ method: 'POST', path: 'auth/cloud-token', token });
+    if (response.status === 200) return textField(response.object().token, '"token"');
+    throw ClientError.exception(response.status, `Failed to get cloud token. Status code: ${response.status}`);
   }
 
   async login(phone: string, password: string): Promise<LoginAnswer> {

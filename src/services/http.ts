@@ -46,6 +46,8 @@ export interface JsonRequest {
   readonly jsonContentType?: boolean;
   /** Sent as `Idempotency-Key`: the backend answers a repeated key with its first answer. */
   readonly idempotencyKey?: string;
+  /** Further headers of the client (the accounts client's install id). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface JsonResponse {
@@ -64,7 +66,7 @@ export const TIMED_OUT_TEXT = 'Network request timed out';
  * failure or the time-out is a `network` error whose text is the platform's.
  */
 export async function send(fetchImpl: FetchLike, request: JsonRequest, timeoutMs: number | null): Promise<JsonResponse> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...request.headers };
   if (request.body !== undefined || request.jsonContentType) headers['Content-Type'] = 'application/json';
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
   if (request.idempotencyKey !== undefined) headers['Idempotency-Key'] = request.idempotencyKey;

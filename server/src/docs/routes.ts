@@ -1,13 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { HttpError } from '../http.ts';
+import { bearerToken, HttpError } from '../http.ts';
 import { COLLECTIONS, DocumentStore, type CollectionName, type Query } from './store.ts';
 import { checkFieldName, parseFields, parseTypedValue, refuseUnknownKeys, requireObject } from './values.ts';
-import { checkCreate, checkFirst, checkQuery } from './rules.ts';
+import { checkCreate, checkFirst, checkQuery, type Caller } from './rules.ts';
+import { clientKey, TEXT, tooMany } from '../limits.ts';
 
 export const MAX_DOCUMENT_BYTES = 64 * 1024;
 const MAX_WHERE = 20;
-const MAX_LIMIT = 1000;
+/** Documents one query may answer; the app asks for 15. */
+export const MAX_LIMIT = 100;
+/** Bytes of documents one answer may carry. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
 const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 async function knownCollection(request: FastifyRequest): Promise<void> {
@@ -55,6 +59,26 @@ function parseQuery(raw: unknown): Query {
 
 export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore {
   const store = new DocumentStore(ctx.db);
+  const { limits } = ctx;
+
+  /** The user of the request's access token (the accounts service's sessions), or null. */
+  const callerOf = (req: FastifyRequest): Caller => {
+    const token = bearerToken(req.headers.authorization);
+    return token === null ? null : (ctx.sessions.authenticate(token)?.userId ?? null);
+  };
+
+  /** Writes are bounded per user and per address, so no one can grow the database at will. */
+  const countWrite = (req: FastifyRequest, caller: Caller): void => {
+    const client = clientKey(req.ip);
+    const byClient = limits.docWritesByClient.retryAfter(client);
+    if (byClient > 0) throw tooMany(TEXT.docWritesClient, byClient);
+    if (caller !== null) {
+      const byUser = limits.docWritesByUser.retryAfter(String(caller));
+      if (byUser > 0) throw tooMany(TEXT.docWritesUser, byUser);
+      limits.docWritesByUser.hit(String(caller));
+    }
+    limits.docWritesByClient.hit(client);
+  };
 
   app.post<{ Params: { collection: CollectionName } }>(
     '/v1/collections/:collection/documents',
@@ -63,7 +87,9 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
       const body = requireObject(req.body);
       refuseUnknownKeys(body, ['fields'], 'Document');
       const fields = parseFields(body.fields);
-      checkCreate(req.params.collection, fields);
+      const caller = callerOf(req);
+      checkCreate(req.params.collection, fields, caller);
+      countWrite(req, caller);
       return { id: store.add(req.params.collection, fields, ctx.config.now()) };
     },
   );
@@ -78,7 +104,9 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
       const body = requireObject(req.body);
       refuseUnknownKeys(body, ['fields'], 'Document');
       const fields = parseFields(body.fields);
-      checkCreate(req.params.collection, fields);
+      const caller = callerOf(req);
+      checkCreate(req.params.collection, fields, caller);
+      countWrite(req, caller);
       return { id, created: store.create(req.params.collection, id, fields, ctx.config.now()) };
     },
   );
@@ -86,10 +114,15 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
   app.post<{ Params: { collection: CollectionName } }>(
     '/v1/collections/:collection/query',
     { onRequest: knownCollection },
-    async (req) => {
+    async (req, reply) => {
       const query = parseQuery(req.body);
-      checkQuery(req.params.collection, query);
-      return { documents: store.query(req.params.collection, query) };
+      checkQuery(req.params.collection, query, callerOf(req));
+      reply.header('Cache-Control', 'no-store');
+      const documents = store.queryWithin(req.params.collection, query, MAX_ANSWER_BYTES);
+      if (documents === null) {
+        throw new HttpError(413, `Réponse trop volumineuse (plus de ${MAX_ANSWER_BYTES / 1024} Kio) : demandez moins de documents avec « limit ».`);
+      }
+      return { documents };
     },
   );
 

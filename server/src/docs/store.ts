@@ -84,6 +84,11 @@ export class DocumentStore {
   }
 
   query(collection: CollectionName, query: Query): Document[] {
+    return this.queryWithin(collection, query, Infinity)!;
+  }
+
+  /** The matching documents, or null when they would take more than `maxBytes` of stored JSON. */
+  queryWithin(collection: CollectionName, query: Query, maxBytes: number): Document[] | null {
     const clauses = ['collection = ?'];
     const params: unknown[] = [collection];
     for (const w of query.where) {
@@ -104,7 +109,14 @@ export class DocumentStore {
     }
     params.push(query.limit);
     const sql = `SELECT id, fields FROM documents WHERE ${clauses.join(' AND ')} ORDER BY ${order} LIMIT ?`;
-    const rows = this.db.prepare(sql).all(...params) as { id: string; fields: string }[];
-    return rows.map((r) => ({ id: r.id, fields: JSON.parse(r.fields) }));
+    const out: Document[] = [];
+    let bytes = 0;
+    // row by row, so an answer over the bound stops reading at once
+    for (const r of this.db.prepare(sql).iterate(...params) as Iterable<{ id: string; fields: string }>) {
+      bytes += r.fields.length + r.id.length;
+      if (bytes > maxBytes) return null;
+      out.push({ id: r.id, fields: JSON.parse(r.fields) });
+    }
+    return out;
   }
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HttpError, requireAuth, requireSelf } from '../http.ts';
-import { bodySchema, DECIMAL, ID, LOCAL_DATE, NETWORK, YEAR } from '../validation.ts';
+import { bodySchema, DECIMAL, ID, LOCAL_DATE, NETWORK, SAFE_LINE, SAFE_TEXT, YEAR } from '../validation.ts';
 import { Transfers, type Network } from './transfers.ts';
 
 const DEFAULT_LIMIT = 100;
@@ -78,11 +78,11 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
         params: userParams,
         body: bodySchema({
           id_utilsateur: ID,
-          title: { type: 'string', minLength: 1, maxLength: 200 },
+          title: { ...SAFE_LINE, minLength: 1, maxLength: 200 },
           amount: DECIMAL,
           fee: DECIMAL,
           total_amount: DECIMAL,
-          body: { type: 'string', maxLength: 2000 },
+          body: { ...SAFE_TEXT, maxLength: 2000 },
           date: LOCAL_DATE,
           type: NETWORK,
         }),

@@ -1,5 +1,6 @@
 import { fixtureFetch } from '../../test_support/fixture_fetch';
 import { CloudError } from '../contract';
+import { FirebaseSignIn } from '../firebase_sign_in';
 import { fromWire, LocalHttpCloudDatabase, toWire } from '../local_http';
 import { MemoryCloudDatabase } from '../memory';
 
@@ -101,4 +102,66 @@ test('the memory database creates an id once and never overwrites it', async () 
   expect(await db.create('transactions', 'op1', { n: 1 })).toBe(true);
   expect(await db.create('transactions', 'op1', { n: 2 })).toBe(false);
   expect(db.all('transactions')).toEqual([{ id: 'op1', data: { n: 1 } }]);
+});
+
+describe('the adapters sign in as the session’s user', () => {
+  test('the local adapter sends the access token of the moment with every call, and none while signed out', async () => {
+    const f = fixtureFetch({ status: 200, body: { document: null } }, { status: 200, body: { documents: [] } }, { status: 200, body: { id: 'd1' } });
+    let token: string | undefined;
+    const db = new LocalHttpCloudDatabase('http://localhost:9100', f.fetch, {
+      accessToken: () => token,
+      customToken: () => Promise.reject(new Error('not used')),
+    });
+    await db.first('utils');
+    token = 'access-1';
+    await db.query('transactions', { where: [{ field: 'UserId', equals: 'u1' }] });
+    token = 'access-2'; // renewed
+    await db.add('transactions', { UserId: 'u1' });
+    expect(f.requests.map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer access-1', 'Bearer access-2']);
+    expect(f.requests[2].headers['Content-Type']).toBe('application/json');
+  });
+
+  test('Firebase: signed in with a custom token before the first call, again after a renewal, out after sign-out; one sign-in for calls at once', async () => {
+    let token: string | undefined = 'access-1';
+    const minted: string[] = [];
+    const events: string[] = [];
+    const signIn = new FirebaseSignIn(
+      {
+        accessToken: () => token,
+        customToken: async (access) => {
+          minted.push(access);
+          return `custom-for-${access}`;
+        },
+      },
+      {
+        signIn: async (custom) => events.push(`in ${custom}`),
+        signOut: async () => events.push('out'),
+      },
+    );
+    await Promise.all([signIn.ready(), signIn.ready(), signIn.ready()]);
+    await signIn.ready();
+    token = 'access-2';
+    await signIn.ready();
+    token = undefined;
+    await signIn.ready();
+    expect(minted).toEqual(['access-1', 'access-2']);
+    expect(events).toEqual(['in custom-for-access-1', 'in custom-for-access-2', 'out']);
+  });
+
+  test('Firebase: a refused custom token fails the call and is tried again at the next one', async () => {
+    let fail = true;
+    const signIn = new FirebaseSignIn(
+      {
+        accessToken: () => 'access-1',
+        customToken: async () => {
+          if (fail) throw new Error('Failed to get cloud token. Status code: 503');
+          return 'custom';
+        },
+      },
+      { signIn: async () => undefined, signOut: async () => undefined },
+    );
+    await expect(signIn.ready()).rejects.toThrow('503');
+    fail = false;
+    await expect(signIn.ready()).resolves.toBeUndefined();
+  });
 });

@@ -1,4 +1,4 @@
-import { extractOtpFromMessage } from '../../data/rules/otp_code';
+import { Store } from '../../data/store';
 
 export const OTP_LENGTH = 6;
 export const RESEND_DELAY_SECONDS = 180;
@@ -31,24 +31,21 @@ export function countdownLine(seconds: number): string {
  * The code page without its drawing: the six boxes, the resend countdown and
  * when a code may be sent. The page renders `state` and calls the methods.
  */
-export class OtpPageModel {
-  private current: OtpPageState = {
-    boxes: EMPTY_BOXES,
-    canVerify: false,
-    secondsRemaining: RESEND_DELAY_SECONDS,
-    countdownText: '',
-    isResendDisabled: true,
-  };
+export class OtpPageModel extends Store<OtpPageState> {
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<() => void>();
 
-  get state(): OtpPageState {
-    return this.current;
+  constructor() {
+    super({
+      boxes: EMPTY_BOXES,
+      canVerify: false,
+      secondsRemaining: RESEND_DELAY_SECONDS,
+      countdownText: '',
+      isResendDisabled: true,
+    });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  get state(): OtpPageState {
+    return this.getState();
   }
 
   /** Starts the one-second countdown. */
@@ -59,11 +56,11 @@ export class OtpPageModel {
 
   dispose(): void {
     this.stopTimer();
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   tick(): void {
-    const { secondsRemaining } = this.current;
+    const { secondsRemaining } = this.getState();
     if (secondsRemaining > 0) {
       this.update({ countdownText: countdownLine(secondsRemaining), secondsRemaining: secondsRemaining - 1 });
     } else {
@@ -76,7 +73,7 @@ export class OtpPageModel {
   typeInBox(index: number, text: string): boolean {
     if (index < 0 || index >= OTP_LENGTH) return false;
     const digit = text.replace(/\D/g, '').slice(-1);
-    const boxes = this.current.boxes.map((b, i) => (i === index ? digit : b));
+    const boxes = this.getState().boxes.map((b, i) => (i === index ? digit : b));
     this.update({ boxes, canVerify: boxes.every((b) => b.length === 1) });
     return digit.length === 1;
   }
@@ -84,11 +81,6 @@ export class OtpPageModel {
   /** A code from the platform's one-time-code retriever. */
   receiveCode(code: string): void {
     this.update({ canVerify: true, boxes: spread(code) });
-  }
-
-  /** An SMS from the code sender: its code fills the boxes, no code empties them. */
-  receiveSms(body: string): void {
-    this.update({ canVerify: true, boxes: spread(extractOtpFromMessage(body) ?? '') });
   }
 
   /** The clipboard's text; false (boxes unchanged) unless it is six digits. */
@@ -99,13 +91,13 @@ export class OtpPageModel {
   }
 
   verifyRequest(): VerifyRequest {
-    if (!this.current.canVerify) return { ok: false, message: INCOMPLETE_CODE };
-    return { ok: true, code: this.current.boxes.join('') };
+    if (!this.getState().canVerify) return { ok: false, message: INCOMPLETE_CODE };
+    return { ok: true, code: this.getState().boxes.join('') };
   }
 
   /** Restarts the wait for another code; false while the link is inactive. */
   resend(): boolean {
-    if (this.current.isResendDisabled) return false;
+    if (this.getState().isResendDisabled) return false;
     // The last tick left "00:01" behind; it must not show again before the new wait's first tick.
     this.update({ canVerify: true, isResendDisabled: true, secondsRemaining: RESEND_DELAY_SECONDS, countdownText: '' });
     this.start();
@@ -118,8 +110,7 @@ export class OtpPageModel {
   }
 
   private update(patch: Partial<OtpPageState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.setState({ ...this.getState(), ...patch });
   }
 }
 

@@ -1,22 +1,72 @@
-import React from 'react';
+import React, { useEffect, useRef, useState, type RefObject } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import type { MonthlyPair } from '../../controllers/internal_transaction_controller';
 import { colors } from '../../context/theme';
-import { AXIS_STEP, axisLabels, axisMaximum, graphBars } from './statistics_model';
+import {
+  AXIS_STEP,
+  axisLabels,
+  axisMaximum,
+  BAR_GAP,
+  BAR_WIDTH,
+  blendPairs,
+  END_SPACING,
+  graphBars,
+  groupSpacingFor,
+  INITIAL_SPACING,
+  LEFT_BAND,
+  PLOT_HEIGHT,
+  type ScrollMetrics,
+} from './statistics_model';
 
-const BAR_WIDTH = 15;
-const BAR_GAP = 2;
-const LEFT_BAND = 40;
-const PLOT_HEIGHT = 130;
+const CHANGE_MS = 150;
+
+/**
+ * The bars on their way to `target`, moving linearly over 150 ms. The library grows bars only when they
+ * first appear, so the chart is given the heights frame by frame and stays the same chart.
+ */
+function useMovingPairs(target: readonly MonthlyPair[]): readonly MonthlyPair[] {
+  const [shown, setShown] = useState(target);
+  const current = useRef(target);
+  useEffect(() => {
+    const from = current.current;
+    if (from === target) return;
+    let frame = 0;
+    const started = Date.now();
+    const step = () => {
+      const t = (Date.now() - started) / CHANGE_MS;
+      current.current = t >= 1 ? target : blendPairs(from, target, t);
+      setShown(current.current);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return shown;
+}
 
 /**
  * The year's bars, two per month. `visibleWidth` is the panel's width; the
- * months are spread over `contentWidth` and scroll sideways.
+ * months are spread over `contentWidth` and scroll sideways, the axis staying put.
  */
-export function Graph({ pairs, visibleWidth, contentWidth }: { pairs: readonly MonthlyPair[]; visibleWidth: number; contentWidth: number }) {
+export function Graph({
+  pairs,
+  visibleWidth,
+  contentWidth,
+  scrollRef,
+  onScroll,
+}: {
+  pairs: readonly MonthlyPair[];
+  visibleWidth: number;
+  contentWidth: number;
+  scrollRef?: RefObject<ScrollView | null>;
+  onScroll?: (metrics: ScrollMetrics) => void;
+}) {
+  const shown = useMovingPairs(pairs);
+  // The axis follows the answer, not the bars on their way.
   const maximum = axisMaximum(pairs);
-  const groupSpacing = Math.max(8, (contentWidth - LEFT_BAND) / 12 - 2 * BAR_WIDTH - BAR_GAP);
-  const data = graphBars(pairs, colors.accent).map((bar) =>
+  const groupSpacing = groupSpacingFor(contentWidth);
+  const data = graphBars(shown, colors.accent).map((bar) =>
     bar.label !== undefined
       ? {
           value: bar.value,
@@ -29,16 +79,15 @@ export function Graph({ pairs, visibleWidth, contentWidth }: { pairs: readonly M
       : { value: bar.value, frontColor: bar.frontColor, spacing: groupSpacing },
   );
   return (
+    // Kept across answers: a new year's bars change in place rather than the whole chart being rebuilt.
     <BarChart
-      // The library animates bars only when they first appear: a new year's answer draws them afresh.
-      key={pairs.map((p) => `${p.moov}:${p.togocom}`).join(' ')}
       data={data}
       width={visibleWidth - LEFT_BAND}
       height={PLOT_HEIGHT}
       barWidth={BAR_WIDTH}
       barBorderRadius={0}
-      initialSpacing={8}
-      endSpacing={8}
+      initialSpacing={INITIAL_SPACING}
+      endSpacing={END_SPACING}
       maxValue={maximum}
       stepValue={AXIS_STEP}
       noOfSections={maximum / AXIS_STEP}
@@ -55,9 +104,13 @@ export function Graph({ pairs, visibleWidth, contentWidth }: { pairs: readonly M
       rulesType="solid"
       showVerticalLines={false}
       disablePress
-      isAnimated
-      animationDuration={150}
-      showScrollIndicator
+      // The panel draws a scroll bar that stays visible.
+      showScrollIndicator={false}
+      scrollRef={scrollRef}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        onScroll?.({ visible: layoutMeasurement.width, content: contentSize.width, offset: contentOffset.x });
+      }}
     />
   );
 }

@@ -9,13 +9,14 @@ import {
   francsText,
   FLOOZ_COLOUR,
   MONTH_NAMES,
+  monthSummary,
   percentText,
   sharesOf,
   TMONEY_COLOUR,
   yearOptions,
   type MonthShares,
 } from './statistics_model';
-import { readYear, tableText, useLatestRead } from './year_statistics';
+import { tableText, useLatestRead, useYearReader } from './year_statistics';
 
 const NOTHING: MonthlyPair = { moov: 0, togocom: 0 };
 // The ring's outer diameter: a hole of radius 40 and a band of 20.
@@ -35,10 +36,11 @@ export function MainTransactionGraphBar() {
   const month = useRef(monthIndex);
   const [readCount, setReadCount] = useState(0);
   const latestRead = useLatestRead();
+  const readYear = useYearReader(context);
 
   useEffect(() => {
     latestRead(
-      readYear(context, year),
+      readYear(year),
       (pairs) => {
         table.current = { year, pairs };
         const pair = pairs[month.current] ?? NOTHING;
@@ -49,7 +51,7 @@ export function MainTransactionGraphBar() {
       // Shares and totals stay as they were.
       (error) => context.log(`default Erreur lors de la récupération des transactions: ${String(error)}`),
     );
-  }, [context, year, readCount, latestRead]);
+  }, [context, year, readCount, latestRead, readYear]);
 
   const chooseMonth = (name: string) => {
     const index = MONTH_NAMES.indexOf(name as (typeof MONTH_NAMES)[number]);
@@ -66,8 +68,16 @@ export function MainTransactionGraphBar() {
     <View style={styles.panel} testID="month-panel">
       <Text style={styles.title}>Catégories des transactions</Text>
       <View style={styles.row}>
-        <View style={[styles.ring, { width: Math.max(width * 0.3, RING_SIZE) }]} testID="month-ring">
-          <MyPieChart flooz={totals.moov} tmoney={totals.togocom} />
+        <View
+          style={[styles.ring, { width: Math.max(width * 0.3, RING_SIZE) }]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={monthSummary(MONTH_NAMES[monthIndex], year, shares, totals)}
+          testID="month-ring"
+        >
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <MyPieChart flooz={totals.moov} tmoney={totals.togocom} />
+          </View>
         </View>
         <View style={styles.side}>
           <View style={styles.sortRow}>

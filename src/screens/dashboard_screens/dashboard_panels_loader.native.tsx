@@ -1,2 +1,6 @@
 // On the phone the whole bundle is local: nothing to gain from loading the charts apart.
-export { default as DashboardPanels } from './dashboard_panels';
+import type { ComponentType } from 'react';
+import DashboardPanels from './dashboard_panels';
+
+export const loadDashboardPanels = (): Promise<ComponentType> => Promise.resolve(DashboardPanels);
+export const loadedDashboardPanels = (): ComponentType | null => DashboardPanels;

@@ -93,6 +93,15 @@ export function graphBars(pairs: readonly MonthlyPair[], accent: string): GraphB
   ]);
 }
 
+/** The bars part of the way (`t` from 0 to 1) from `from` to `to`; months only one side has count as 0. */
+export function blendPairs(from: readonly MonthlyPair[], to: readonly MonthlyPair[], t: number): MonthlyPair[] {
+  const along = Math.min(1, Math.max(0, t));
+  return to.map((end, i) => {
+    const start = from[i] ?? { moov: 0, togocom: 0 };
+    return { moov: start.moov + (end.moov - start.moov) * along, togocom: start.togocom + (end.togocom - start.togocom) * along };
+  });
+}
+
 export const FLOOZ_COLOUR = '#3C95C5';
 export const TMONEY_COLOUR = '#39AB22';
 const EMPTY_RING = '#BDBDBD';
@@ -108,4 +117,71 @@ export function ringSections(flooz: number, tmoney: number): { readonly value: n
     { value: flooz, color: FLOOZ_COLOUR },
     { value: tmoney, color: TMONEY_COLOUR },
   ];
+}
+
+// --- what the charts say to a screen reader ------------------------------------------------------
+
+const francs = (thousands: number): string => `${francsText(thousands)} FCFA`;
+
+/** The year chart in words: each month with its Togocom and Moov Africa totals. */
+export function yearSummary(year: string, pairs: readonly MonthlyPair[]): string {
+  const months = pairs.map((p, i) => `${MONTH_NAMES[i] ?? ''} : Togocom ${francs(p.togocom)}, Moov Africa ${francs(p.moov)}`);
+  return `Transferts de ${year} par mois. ${months.join(' ; ')}.`;
+}
+
+/** The ring in words: the month, each network's share and total. */
+export function monthSummary(month: string, year: string, shares: MonthShares, totals: MonthlyPair): string {
+  return (
+    `Répartition de ${month} ${year} : FlOOZ ${percentText(shares.flooz)}, ${francs(totals.moov)} ; ` +
+    `T-MONEY ${percentText(shares.tmoney)}, ${francs(totals.togocom)}.`
+  );
+}
+
+// --- the year chart's layout and scroll bar --------------------------------------------------------
+
+export const BAR_WIDTH = 15;
+export const BAR_GAP = 2;
+/** The band of the axis titles, left of the scrolled bars. */
+export const LEFT_BAND = 40;
+export const PLOT_HEIGHT = 130;
+export const INITIAL_SPACING = 8;
+export const END_SPACING = 8;
+
+/** The space between two months, for the twelve to fill `contentWidth`. */
+export const groupSpacingFor = (contentWidth: number): number => Math.max(8, (contentWidth - LEFT_BAND) / 12 - 2 * BAR_WIDTH - BAR_GAP);
+
+export interface ScrollMetrics {
+  /** Width of the scrolled area on screen. */
+  readonly visible: number;
+  /** Width of everything it scrolls. */
+  readonly content: number;
+  /** How far it is scrolled. */
+  readonly offset: number;
+}
+
+/** The chart's scroll area before it reports its own sizes: the bars beside the axis band. */
+export function graphScrollMetrics(visibleWidth: number, contentWidth: number): ScrollMetrics {
+  const groups = 12 * (2 * BAR_WIDTH + BAR_GAP + groupSpacingFor(contentWidth));
+  return { visible: visibleWidth - LEFT_BAND, content: INITIAL_SPACING + groups + END_SPACING, offset: 0 };
+}
+
+const MIN_THUMB = 24;
+
+/** The thumb on a track of `track` pixels: as wide as the visible share, as far along as the scroll. */
+export function thumbOf(metrics: ScrollMetrics, track: number): { readonly left: number; readonly width: number } {
+  const { visible, content, offset } = metrics;
+  if (!(content > visible) || track <= 0) return { left: 0, width: Math.max(0, track) };
+  const width = Math.min(track, Math.max(MIN_THUMB, (visible / content) * track));
+  const range = content - visible;
+  const along = Math.min(1, Math.max(0, offset / range));
+  return { left: along * (track - width), width };
+}
+
+/** The scroll offset that puts the thumb's left edge at `left` on the track. */
+export function offsetForThumb(metrics: ScrollMetrics, track: number, left: number): number {
+  const { width } = thumbOf(metrics, track);
+  const free = track - width;
+  const range = Math.max(0, metrics.content - metrics.visible);
+  if (free <= 0 || range === 0) return 0;
+  return (Math.min(free, Math.max(0, left)) / free) * range;
 }

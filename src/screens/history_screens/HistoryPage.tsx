@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TopSectionWidget } from '../../component/app_top_section';
 import { ChasingDots } from '../../component/chasing_dots';
 import { FeatureNotFound } from '../../component/features_not_found';
@@ -18,8 +18,8 @@ import {
   amountsOf,
   HISTORY_CHIPS,
   historyDateText,
+  historyRows,
   journalCardOf,
-  journalCardsFor,
   networksOf,
   partiesOf,
   receiptOfEntry,
@@ -43,27 +43,37 @@ export function readHistory(context: AppContext, chip: HistoryChip): Promise<Tra
   return TransactionController.of(context).getTransactions(userId, chip);
 }
 
+/** Cards drawn at first: what fills a phone's screen under the header; the rest as the user scrolls. */
+const FIRST_BATCH = 4;
+
 export function HistoryPage() {
   useBackPressRule();
   const context = useAppContext();
   const profile = useCashbackProfile();
-  const loaded = profile !== null;
   const [chip, setChip] = useState<HistoryChip>('Transactions');
   const [list, setList] = useState<ListState>({ kind: 'loading' });
-  const latest = useRef(0);
   const [entries, setEntries] = useState<readonly JournalEntry[]>([]);
+  // The session the list was read with: the profile's read may have renewed it, and only then is the
+  // list read again (setting the same token again changes nothing).
+  const [token, setToken] = useState(context.session.token);
+  useEffect(() => {
+    if (profile) setToken(context.session.token);
+  }, [profile, context]);
 
-  // The journal's pending operations, kept up to date as their SMS arrive; a
-  // conclusion also reads the list again, where the stored record now shows.
-  const [concludedCount, setConcludedCount] = useState(0);
+  // The journal's pending operations, kept up to date as their SMS arrive; when one more gets its record
+  // stored, the list is read again, where that record now shows.
+  const [storedCount, setStoredCount] = useState(0);
   useEffect(() => {
     const journal = OperationJournal.of(context);
     let live = true;
+    let recorded: number | null = null;
     const refresh = () =>
       void journal.list().then((all) => {
         if (!live) return;
         setEntries(all);
-        setConcludedCount(all.filter((e) => e.recorded).length);
+        const now = all.filter((e) => e.recorded).length;
+        if (recorded !== null && now !== recorded) setStoredCount((n) => n + 1);
+        recorded = now;
       });
     refresh();
     const stop = journal.onChange(refresh);
@@ -73,22 +83,21 @@ export function HistoryPage() {
     };
   }, [context]);
 
-  // Read when the tab opens, when the chip changes and when the profile arrives (its
-  // read may have renewed the session), never on other redraws; only the latest read is shown.
+  // Read when the tab opens, then only on a chip change, a renewed session or a newly stored record; a
+  // slower older read never replaces the latest, and nothing is applied once the tab is closed.
   useEffect(() => {
-    const read = ++latest.current;
+    let latest = true;
     setList({ kind: 'loading' });
     readHistory(context, chip).then(
-      (records) => read === latest.current && setList({ kind: 'done', records }),
-      (error: unknown) => read === latest.current && setList({ kind: 'error', text: String(error) }),
+      (records) => latest && setList({ kind: 'done', records }),
+      (error: unknown) => latest && setList({ kind: 'error', text: String(error) }),
     );
-  }, [context, chip, loaded, concludedCount]);
-  useEffect(
-    () => () => {
-      latest.current++;
-    },
-    [],
-  );
+    return () => {
+      latest = false;
+    };
+  }, [context, chip, token, storedCount]);
+
+  const rows = useMemo(() => historyRows(entries, list.kind === 'done' ? list.records : [], chip), [entries, list, chip]);
 
   if (!profile) {
     return (
@@ -98,56 +107,72 @@ export function HistoryPage() {
     );
   }
   return (
-    <ScrollView style={styles.page} testID="history-page">
-      <TopSectionWidget fullName={profile.fullName} cashbackPoints={profile.points} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {HISTORY_CHIPS.map((c) => {
-          const selected = c === chip;
-          return (
-            <Pressable
-              key={c}
-              onPress={() => setChip(c)}
-              style={[styles.chip, selected && styles.chipSelected]}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              testID={`chip-${c}`}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <JournalCards entries={journalCardsFor(entries, chip)} />
-      <HistoryList state={list} chip={chip} />
-    </ScrollView>
+    // Virtualised: a long history costs the cards on screen, not all of them.
+    <FlatList
+      style={styles.page}
+      testID="history-page"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item }) => (
+        <View style={styles.rowGap}>
+          {item.kind === 'journal' ? <JournalCard entry={item.entry} /> : <HistoryItem record={item.record} chip={chip} />}
+        </View>
+      )}
+      initialNumToRender={FIRST_BATCH}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      ListHeaderComponent={
+        <>
+          <TopSectionWidget fullName={profile.fullName} cashbackPoints={profile.points} />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {HISTORY_CHIPS.map((c) => {
+              const selected = c === chip;
+              return (
+                <Pressable
+                  key={c}
+                  onPress={() => setChip(c)}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  aria-selected={selected}
+                  testID={`chip-${c}`}
+                >
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </>
+      }
+      ListFooterComponent={<ListFooter state={list} empty={rows.length === 0} />}
+      ListFooterComponentStyle={styles.footer}
+    />
   );
 }
 
-function JournalCards({ entries }: { entries: readonly JournalEntry[] }) {
+function JournalCard({ entry }: { entry: JournalEntry }) {
   const context = useAppContext();
-  if (entries.length === 0) return null;
-  const now = context.now();
+  const card = journalCardOf(entry, context.now(), context.config.journalWindowMs);
   return (
-    <View style={[styles.list, styles.journal]}>
-      {entries.map((entry) => {
-        const card = journalCardOf(entry, now, context.config.journalWindowMs);
-        const badge = statusBadge(card.status);
-        return (
-          <View key={entry.id} style={styles.card} testID="journal-item">
-            <View style={styles.row}>
-              <View style={[styles.badge, styles[badge.look]]}>
-                <Text style={[styles.badgeText, styles[`${badge.look}Text`]]}>{badge.text}</Text>
-              </View>
-              <Text style={styles.date}>{historyDateText(card.date)}</Text>
-            </View>
-            <Text style={styles.title}>{entry.title}</Text>
-            <Text style={styles.body}>{card.body}</Text>
-            {card.note ? <Text style={styles.note}>{card.note}</Text> : null}
-            {entry.status !== 'pending' ? <ShareButton facts={receiptOfEntry(entry)} /> : null}
-          </View>
-        );
-      })}
+    <View style={styles.card} testID="journal-item">
+      <StatusRow status={card.status} date={card.date} />
+      <Text style={styles.title}>{entry.title}</Text>
+      <Text style={styles.body}>{card.body}</Text>
+      {card.note ? <Text style={styles.note}>{card.note}</Text> : null}
+      {entry.status !== 'pending' ? <ShareButton facts={receiptOfEntry(entry)} /> : null}
+    </View>
+  );
+}
+
+/** A card's first row: the status badge, and the date at the right. */
+function StatusRow({ status, date }: { status: number; date: Date }) {
+  const badge = statusBadge(status);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.badge, styles[badge.look]]}>
+        <Text style={[styles.badgeText, styles[`${badge.look}Text`]]}>{badge.text}</Text>
+      </View>
+      <Text style={styles.date}>{historyDateText(date)}</Text>
     </View>
   );
 }
@@ -166,7 +191,8 @@ function ShareButton({ facts }: { facts: ReceiptFacts }) {
   );
 }
 
-function HistoryList({ state, chip }: { state: ListState; chip: HistoryChip }) {
+/** Under the cards: the read's spinner or error, or the empty panel when there is nothing at all. */
+function ListFooter({ state, empty }: { state: ListState; empty: boolean }) {
   if (state.kind === 'loading') {
     return (
       <View style={styles.listLoading} testID="history-list-loading">
@@ -175,14 +201,7 @@ function HistoryList({ state, chip }: { state: ListState; chip: HistoryChip }) {
     );
   }
   if (state.kind === 'error') return <Text style={styles.error}>Erreur: {state.text}</Text>;
-  if (state.records.length === 0) return <FeatureNotFound />;
-  return (
-    <View style={styles.list}>
-      {state.records.map((record, i) => (
-        <HistoryItem key={i} record={record} chip={chip} />
-      ))}
-    </View>
-  );
+  return empty ? <FeatureNotFound /> : null;
 }
 
 export function HistoryItem({ record, chip }: { record: Transactions; chip?: HistoryChip }) {
@@ -192,12 +211,7 @@ export function HistoryItem({ record, chip }: { record: Transactions; chip?: His
   const amounts = amountsOf(record);
   return (
     <View style={styles.card} testID="history-item">
-      <View style={styles.row}>
-        <View style={[styles.badge, styles[badge.look]]}>
-          <Text style={[styles.badgeText, styles[`${badge.look}Text`]]}>{badge.text}</Text>
-        </View>
-        <Text style={styles.date}>{historyDateText(record.date)}</Text>
-      </View>
+      <StatusRow status={record.status} date={record.date} />
       <View style={styles.row}>
         <Text style={styles.title}>{record.title}</Text>
         {networks ? (
@@ -245,7 +259,8 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: colors.onAccent },
   listLoading: { height: 300, alignItems: 'center', justifyContent: 'center' },
   error: { margin: 16, color: colors.failure, fontSize: 14 },
-  list: { paddingHorizontal: 12, paddingBottom: 24, gap: 10 },
+  rowGap: { paddingHorizontal: 12, paddingBottom: 10 },
+  footer: { paddingBottom: 14 },
   card: { backgroundColor: '#F2F2F2', borderColor: colors.accent, borderWidth: 2, borderRadius: 12, padding: 12, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   badge: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 3, borderWidth: 1, borderColor: 'transparent' },
@@ -263,7 +278,6 @@ const styles = StyleSheet.create({
   body: { fontSize: 13, color: colors.text },
   small: { fontSize: 13, color: colors.text },
   total: { color: colors.accentText, fontWeight: '700' },
-  journal: { paddingBottom: 10 },
   note: { fontSize: 13, color: colors.failure },
   share: { alignSelf: 'flex-end', borderWidth: 1, borderColor: colors.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5 },
   shareText: { color: colors.accentText, fontWeight: '700', fontSize: 13 },

@@ -63,6 +63,30 @@ export function journalCardsFor(entries: readonly JournalEntry[], chip: HistoryC
     .sort((a, b) => b.dialedAt - a.dialedAt);
 }
 
+/** When a journal entry's card says it happened: its SMS, else its dial. */
+export function entryTime(entry: JournalEntry): number {
+  return entry.sms?.receivedAt ?? entry.dialedAt;
+}
+
+export type HistoryRow =
+  | { readonly kind: 'journal'; readonly key: string; readonly entry: JournalEntry }
+  | { readonly kind: 'record'; readonly key: string; readonly record: Transactions };
+
+const rowTime = (row: HistoryRow): number => (row.kind === 'journal' ? entryTime(row.entry) : row.record.date.getTime());
+
+/**
+ * One list, newest first: the journal's cards of this chip among the stored records, each at its own date,
+ * so that a pending operation does not sit above newer recorded ones. Rows of the same instant keep their
+ * order (the journal's first, then the records as the source gave them).
+ */
+export function historyRows(entries: readonly JournalEntry[], records: readonly Transactions[], chip: HistoryChip): HistoryRow[] {
+  const rows: HistoryRow[] = [
+    ...journalCardsFor(entries, chip).map((entry): HistoryRow => ({ kind: 'journal', key: `journal-${entry.id}`, entry })),
+    ...records.map((record, i): HistoryRow => ({ kind: 'record', key: `record-${i}`, record })),
+  ];
+  return rows.sort((a, b) => rowTime(b) - rowTime(a));
+}
+
 export const CHECK_OPERATOR_SMS_TEXT = "Toujours sans réponse : vérifiez le SMS de l'opérateur pour connaître le résultat.";
 
 /** A journal entry as a card: its record status, and the line of an entry left pending after the window. */
@@ -74,7 +98,7 @@ export function journalCardOf(
   const status = entry.status === 'success' ? RecordStatus.reussi : entry.status === 'failed' ? RecordStatus.echoue : 0;
   return {
     status,
-    date: new Date(entry.sms?.receivedAt ?? entry.dialedAt),
+    date: new Date(entryTime(entry)),
     body: entry.sms?.body ?? `Code composé : ${entry.code}`,
     note: isPastWindow(entry, now, windowMs) ? CHECK_OPERATOR_SMS_TEXT : null,
   };
@@ -144,7 +168,7 @@ export function receiptOfEntry(entry: JournalEntry): ReceiptFacts {
     amount: entry.amount,
     receiver: entry.receiver,
     network: entry.network,
-    date: new Date(entry.sms?.receivedAt ?? entry.dialedAt),
+    date: new Date(entryTime(entry)),
     status: entry.status === 'success' ? RecordStatus.reussi : entry.status === 'failed' ? RecordStatus.echoue : 0,
     reference: entry.reference ?? '',
     ...(entry.catalogueVersion !== undefined && { catalogueVersion: entry.catalogueVersion }),

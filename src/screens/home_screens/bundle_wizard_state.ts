@@ -7,11 +7,14 @@ import type { Network } from '../../data/models/network';
 import type { ModePaiement } from '../../data/repository/catalogue';
 import type { OperationStatus } from '../../controllers/ussd_operation';
 import { getPhoneNumber, receiverNetwork } from '../../controllers/wizard_operations';
+import { readPhoneInput, UNKNOWN_NETWORK_MESSAGE } from '../../data/rules/phone';
 import type { TimerRequest } from './wizard_store';
 
 export const BUNDLE_STEP_TITLES = ['', 'METHODE DE PAYEMENT', 'RECEVEUR', 'SELECTIONNEZ VOTRE FORFAIT ', '', ''] as const;
 export const BUNDLE_FIRST_TITLE = 'Méthode de payement';
 export const BUNDLE_LAST_STEP = 4;
+
+export const OTHER_NUMBER_MESSAGE = 'Le numéro de téléphone doit contenir exactement 8 chiffres.';
 
 /** The forward delay of every step change. */
 export const STEP_DELAY_MS = 500;
@@ -27,6 +30,10 @@ export interface BundleWizardState {
   readonly myNumberChosen: boolean;
   /** Also: the other-number panel is open. */
   readonly otherNumberChosen: boolean;
+  /** What the other-number field shows. */
+  readonly otherNumberText: string;
+  /** Why "Suivant" refused the other number; null until it does, and once the number is changed. */
+  readonly otherNumberRefusal: string | null;
   readonly operatorKey: Network | '';
   readonly receiver: string;
   readonly togocomChosen: boolean;
@@ -50,8 +57,10 @@ export type BundleWizardAction =
   | { readonly type: 'chooseMyNumber' }
   | { readonly type: 'chooseOtherNumber' }
   | { readonly type: 'closeOtherNumber' }
-  /** "Suivant" of the other-number panel with 8 digits. */
-  | { readonly type: 'otherNumberValidated'; readonly number: string }
+  /** The other-number field changed; the phone input has already read it. */
+  | { readonly type: 'otherNumberTyped'; readonly text: string }
+  /** "Suivant" of the other-number panel. */
+  | { readonly type: 'otherNumberNext' }
   | { readonly type: 'chooseOperator'; readonly network: Network }
   | { readonly type: 'toggleSection'; readonly section: ForfaitCategory }
   /** The 500 ms of a press have passed. */
@@ -69,6 +78,8 @@ export function initialBundleWizardState(userPhoneNumber: string): BundleWizardS
     mobileMoneyChosen: false,
     myNumberChosen: false,
     otherNumberChosen: false,
+    otherNumberText: '',
+    otherNumberRefusal: null,
     operatorKey: '',
     receiver: '',
     togocomChosen: false,
@@ -84,6 +95,16 @@ export function initialBundleWizardState(userPhoneNumber: string): BundleWizardS
 /** `_recever`: the receiver and the operator its number belongs to. */
 function withReceiver(state: BundleWizardState, number: string): BundleWizardState {
   return { ...state, receiver: number, operatorKey: receiverNetwork(number) };
+}
+
+/**
+ * Why an other number cannot receive a bundle: not eight digits, or eight digits
+ * of neither network (which would list no bundle at all). null for a number of either.
+ */
+export function otherNumberProblem(text: string): string | null {
+  const input = readPhoneInput(text, text);
+  if (input.number !== null && receiverNetwork(input.number) !== '') return null;
+  return input.problem === 'unknownNetwork' ? UNKNOWN_NETWORK_MESSAGE : OTHER_NUMBER_MESSAGE;
 }
 
 function atStep(state: BundleWizardState, currentStep: BundleStep): BundleWizardState {
@@ -127,8 +148,13 @@ export function bundleWizardReducer(state: BundleWizardState, action: BundleWiza
       return { ...state, otherNumberChosen: true, myNumberChosen: false, isMyNumber: false };
     case 'closeOtherNumber':
       return { ...state, otherNumberChosen: false };
-    case 'otherNumberValidated':
-      return moveOn(withReceiver(state, action.number));
+    case 'otherNumberTyped':
+      return { ...state, otherNumberText: action.text, otherNumberRefusal: null };
+    case 'otherNumberNext': {
+      const refusal = otherNumberProblem(state.otherNumberText);
+      if (refusal !== null) return state.otherNumberRefusal === refusal ? state : { ...state, otherNumberRefusal: refusal };
+      return moveOn(withReceiver(state, readPhoneInput(state.otherNumberText, state.otherNumberText).number ?? ''));
+    }
     case 'chooseOperator':
       return moveOn({
         ...state,

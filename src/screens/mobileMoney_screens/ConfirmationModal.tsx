@@ -1,10 +1,12 @@
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { InterArrow, NetworkLogo } from '../../component/network_logo';
 import type { AppContext } from '../../context/app_context';
 import { colors } from '../../context/theme';
+import { DialogBody } from '../home_screens/widgets/wizard_parts';
+import type { FailureReason } from './confirmation_state';
 import { TransferRun } from './transfer_run';
 import { centimeText, decimalText, feeOf, isInterNetwork, rateText, totalOf, type TransferInput } from './transfer_rules';
 
@@ -25,10 +27,11 @@ export function openConfirmationModal(context: AppContext, transfer: TransferInp
 }
 
 export function ConfirmationModal({ run }: { run: TransferRun }) {
-  const { asking, view } = useSyncExternalStore(run.store.subscribe, run.store.getState);
+  const { asking, view, reason } = useSyncExternalStore(run.store.subscribe, run.store.getState);
+  const { height } = useWindowDimensions();
 
   return (
-    <View style={styles.card} accessibilityRole="alert" testID="transfer-confirmation">
+    <View style={[styles.card, { maxHeight: height * 0.92 }]} testID="transfer-confirmation">
       {view === 'confirmation' ? (
         <ConfirmationView
           transfer={run.transfer}
@@ -38,17 +41,25 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
           onConfirm={() => run.confirm()}
         />
       ) : view === 'inProgress' ? (
-        <View style={styles.centred} testID="transfer-in-progress">
-          <Text style={styles.title}>Transfert en cours</Text>
-          <ActivityIndicator size={64} color={colors.accent} style={styles.spinner} />
-          <Text style={styles.text}>Veuillez patienter...</Text>
-          <Text style={styles.hint}>Vous pouvez fermer cette fenêtre : le résultat apparaîtra dans l&apos;historique dès la réponse de l&apos;opérateur.</Text>
-          <Button mode="outlined" textColor={colors.accentText} onPress={() => run.finish()} style={[styles.close, styles.outlined]}>
-            Fermer
-          </Button>
-        </View>
+        <DialogBody
+          testID="transfer-in-progress"
+          actions={
+            <Button mode="outlined" textColor={colors.accentText} onPress={() => run.finish()} style={[styles.action, styles.outlined]} contentStyle={styles.actionContent}>
+              Fermer
+            </Button>
+          }
+        >
+          <View style={styles.centred}>
+            <Text style={styles.title} role="heading">
+              Transfert en cours
+            </Text>
+            <ActivityIndicator size={64} color={colors.accent} style={styles.spinner} accessibilityLabel="Transfert en cours" />
+            <Text style={styles.text}>Veuillez patienter...</Text>
+            <Text style={styles.hint}>Vous pouvez fermer cette fenêtre : le résultat apparaîtra dans l&apos;historique dès la réponse de l&apos;opérateur.</Text>
+          </View>
+        </DialogBody>
       ) : (
-        <OutcomeView success={view === 'success'} onClose={() => run.finish()} />
+        <OutcomeView success={view === 'success'} reason={reason} onClose={() => run.finish()} />
       )}
     </View>
   );
@@ -79,9 +90,37 @@ function ConfirmationView({
   onConfirm: () => void;
 }) {
   const inter = isInterNetwork(transfer);
+  const actions = (
+    <>
+      <Button
+        mode="outlined"
+        textColor={colors.accentText}
+        style={styles.action}
+        contentStyle={styles.actionContent}
+        onPress={onCancel}
+        disabled={busy}
+      >
+        Annuler
+      </Button>
+      <Button
+        mode="contained"
+        buttonColor={colors.accent}
+        textColor={colors.onAccent}
+        style={styles.action}
+        contentStyle={styles.actionContent}
+        onPress={onConfirm}
+        loading={busy}
+        disabled={busy}
+      >
+        Confirmer
+      </Button>
+    </>
+  );
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <Text style={styles.title}>Confirmation de transaction</Text>
+    <DialogBody actions={actions}>
+      <Text style={styles.title} role="heading">
+        Confirmation de transaction
+      </Text>
       <View style={styles.logos}>
         <NetworkLogo networkKey={transfer.senderOperator} size={48} />
         <InterArrow size={28} />
@@ -111,42 +150,45 @@ function ConfirmationView({
           <ReadOnlyField value={centimeText(totalOf(transfer.amount, rate))} testID="confirm-total" />
         </>
       ) : null}
-      <View style={styles.actions}>
-        <Button mode="outlined" textColor={colors.accentText} style={styles.action} onPress={onCancel} disabled={busy}>
-          Annuler
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.accent}
-          textColor={colors.onAccent}
-          style={styles.action}
-          onPress={onConfirm}
-          loading={busy}
-          disabled={busy}
-        >
-          Confirmer
-        </Button>
-      </View>
-    </ScrollView>
+    </DialogBody>
   );
 }
 
-function OutcomeView({ success, onClose }: { success: boolean; onClose: () => void }) {
+function OutcomeView({ success, reason, onClose }: { success: boolean; reason: FailureReason | null; onClose: () => void }) {
   return (
-    <View style={styles.centred} testID={success ? 'transfer-success' : 'transfer-failed'}>
-      <Text style={styles.title}>{success ? 'Opération réussie' : "L'opération n'a pas abouti"}</Text>
-      {/* Our own pictures of the outcome. */}
-      <MaterialIcons
-        name={success ? 'check-circle' : 'cancel'}
-        size={110}
-        color={success ? colors.success : colors.failure}
-        style={styles.picture}
-      />
-      {success ? null : <Text style={styles.failed}>Opération échouée</Text>}
-      <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.close}>
-        Fermer la fenêtre
-      </Button>
-    </View>
+    <DialogBody
+      testID={success ? 'transfer-success' : 'transfer-failed'}
+      actions={
+        <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
+          Fermer la fenêtre
+        </Button>
+      }
+    >
+      <View style={styles.centred}>
+        <Text style={styles.title} role="heading">
+          {success ? 'Opération réussie' : "L'opération n'a pas abouti"}
+        </Text>
+        {/* Our own pictures of the outcome; the title says it. */}
+        <MaterialIcons
+          name={success ? 'check-circle' : 'cancel'}
+          size={110}
+          color={success ? colors.success : colors.failure}
+          style={styles.picture}
+          aria-hidden
+          importantForAccessibility="no"
+        />
+        {success ? null : <Text style={styles.failed}>Opération échouée</Text>}
+        {reason ? (
+          <View style={styles.reason} testID="transfer-failure-reason">
+            {reason.cause ? <Text style={styles.cause}>Motif : {reason.cause}</Text> : null}
+            <Text style={styles.reasonLabel}>Message de l&apos;opérateur :</Text>
+            <Text style={styles.reasonText} selectable>
+              « {reason.text} »
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </DialogBody>
   );
 }
 
@@ -154,13 +196,12 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 20,
-    padding: 20,
+    paddingTop: 20,
     maxWidth: 440,
     width: '100%',
-    maxHeight: '92%',
     alignSelf: 'center',
+    overflow: 'hidden',
   },
-  column: { paddingBottom: 4 },
   centred: { alignItems: 'center', paddingVertical: 12 },
   title: { fontSize: 20, fontWeight: '700', color: colors.accentText, textAlign: 'center', marginBottom: 12 },
   logos: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16, marginBottom: 8 },
@@ -178,14 +219,17 @@ const styles = StyleSheet.create({
   prefix: { flexDirection: 'row', alignItems: 'center' },
   fieldText: { fontSize: 16, color: colors.text },
   note: { fontSize: 12, color: colors.failure, fontStyle: 'italic', marginBottom: 4 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  // Both with the outlined button's border, so the two stand level.
-  action: { flex: 1, borderColor: colors.accent, borderWidth: 1, borderRadius: 8 },
+  // Both with the outlined button's border, so the two stand level; each at least 48 high.
+  action: { flexGrow: 1, flexBasis: 120, borderColor: colors.accent, borderWidth: 1, borderRadius: 8 },
+  actionContent: { minHeight: 48 },
   spinner: { marginVertical: 24 },
   text: { fontSize: 15, color: colors.text },
   hint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginTop: 16 },
   outlined: { borderColor: colors.accent, borderWidth: 1 },
   picture: { marginVertical: 12 },
   failed: { fontSize: 16, fontWeight: '600', color: colors.failure, marginBottom: 8 },
-  close: { marginTop: 12, borderRadius: 8, alignSelf: 'stretch' },
+  reason: { alignSelf: 'stretch', gap: 4, marginTop: 4 },
+  cause: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  reasonLabel: { fontSize: 13, color: colors.grey, marginTop: 4 },
+  reasonText: { fontSize: 14, color: colors.text },
 });

@@ -14,15 +14,33 @@ export interface ConfirmationState {
   readonly asking: boolean;
   /** False once the dialog was closed; the operation goes on in the journal. */
   readonly open: boolean;
+  /** Why the operator refused the transfer, from its SMS; null when it said nothing we can show. */
+  readonly reason: FailureReason | null;
+}
+
+export interface FailureReason {
+  /** A short cause we recognise, e.g. "Solde insuffisant". */
+  readonly cause: string | null;
+  /** The operator's own words, without its advertising tail. */
+  readonly text: string;
+}
+
+const KNOWN_CAUSES: readonly (readonly [RegExp, string])[] = [[/insuffisant/i, 'Solde insuffisant']];
+
+/** What the failure view says of the operator's answer, its advertising tail already cut. */
+export function failureReasonOf(smsText: string | undefined): FailureReason | null {
+  const text = (smsText ?? '').trim();
+  if (text === '') return null;
+  return { cause: KNOWN_CAUSES.find(([pattern]) => pattern.test(text))?.[1] ?? null, text };
 }
 
 export type ConfirmationAction =
   | { readonly type: 'confirmPressed' }
-  /** The operation started by "Confirmer" moved on. */
-  | { readonly type: 'operation'; readonly state: OperationState }
+  /** The operation started by "Confirmer" moved on; with the operator's SMS (its tail cut) once one concluded it. */
+  | { readonly type: 'operation'; readonly state: OperationState; readonly smsText?: string }
   | { readonly type: 'closed' };
 
-export const initialConfirmationState: ConfirmationState = { view: 'confirmation', asking: false, open: true };
+export const initialConfirmationState: ConfirmationState = { view: 'confirmation', asking: false, open: true, reason: null };
 
 function viewOf(state: OperationState, current: ConfirmationView): ConfirmationView {
   switch (state.status) {
@@ -52,7 +70,9 @@ export function confirmationReducer(state: ConfirmationState, action: Confirmati
       if (!state.open) return state;
       const view = viewOf(action.state, state.view);
       const asking = action.state.status === 'starting';
-      return view === state.view && asking === state.asking ? state : { ...state, view, asking };
+      const reason = view === 'failed' ? failureReasonOf(action.smsText) : null;
+      if (view === state.view && asking === state.asking && reason?.text === state.reason?.text) return state;
+      return { ...state, view, asking, reason };
     }
     case 'closed':
       return state.open ? { ...state, open: false, asking: false } : state;

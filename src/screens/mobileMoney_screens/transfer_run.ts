@@ -6,6 +6,8 @@
 
 import type { AppContext } from '../../context/app_context';
 import { CatalogueController } from '../../controllers/catalogue';
+import { cutAnswer } from '../../data/catalogue/judge';
+import { OperationJournal } from '../../controllers/operation_journal';
 import { OperationRunner, type OperationHandle } from '../../controllers/operation_runner';
 import type { CatalogueView } from '../../data/catalogue/view';
 import { networkOfKey, type Network } from '../../data/models/network';
@@ -63,7 +65,10 @@ export class TransferRun {
     let told = false;
     handle.subscribe(() => {
       const state = handle.getState();
-      this.store.dispatch({ type: 'operation', state });
+      // The failure view tells the operator's reason, from the SMS that concluded the entry.
+      const body = state.status === 'failure' ? OperationJournal.of(this.context).entry(state.entryId)?.sms?.body : undefined;
+      const smsText = body === undefined ? undefined : cutAnswer(this.catalogue.answerRules('transfer'), body);
+      this.store.dispatch({ type: 'operation', state, smsText });
       // Told once, also after the dialog closed: the transfer is on the backend.
       if (state.status === 'success' && state.recorded && !told) {
         told = true;

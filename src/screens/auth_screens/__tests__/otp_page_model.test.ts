@@ -67,18 +67,6 @@ describe('boxes', () => {
     expect(model.verifyRequest()).toEqual({ ok: false, message: INCOMPLETE_CODE });
   });
 
-  test.each([
-    ['Votre code RAVO est 123456.', ['1', '2', '3', '4', '5', '6'], '123456'],
-    ['Réf 1234567 seulement', ['', '', '', '', '', ''], ''],
-    ['Bonjour', ['', '', '', '', '', ''], ''],
-  ])('an SMS %j fills %j and allows sending %j', (body, boxes, code) => {
-    const model = new OtpPageModel();
-    '999999'.split('').forEach((d, i) => model.typeInBox(i, d));
-    model.receiveSms(body);
-    expect(model.state.boxes).toEqual(boxes);
-    expect(model.verifyRequest()).toEqual({ ok: true, code });
-  });
-
   test('a code from the retriever fills the boxes', () => {
     const model = new OtpPageModel();
     model.receiveCode('246810');

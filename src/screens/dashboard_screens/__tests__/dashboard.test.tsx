@@ -6,6 +6,7 @@ import { DashboardPage } from '../DashboardPage';
 import { MainStatGraphBar } from '../MainStatGraphBar';
 import { MainTransactionGraphBar } from '../MainTransactionGraphBar';
 import { renderWithContext } from '../../../test_support/render';
+import DashboardPanels from '../dashboard_panels';
 
 // The bars drawn, as the chart was last given them.
 const drawn: Array<readonly MonthlyPair[]> = [];
@@ -37,6 +38,7 @@ function answer(status: number, body: unknown): Response {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   drawn.length = 0;
   rings.length = 0;
   asked = [];
@@ -53,17 +55,25 @@ beforeEach(() => {
   // Opened on 10 March 2025.
   t = makeTestContext({ fetch: fetchImpl });
 });
-afterEach(() => t.dispose());
+afterEach(() => {
+  t.dispose();
+  jest.useRealTimers();
+});
 
-// The menus' animations end on timers.
-const animations = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+// The answers, and the menus' animations, which end on timers.
+const animations = () => advance(400);
 const draw = async (node: React.ReactElement) => {
   renderWithContext(node, t.context);
   await animations();
 };
 const choose = async (menu: string, option: string) => {
   fireEvent.press(screen.getByTestId(menu));
-  await act(async () => fireEvent.press(await screen.findByText(option)));
+  // The menu's item, drawn last: the other panel may show the same year.
+  await act(async () => fireEvent.press((await screen.findAllByText(option)).at(-1)!));
   await animations();
 };
 
@@ -126,23 +136,54 @@ describe('"Catégories des transactions"', () => {
 
 describe('the dashboard tab', () => {
   test('the spinner until the profile and 200 ms more, then the header and both panels', async () => {
-    jest.useFakeTimers();
-    try {
-      renderWithContext(<DashboardPage />, t.context);
-      const advance = (ms: number) =>
-        act(async () => {
-          await jest.advanceTimersByTimeAsync(ms);
-        });
-      await advance(1);
-      expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
-      await advance(198);
-      expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
-      await advance(2);
-      expect(screen.getByText('Mensah Akouvi')).toBeTruthy();
-      expect(await screen.findByText("Vue d'ensemble")).toBeTruthy();
-      expect(screen.getByText('Catégories des transactions')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    renderWithContext(<DashboardPage />, t.context);
+    await advance(1);
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    await advance(198);
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    await advance(2);
+    expect(screen.getByText('Mensah Akouvi')).toBeTruthy();
+    expect(screen.getByText("Vue d'ensemble")).toBeTruthy();
+    expect(screen.getByText('Catégories des transactions')).toBeTruthy();
+  });
+
+  test('both panels share one read per year: two requests at opening, none for a month change, two for another year', async () => {
+    totals = { 'moov-africa 2025': [10000, 30000, 30000], 'togocom 2025': [0, 0, 90000] };
+    await draw(<DashboardPanels />);
+    expect(asked).toEqual(['moov-africa 2025', 'togocom 2025']);
+    expect(screen.getByTestId('flooz-line')).toHaveTextContent('FlOOZ : 25.00% | 30000 FCFA');
+    expect(drawn.at(-1)?.[2]).toEqual({ moov: 30, togocom: 90 });
+
+    await choose('month-choice', 'Janvier');
+    expect(screen.getByTestId('flooz-line')).toHaveTextContent('FlOOZ : 100.00% | 10000 FCFA');
+    expect(asked).toHaveLength(2);
+
+    await choose('year-choice', '2024');
+    await choose('month-year-choice', '2024');
+    expect(asked).toEqual(['moov-africa 2025', 'togocom 2025', 'moov-africa 2024', 'togocom 2024']);
+  });
+
+  test('a failed year is asked again when chosen again', async () => {
+    totals = { 'moov-africa 2024': 'panne' };
+    await draw(<DashboardPanels />);
+    await choose('year-choice', '2024');
+    await choose('month-year-choice', '2024');
+    expect(asked.filter((a) => a === 'moov-africa 2024')).toHaveLength(2);
+  });
+});
+
+describe('what a screen reader hears', () => {
+  test('the year chart reads each month with its two totals; the ring its month, shares and totals', async () => {
+    totals = { 'moov-africa 2025': [0, 0, 30000], 'togocom 2025': [20000, 0, 90000] };
+    await draw(<DashboardPanels />);
+    const chart = screen.getByTestId('year-chart');
+    expect(chart.props.accessibilityRole).toBe('image');
+    expect(chart.props.accessibilityLabel).toMatch(
+      /^Transferts de 2025 par mois\. Janvier : Togocom 20000 FCFA, Moov Africa 0 FCFA ; Février : .* ; Mars : Togocom 90000 FCFA, Moov Africa 30000 FCFA ; .* Décembre : Togocom 0 FCFA, Moov Africa 0 FCFA\.$/,
+    );
+    expect(screen.getByTestId('month-ring').props.accessibilityLabel).toBe(
+      'Répartition de Mars 2025 : FlOOZ 25.00%, 30000 FCFA ; T-MONEY 75.00%, 90000 FCFA.',
+    );
+    expect(screen.getByTestId('year-scroll-bar').props.accessibilityRole).toBe('adjustable');
   });
 });

@@ -1,11 +1,14 @@
 import {
   axisLabels,
+  blendPairs,
   axisMaximum,
   francsText,
   graphBars,
   MONTH_NAMES,
   monthLabel,
+  offsetForThumb,
   percentText,
+  thumbOf,
   ringSections,
   sharesOf,
   yearOptions,
@@ -76,5 +79,48 @@ describe('the month split', () => {
     expect(MONTH_NAMES).toEqual([
       'Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre',
     ]);
+  });
+});
+
+describe('the year chart\'s scroll bar', () => {
+  // 330 px of bars shown out of 660 on a 300 px track.
+  const at = (offset: number) => ({ visible: 330, content: 660, offset });
+  test.each([
+    [0, { left: 0, width: 150 }],
+    [165, { left: 75, width: 150 }],
+    [330, { left: 150, width: 150 }],
+    // Past either end (a bounce) the thumb stays on the track.
+    [-40, { left: 0, width: 150 }],
+    [900, { left: 150, width: 150 }],
+  ])('scrolled %p px: thumb %p', (offset, thumb) => {
+    expect(thumbOf(at(offset), 300)).toEqual(thumb);
+  });
+
+  test('everything visible: the thumb fills the track; a long chart keeps a thumb a finger can hold', () => {
+    expect(thumbOf({ visible: 400, content: 300, offset: 0 }, 300)).toEqual({ left: 0, width: 300 });
+    expect(thumbOf({ visible: 100, content: 10_000, offset: 0 }, 300).width).toBe(24);
+  });
+
+  test('dragging the thumb scrolls in proportion, and no further than either end', () => {
+    expect(offsetForThumb(at(0), 300, 75)).toBe(165);
+    expect(offsetForThumb(at(0), 300, 400)).toBe(330);
+    expect(offsetForThumb(at(0), 300, -10)).toBe(0);
+    expect(offsetForThumb({ visible: 400, content: 300, offset: 0 }, 300, 50)).toBe(0);
+  });
+});
+
+describe('bars moving to a new answer', () => {
+  const from = [{ moov: 10, togocom: 40 }];
+  test.each([
+    [0, { moov: 10, togocom: 40 }],
+    [0.5, { moov: 30, togocom: 20 }],
+    [1, { moov: 50, togocom: 0 }],
+    [1.7, { moov: 50, togocom: 0 }],
+  ])('at %p of the way', (t, pair) => {
+    expect(blendPairs(from, [{ moov: 50, togocom: 0 }], t)).toEqual([pair]);
+  });
+
+  test('a month the old bars lack grows from 0', () => {
+    expect(blendPairs([], [{ moov: 8, togocom: 4 }], 0.25)).toEqual([{ moov: 2, togocom: 1 }]);
   });
 });

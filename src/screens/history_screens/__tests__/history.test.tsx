@@ -105,7 +105,7 @@ describe('the history tab', () => {
       fee: '0',
       totalAmount: '1500.0',
       body: 'Transfert reussi',
-      createdAt: `2025-03-0${i + 1}T10:00:00`,
+      createdAt: `2025-03-${String((i % 28) + 1).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00`,
       type: 'togocom',
     })),
   });
@@ -121,10 +121,10 @@ describe('the history tab', () => {
     expect(screen.getByText('Mensah Akouvi')).toBeTruthy();
     expect(screen.getByTestId('cashback-points')).toHaveTextContent('150.0');
     expect(screen.getByTestId('history-list-loading')).toBeTruthy();
-    // One read at opening, one when the profile arrived: the latest is shown.
-    expect(transferAnswers).toHaveLength(2);
+    // One read, started with the tab; the profile's arrival does not read again.
+    expect(transferAnswers).toHaveLength(1);
     await act(async () => {
-      transferAnswers[1](transfers('premier', 'second'));
+      transferAnswers[0](transfers('premier', 'second'));
       await settle();
     });
     expect(screen.getAllByTestId('history-item')).toHaveLength(2);
@@ -144,11 +144,38 @@ describe('the history tab', () => {
     await act(settle);
     expect(screen.getByTestId('feature-not-found')).toBeTruthy();
     await act(async () => {
-      transferAnswers[1](transfers('trop tard'));
+      transferAnswers[0](transfers('trop tard'));
       await settle();
     });
     expect(screen.queryByText('trop tard')).toBeNull();
+    expect(transferAnswers).toHaveLength(1);
+  });
+
+  test('a session renewed by the profile read reads the list again, once', async () => {
+    renderWithContext(<HistoryPage />, t.context);
+    // The profile's read renewed the access token before it answered.
+    t.session.token = 't-renewed';
+    await act(settle);
     expect(transferAnswers).toHaveLength(2);
+    await act(async () => {
+      transferAnswers[1](transfers('après renouvellement'));
+      transferAnswers[0](transfers('avant'));
+      await settle();
+    });
+    expect(screen.getByText('après renouvellement')).toBeTruthy();
+    expect(screen.queryByText('avant')).toBeNull();
+  });
+
+  test('a long history draws the first cards only, the rest as the list scrolls', async () => {
+    await draw();
+    await act(async () => {
+      transferAnswers[0](transfers(...Array.from({ length: 49 }, (_, i) => `transfert ${i + 1}`)));
+      await settle();
+    });
+    expect(t.lines.some((l) => l.startsWith('Transfert ignoré'))).toBe(false);
+    const drawn = screen.getAllByTestId('history-item').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(49);
   });
 
   test('bills from the cloud log, newest first; a failed cloud read shows "Erreur: "', async () => {
@@ -169,7 +196,7 @@ describe('the history tab', () => {
   test('a failed transfer read shows the empty panel', async () => {
     await draw();
     await act(async () => {
-      transferAnswers[1]({ data: 'pas une liste' });
+      transferAnswers[0]({ data: 'pas une liste' });
       await settle();
     });
     expect(screen.getByText("Aucune donnée d'historique disponible !")).toBeTruthy();

@@ -2,6 +2,7 @@ import type { JournalEntry } from '../../../data/rules/operation_journal';
 import { creerTransaction } from '../../../data/models/transactions';
 import {
   CHECK_OPERATOR_SMS_TEXT,
+  historyRows,
   journalCardOf,
   journalCardsFor,
   receiptOfEntry,
@@ -29,6 +30,33 @@ function entry(id: string, over: Partial<JournalEntry> = {}): JournalEntry {
 }
 
 describe('journal entries in the history', () => {
+  test('pending and unrecorded entries sit among the stored records at their own date, newest first, still "En attente"', () => {
+    const at = (minutes: number) => DIALED.getTime() + minutes * 60_000;
+    const stored = (title: string, minutes: number) =>
+      creerTransaction({ userId: 'u', title, amount: '350', body: 'ok', date: new Date(at(minutes)), type: 'Forfaits', status: 1 });
+    const rows = historyRows(
+      [
+        entry('pending', { dialedAt: at(10) }),
+        entry('answered', { status: 'failed', dialedAt: at(-30), sms: { sender: 'YAS', body: 'echec', receivedAt: at(25) } }),
+        entry('bill', { kind: 'bill', keywords: 'bill', dialedAt: at(100) }),
+      ],
+      [stored('newest', 30), stored('middle', 20), stored('older', 0), stored('oldest', -60)],
+      'Forfaits',
+    );
+    expect(rows.map((r) => (r.kind === 'journal' ? r.entry.id : r.record.title))).toEqual([
+      'newest',
+      'answered',
+      'middle',
+      'pending',
+      'older',
+      'oldest',
+    ]);
+    const pending = rows[3];
+    expect(pending.kind === 'journal' && journalCardOf(pending.entry, DIALED, 3600_000).status).toBe(0);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+
   test('each list shows its own pending and not yet recorded entries, newest first; a recorded one is left to the stored record', () => {
     const entries = [
       entry('old'),

@@ -17,6 +17,10 @@ function run(state: BundleWizardState, ...actions: BundleWizardAction[]): Bundle
   }, state);
 }
 
+/** The other-number field as the phone input hands it over, then "Suivant". */
+const other = (text: string): BundleWizardAction[] => [{ type: 'otherNumberTyped', text }, { type: 'otherNumberNext' }];
+const panelOpen = run(start, { type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' });
+
 const step = (s: BundleWizardState) => ({ step: s.currentStep, title: s.title, state: s.operationState });
 const onStep3 = run(start, { type: 'payWithMobileMoney' }, { type: 'chooseMyNumber' });
 const creditOnStep3 = run(start, { type: 'payWithCredit' }, { type: 'chooseOperator', network: 'togocom' });
@@ -31,16 +35,35 @@ describe('the bundle wizard, step by step', () => {
       { currentStep: 3, paymentMethod: 'credit', operatorKey: 'moov', moovChosen: true, receiver: '', title: 'SELECTIONNEZ VOTRE FORFAIT ' }],
     ['mobile money for my own Moov number', [{ type: 'payWithMobileMoney' }, { type: 'chooseMyNumber' }],
       { currentStep: 3, paymentMethod: 'mobileMoney', isMyNumber: true, receiver: '96123456', operatorKey: 'moov' }],
-    ['mobile money for another Togocom number', [{ type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' }, { type: 'otherNumberValidated', number: '90123456' }],
+    ['mobile money for another Togocom number', [{ type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' }, ...other('90123456')],
       { currentStep: 3, isMyNumber: false, otherNumberChosen: true, receiver: '90123456', operatorKey: 'togocom' }],
-    ['another number on neither network', [{ type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' }, { type: 'otherNumberValidated', number: '94123456' }],
-      { currentStep: 3, receiver: '94123456', operatorKey: '' }],
     ['"Autre numéro " opens the panel and stays', [{ type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' }],
       { currentStep: 2, otherNumberChosen: true, myNumberChosen: false, isMyNumber: false, title: 'RECEVEUR' }],
     ['the panel header closes it', [{ type: 'payWithMobileMoney' }, { type: 'chooseOtherNumber' }, { type: 'closeOtherNumber' }],
       { currentStep: 2, otherNumberChosen: false, isMyNumber: false }],
   ])('%s', (_name, actions, expected) => {
     expect(run(start, ...actions)).toMatchObject(expected);
+  });
+
+  test.each<[string, string, Partial<BundleWizardState>]>([
+    ['eight digits of Moov', '97123456', { currentStep: 3, receiver: '97123456', operatorKey: 'moov', otherNumberRefusal: null }],
+    ['eight digits of Togocom', '90000001', { currentStep: 3, receiver: '90000001', operatorKey: 'togocom' }],
+    // Once a dead end: accepted, then step 3 listed nothing.
+    ['eight digits of neither network', '94123456',
+      { currentStep: 2, receiver: '', operatorKey: '', otherNumberRefusal: "Ce numéro n'est ni un numéro Togocom ni un numéro Moov Africa" }],
+    ['a landline', '22212345', { currentStep: 2, otherNumberRefusal: "Ce numéro n'est ni un numéro Togocom ni un numéro Moov Africa" }],
+    ['seven digits', '9012345', { currentStep: 2, otherNumberRefusal: 'Le numéro de téléphone doit contenir exactement 8 chiffres.' }],
+    ['an empty field', '', { currentStep: 2, otherNumberRefusal: 'Le numéro de téléphone doit contenir exactement 8 chiffres.' }],
+    ['letters among the digits', '9a0b12c3', { currentStep: 2, otherNumberRefusal: 'Le numéro de téléphone doit contenir exactement 8 chiffres.' }],
+  ])('"Suivant" with %s (%j)', (_name, text, expected) => {
+    expect(run(panelOpen, ...other(text))).toMatchObject({ ...expected, otherNumberText: text });
+  });
+
+  test('a refusal stays until the number changes, and a corrected number then moves on', () => {
+    const refused = run(panelOpen, ...other('94123456'));
+    expect(bundleWizardReducer(refused, { type: 'otherNumberNext' })).toBe(refused);
+    expect(bundleWizardReducer(refused, { type: 'otherNumberTyped', text: '9412345' }).otherNumberRefusal).toBeNull();
+    expect(run(refused, ...other('96123456'))).toMatchObject({ currentStep: 3, receiver: '96123456', operatorKey: 'moov' });
   });
 
   test('the operation moves it: "En cours" to step 4, then each judged SMS, even from step 3', () => {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { digitsOnly, inputLabelText, optionRowText } from '../widgets/option_rules';
+import { inputLabelText, optionRowText } from '../widgets/option_rules';
 import { openStepByStepPopup } from '../widgets/step_by_step_popup';
 import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_for_bil_payement';
 import { StatusView } from '../widgets/wizard_parts';
@@ -24,14 +24,6 @@ describe('text rules', () => {
     ['x'.repeat(32), 'x'.repeat(32)],
   ])('label %j reads %j', (label, shown) => {
     expect(inputLabelText(label)).toBe(shown);
-  });
-
-  test.each([
-    ['12a3-4 5', 8, '12345'],
-    ['+228 90 12 34 56', 8, '22890123'],
-    ['1'.repeat(30), 24, '1'.repeat(24)],
-  ])('digits only: %j keeps %j', (typed, max, kept) => {
-    expect(digitsOnly(typed, max)).toBe(kept);
   });
 });
 
@@ -115,6 +107,7 @@ describe('the bundle wizard', () => {
     fireEvent.press(screen.getByTestId('other-number-next'));
     await wait(500);
     expect(t.snackBars.shown.at(-1)).toEqual({ message: 'Le numéro de téléphone doit contenir exactement 8 chiffres.', durationMs: 3000 });
+    expect(screen.getByTestId('other-number-field-message').props.children).toBe('Le numéro de téléphone doit contenir exactement 8 chiffres.');
     expect(title()).toBe('RECEVEUR');
 
     fireEvent.changeText(screen.getByTestId('other-number-field'), '90123456');
@@ -123,15 +116,16 @@ describe('the bundle wizard', () => {
     tap('Forfait Appel');
     const list = within(screen.getByTestId('category-panel'));
     expect(list.getByText('voix')).toBeTruthy();
-    expect(list.getAllByTestId(/^option-row-/).map((r) => r.props.accessibilityLabel)).toEqual([
-      'Léma200 1000F TR+25sms (1j) 200F',
-      'Léma500 2500F TR+25sms (3j) 500F',
-      'Léma400 1800F TR+75sms (2j) 400F',
-      'Léma600 3100F TR+25sms (3j) 600F',
-      'Léma1000 5500F TR+50sms(7j) 1000F',
-      'Léma2000 12000F TR+100sms(7j) 2000F',
-      'Léma3000 17100F TR+100sms(7j) 3000F',
-      'Léma9000 60000F TR+200sms(30j) 9000F',
+    // Each "Payer" is named by the bundle it buys.
+    expect(list.getAllByTestId(/^pay-/).map((r) => r.props.accessibilityLabel)).toEqual([
+      'Payer Léma200 1000F TR+25sms (1j) 200F',
+      'Payer Léma500 2500F TR+25sms (3j) 500F',
+      'Payer Léma400 1800F TR+75sms (2j) 400F',
+      'Payer Léma600 3100F TR+25sms (3j) 600F',
+      'Payer Léma1000 5500F TR+50sms(7j) 1000F',
+      'Payer Léma2000 12000F TR+100sms(7j) 2000F',
+      'Payer Léma3000 17100F TR+100sms(7j) 3000F',
+      'Payer Léma9000 60000F TR+200sms(30j) 9000F',
     ]);
     // A tap on the row outside its "Payer" does nothing.
     fireEvent.press(list.getByTestId('option-row-2'));
@@ -141,7 +135,7 @@ describe('the bundle wizard', () => {
     expect(t.phone.lastDialed).toBe('*145*3*3*2*90123456*3#');
   });
 
-  test('a receiver on neither network lists no bundles and shows no badge', async () => {
+  test('a receiver on neither network is refused at "Suivant", under the field, and the wizard stays', async () => {
     await open();
     tap('Avec mobile money');
     await wait(500);
@@ -149,9 +143,30 @@ describe('the bundle wizard', () => {
     fireEvent.changeText(screen.getByTestId('other-number-field'), '94123456');
     fireEvent.press(screen.getByTestId('other-number-next'));
     await wait(500);
-    tap('Forfait internet');
-    expect(screen.queryAllByTestId(/^option-row-/)).toEqual([]);
+    const neither = "Ce numéro n'est ni un numéro Togocom ni un numéro Moov Africa";
+    expect(t.snackBars.shown.at(-1)).toEqual({ message: neither, durationMs: 3000 });
+    expect(screen.getByTestId('other-number-field-message').props.children).toBe(neither);
+    expect(title()).toBe('RECEVEUR');
     expect(badge()).toBeNull();
+  });
+
+  test.each([
+    ['+228 90 00 00 01', '90000001', '*145*3*3*2*90000001*3#'],
+    ['90 00 00 01', '90000001', '*145*3*3*2*90000001*3#'],
+    ['00228 97 12 34 56', '97123456', '*155*3*3*2*2*2*2*97123456#'],
+  ])('another number pasted as %j reads whole as %s and is the one dialed', async (pasted, digits, code) => {
+    await open();
+    tap('Avec mobile money');
+    await wait(500);
+    tap('Autre numéro');
+    fireEvent.changeText(screen.getByTestId('other-number-field'), pasted);
+    expect(screen.getByTestId('other-number-field').props.value).toBe(digits);
+    fireEvent.press(screen.getByTestId('other-number-next'));
+    await wait(500);
+    tap('Forfait Appel');
+    fireEvent.press(screen.getByTestId('pay-2'));
+    await wait(0);
+    expect(t.phone.lastDialed).toBe(code);
   });
 
   async function buyMoovData(row = 1) {
@@ -266,7 +281,7 @@ describe('the bill wizard', () => {
     fireEvent.press(screen.getByTestId('option-row-2'));
     await wait(500);
     expect(title()).toBe('FINALISER');
-    expect(screen.getByText('Entrer le numero du compteur')).toBeTruthy();
+    expect(screen.getByLabelText('Entrer le numero du compteur')).toBe(screen.getByTestId('bill-input-1'));
     fireEvent.changeText(screen.getByTestId('bill-input-1'), '1234-56a');
     expect(screen.getByTestId('bill-input-1').props.value).toBe('123456');
     fireEvent.press(screen.getByTestId('bill-pay'));
@@ -280,6 +295,52 @@ describe('the bill wizard', () => {
     await wait(500);
     expect(t.phone.lastDialed).toBe('*145*4*1*2*123456*5000#');
     expect(screen.getByTestId('status-waiting')).toBeTruthy();
+  });
+
+  test('bill values are bounded by what their label asks: a 24-digit amount keeps 7, and a wrong value is said under its field before anything is asked', async () => {
+    open();
+    tap('T-MONEY');
+    await wait(500);
+    tap('Electricite/Eau');
+    fireEvent.press(screen.getByTestId('option-row-2'));
+    await wait(500);
+    fireEvent.changeText(screen.getByTestId('bill-input-1'), '0123 4567 890');
+    expect(screen.getByTestId('bill-input-1').props.value).toBe('01234567890');
+    fireEvent.changeText(screen.getByTestId('bill-input-2'), '1'.repeat(24));
+    expect(screen.getByTestId('bill-input-2').props.value).toBe('1111111');
+    fireEvent.changeText(screen.getByTestId('bill-input-2'), '0500');
+    fireEvent.press(screen.getByTestId('bill-pay'));
+    await wait(0);
+    expect(screen.getByTestId('bill-input-2-message').props.children).toBe('Entrez un montant en FCFA supérieur à 0, sans 0 devant.');
+    expect(screen.queryByTestId('bill-input-1-message')).toBeNull();
+    expect(t.dialogs.confirms).toEqual([]);
+    expect(t.phone.dialLog).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('bill-input-2'), '5000');
+    expect(screen.queryByTestId('bill-input-2-message')).toBeNull();
+    fireEvent.press(screen.getByTestId('bill-pay'));
+    await wait(500);
+    expect(t.phone.lastDialed).toBe('*145*4*1*2*01234567890*5000#');
+  });
+
+  test('a reference of a stated length: "(14 chiffres)" refuses 12 and takes 14', async () => {
+    open();
+    tap('FLOOZ');
+    await wait(500);
+    tap('TDE');
+    fireEvent.press(screen.getByRole('button', { name: '2- Payer pour un tiers' }));
+    await wait(500);
+    fireEvent.changeText(screen.getByTestId('bill-input-1'), '1'.repeat(20));
+    expect(screen.getByTestId('bill-input-1').props.value).toBe('1'.repeat(14));
+    fireEvent.changeText(screen.getByTestId('bill-input-1'), '1'.repeat(12));
+    fireEvent.press(screen.getByTestId('bill-pay'));
+    await wait(0);
+    expect(screen.getByTestId('bill-input-1-message').props.children).toBe('Ce numéro doit contenir exactement 14 chiffres.');
+    expect(t.phone.dialLog).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('bill-input-1'), '1'.repeat(14));
+    fireEvent.press(screen.getByTestId('bill-pay'));
+    await wait(500);
+    expect(t.phone.lastDialed).toBe(`*155*4*6*2*${'1'.repeat(14)}#`);
   });
 
   test('a Moov first-level direct option pays at once, moves to the status, and is recorded as a bundle', async () => {
@@ -319,8 +380,9 @@ describe('the bill wizard', () => {
     fireEvent.press(screen.getByText('3- NSIA '));
     await wait(500);
     expect(title()).toBe('FINALISER');
-    const children = screen.getAllByTestId(/^option-row-/).map((r) => r.props.accessibilityLabel);
-    expect(children).toEqual(['Inscription', 'Paiement manuel', 'Désinscription', 'Réactivation', 'Vérification']);
+    // Groups and options with inputs are one control each, named by their option; paid-at-once ones by their "Payer".
+    const children = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => !['Retour', 'Fermer'].includes(l));
+    expect(children).toEqual(['1- Inscription', '2- Paiement manuel', 'Payer Désinscription', 'Payer Réactivation', 'Payer Vérification']);
     t.phone.operatorDelayMs = 3000;
     t.phone.operatorAnswers = { togocom: 'none', moov: 'success' };
     fireEvent.press(screen.getByTestId('pay-4'));
@@ -337,7 +399,7 @@ describe('the bill wizard', () => {
     fireEvent.press(screen.getByTestId('wizard-back'));
     await wait(0);
     fireEvent.press(screen.getByText('1- Inscription '));
-    expect(screen.getAllByTestId(/^option-row-/).map((r) => r.props.accessibilityLabel)).toEqual(['Pour Moi', 'Pour Autres']);
+    expect(screen.getAllByTestId(/^option-row-/).map((r) => r.props.accessibilityLabel)).toEqual(['1- Pour Moi', '2- Pour Autres']);
     fireEvent.press(screen.getByTestId('wizard-back'));
     await wait(0);
     expect(title()).toBe('TYPE DE FACURE');

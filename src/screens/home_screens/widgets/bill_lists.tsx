@@ -1,16 +1,18 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../../component/text_field';
 import { colors } from '../../../context/theme';
 import { useAppContext } from '../../../context/react';
 import type { StatusCallback } from '../../../controllers/ussd_operation';
 import { payBill } from '../../../controllers/wizard_operations';
 import type { Network } from '../../../data/models/network';
 import type { facture } from '../../../data/models/facture';
+import { billInputHint, billInputProblem, keepBillInput } from '../../../data/rules/bill_inputs';
 import { enfantsDuGroupe, facturesDePremierNiveau } from '../../../data/repository/catalogue';
 import { useCatalogue } from './catalogue_parts';
 import type { OptionChoice } from '../bill_wizard_state';
-import { BILL_INPUT_DIGITS, digitsOnly, inputLabelText } from './option_rules';
-import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
+import { inputLabelText } from './option_rules';
+import { BuildAirtimeBundleOption, CategoryPanel, DialogBody, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
 
 type DefineInputs = (first: string, second: string, code: string) => void;
 type DefineParent = (name: string) => void;
@@ -117,55 +119,59 @@ export interface FactureInputsProps {
   readonly network: Network | '';
 }
 
-function Field({ label, value, onChange, testID }: { label: string; value: string; onChange: (v: string) => void; testID: string }) {
+function Field({ label, value, onChange, checked, testID }: { label: string; value: string; onChange: (v: string) => void; checked: boolean; testID: string }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{inputLabelText(label)}</Text>
-      <View style={styles.box}>
-        <TextInput
-          value={value}
-          onChangeText={(text) => onChange(digitsOnly(text, BILL_INPUT_DIGITS))}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={BILL_INPUT_DIGITS}
-          style={styles.input}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-      </View>
+      {/* Cut when long; the field itself is named by the whole label. */}
+      <Text style={styles.label} aria-hidden importantForAccessibility="no">
+        {inputLabelText(label)}
+      </Text>
+      <TextField
+        label={label}
+        labelHidden
+        hint={billInputHint(label)}
+        value={value}
+        onChangeText={(text) => onChange(keepBillInput(label, text))}
+        keyboardType="number-pad"
+        message={checked ? billInputProblem(label, value) : null}
+        testID={testID}
+      />
     </View>
   );
 }
 
-/** The values an option asks for, then "Procéder au payement". */
+/** The values an option asks for, then "Procéder au payement", pinned under them. */
 export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallback, network }: FactureInputsProps) {
   const context = useAppContext();
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
+  // Messages show once the user tried to pay, then follow the typing.
+  const [checked, setChecked] = useState(false);
+  const proceed = () => {
+    setChecked(true);
+    const refused = (firstLabel !== '' && billInputProblem(firstLabel, first) !== null) || (secondLabel !== '' && billInputProblem(secondLabel, second) !== null);
+    if (refused || network === '') return;
+    void payBill(context, { code, firstInput: first, secondInput: second, secondLabel, network, statusCallback });
+  };
   return (
-    <View style={styles.form} testID="bill-form">
-      {firstLabel !== '' ? <Field label={firstLabel} value={first} onChange={setFirst} testID="bill-input-1" /> : null}
-      {secondLabel !== '' ? <Field label={secondLabel} value={second} onChange={setSecond} testID="bill-input-2" /> : null}
-      <Pressable
-        style={styles.button}
-        accessibilityRole="button"
-        testID="bill-pay"
-        onPress={() => {
-          if (network !== '') void payBill(context, { code, firstInput: first, secondInput: second, secondLabel, network, statusCallback });
-        }}
-      >
-        <Text style={styles.buttonText}>Procéder au payement</Text>
-      </Pressable>
-    </View>
+    <DialogBody
+      testID="bill-form"
+      actions={
+        <Pressable style={styles.button} accessibilityRole="button" testID="bill-pay" onPress={proceed}>
+          <Text style={styles.buttonText}>Procéder au payement</Text>
+        </Pressable>
+      }
+    >
+      {firstLabel !== '' ? <Field label={firstLabel} value={first} onChange={setFirst} checked={checked} testID="bill-input-1" /> : null}
+      {secondLabel !== '' ? <Field label={secondLabel} value={second} onChange={setSecond} checked={checked} testID="bill-input-2" /> : null}
+    </DialogBody>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 16, paddingVertical: 8 },
-  field: { gap: 6 },
+  field: { gap: 6, paddingTop: 8 },
   label: { color: colors.accentText, fontWeight: '600', fontSize: 15 },
-  box: { borderWidth: 2, borderColor: colors.accent, borderRadius: 12, paddingHorizontal: 12 },
-  input: { fontSize: 16, paddingVertical: 10, color: colors.text, borderWidth: 0 },
-  button: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 4 },
-  buttonText: { color: colors.onAccent, fontWeight: '700', fontSize: 16 },
+  // Its text wraps, at very large text, rather than run out of the dialog.
+  button: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.onAccent, fontWeight: '700', fontSize: 16, textAlign: 'center' },
 });

@@ -15,11 +15,3 @@ export function optionRowText(index: number, title: string): string {
 export function inputLabelText(label: string): string {
   return cut(label, 32);
 }
-
-/** What a digits-only field keeps of a typed text, at most `max` digits. */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/\D/g, '').slice(0, max);
-}
-
-export const OTHER_NUMBER_DIGITS = 8;
-export const BILL_INPUT_DIGITS = 24;

@@ -14,10 +14,11 @@ export function OutcomePicture({ kind, size = 96 }: { kind: 'success' | 'failed'
   return (
     <View
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: success ? '#E8F5E9' : '#FDECEA' }]}
+      role="img"
       accessibilityLabel={success ? 'Succès' : 'Échec'}
       testID={`picture-${kind}`}
     >
-      <MaterialIcons name={success ? 'check-circle' : 'cancel'} size={size * 0.7} color={success ? colors.success : colors.failure} />
+      <MaterialIcons name={success ? 'check-circle' : 'cancel'} size={size * 0.7} color={success ? colors.success : colors.failure} aria-hidden />
     </View>
   );
 }
@@ -35,7 +36,7 @@ export function ServiceBadge({ icon, size = 56 }: { icon: IconName; size?: numbe
 export function PhoneScreenPicture({ height = 110 }: { height?: number }) {
   const width = height * 0.55;
   return (
-    <View style={[styles.phone, { width, height, borderRadius: width * 0.18 }]} accessibilityLabel="Téléphone">
+    <View style={[styles.phone, { width, height, borderRadius: width * 0.18 }]} role="img" accessibilityLabel="Téléphone">
       <View style={[styles.screen, { borderRadius: width * 0.1 }]}>
         <MaterialIcons name="currency-exchange" size={width * 0.55} color={colors.accent} />
       </View>

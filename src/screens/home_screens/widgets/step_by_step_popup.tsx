@@ -1,7 +1,6 @@
 // The bundle purchase wizard: payment method, receiver or operator, bundle, status.
 
-import React, { useRef, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
 import type { AppContext } from '../../../context/app_context';
 import { useAppContext } from '../../../context/react';
 import type { ForfaitCategory } from '../../../data/models/forfait';
@@ -16,12 +15,14 @@ import {
 import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { receiverNetwork } from '../../../controllers/wizard_operations';
 import type { Network } from '../../../data/models/network';
+import { readTogoNumber } from '../../../data/rules/phone';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { WizardStore } from '../wizard_store';
 import { AirtimeBundlesListeWidget } from './bundle_list';
 import {
   buildCustomButton,
   BuildOtherReciverOption,
+  DialogBody,
   SelectBundlesButton,
   StatusView,
   WizardFrame,
@@ -56,7 +57,6 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
   const context = useAppContext();
   const s = useSyncExternalStore(wizard.subscribe, wizard.getState);
   const { dispatch } = wizard;
-  const accepted = useRef('');
   // The operation's reports move the dialog after the same delay as a press.
   const statusCallback = (status: OperationStatus) => wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
   const previousStep = () => wizard.later(0, { type: 'back' });
@@ -84,14 +84,22 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
         {buildCustomButton('Mon numéro', s.myNumberChosen, () => unlessOff(receiverNetwork(s.phoneNumber), () => dispatch({ type: 'chooseMyNumber' })), { icon: 'phone' })}
         {s.otherNumberChosen ? (
           <BuildOtherReciverOption
-            numberAccepted={(number) => {
-              context.log(number);
-              accepted.current = number;
+            text={s.otherNumberText}
+            refusal={s.otherNumberRefusal}
+            changed={(text) => dispatch({ type: 'otherNumberTyped', text })}
+            next={() => {
+              const go = () => {
+                dispatch({ type: 'otherNumberNext' });
+                const after = wizard.getState();
+                if (after.otherNumberRefusal !== null) {
+                  context.snackBars.show({ message: after.otherNumberRefusal, durationMs: 3000 });
+                } else {
+                  context.log(after.receiver);
+                }
+              };
+              // A number that reads as none is refused by the step itself, whatever the switches.
+              unlessOff(receiverNetwork(readTogoNumber(wizard.getState().otherNumberText) ?? ''), go);
             }}
-            // "number accepted" then "validated" make one press: `_recever`, then one step.
-            validated={() =>
-              unlessOff(receiverNetwork(accepted.current), () => dispatch({ type: 'otherNumberValidated', number: accepted.current }))
-            }
             close={() => dispatch({ type: 'closeOtherNumber' })}
           />
         ) : (
@@ -129,15 +137,15 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
         <SelectBundlesButton key={section.key} icon={section.icon} additionalIcon={section.additionalIcon} title={section.title} onPress={toggle} />
       );
     });
-  } else if (s.currentStep === 4) {
-    content = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />;
   }
 
   return (
     <WizardFrame title={s.title} showBack={s.currentStep > 1} onBack={previousStep} logo={logoOf(s)} testID="bundle-wizard">
-      <View style={{ gap: 12 }} key={s.currentStep}>
-        {content}
-      </View>
+      {s.currentStep === 4 ? (
+        <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />
+      ) : (
+        <DialogBody key={s.currentStep}>{content}</DialogBody>
+      )}
     </WizardFrame>
   );
 }

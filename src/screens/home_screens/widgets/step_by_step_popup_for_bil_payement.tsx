@@ -1,7 +1,6 @@
 // The bill payment wizard: operator, category, option (down the catalogue tree), values, status.
 
 import React, { useSyncExternalStore } from 'react';
-import { View } from 'react-native';
 import type { AppContext } from '../../../context/app_context';
 import { useAppContext } from '../../../context/react';
 import {
@@ -18,7 +17,7 @@ import { WizardStore } from '../wizard_store';
 import type { Network } from '../../../data/models/network';
 import { BileListeWidget, BuildFactureInputs, FactureOptonsWidget } from './bill_lists';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
-import { buildCustomButton, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
+import { buildCustomButton, DialogBody, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
 
 export type BillWizard = WizardStore<BillWizardState, BillWizardAction>;
 
@@ -84,6 +83,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
   );
 
   let content: React.ReactNode = null;
+  let body: React.ReactNode = null;
   if (s.currentStep === 1) {
     content = (
       <>
@@ -118,17 +118,18 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
     });
   } else if (s.currentStep === 3 || s.currentStep === 4) {
     // Step 4 is step 3 come back to from the status: the form to try again, or the list a child was paid from.
-    content = s.firstLabel !== '' ? form : options;
+    if (s.firstLabel !== '') body = form;
+    else content = options;
   } else if (s.currentStep === 5) {
-    content = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />;
+    body = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />;
   }
 
   return (
     <WizardFrame title={s.title} showBack={s.currentStep > 1} onBack={previousStep} logo={logoOf(s)} testID="bill-wizard">
       {/* Keyed by step (and by the option on step 3) so a form comes back with empty fields. */}
-      <View style={{ gap: 12 }} key={s.currentStep === 3 || s.currentStep === 4 ? `${s.currentStep}-${s.selectedCode}-${s.selectedGroup}` : s.currentStep}>
-        {content}
-      </View>
+      <React.Fragment key={s.currentStep === 3 || s.currentStep === 4 ? `${s.currentStep}-${s.selectedCode}-${s.selectedGroup}` : s.currentStep}>
+        {body ?? <DialogBody>{content}</DialogBody>}
+      </React.Fragment>
     </WizardFrame>
   );
 }

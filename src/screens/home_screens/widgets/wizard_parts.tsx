@@ -2,10 +2,11 @@
 // the collapsed and expanded category, the option row, the other-number panel and
 // the status views.
 
-import React, { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NetworkLogo } from '../../../component/network_logo';
+import { PhoneNumberInput } from '../../../component/phone_number_input';
 import { colors } from '../../../context/theme';
 import { useAppContext } from '../../../context/react';
 import type { AppContext } from '../../../context/app_context';
@@ -13,12 +14,43 @@ import type { OperationStatus, StatusCallback } from '../../../controllers/ussd_
 import { buyBundle, payBillOptionAtOnce } from '../../../controllers/wizard_operations';
 import type { Network } from '../../../data/models/network';
 import type { OptionChoice } from '../bill_wizard_state';
-import { digitsOnly, optionRowText, OTHER_NUMBER_DIGITS } from './option_rules';
+import { OTHER_NUMBER_MESSAGE } from '../bundle_wizard_state';
+import { optionRowText } from './option_rules';
 import { OutcomePicture } from './pictures';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export const LIGHT_GREY = '#EEEEEE';
+
+/** An icon beside a text that already says it: drawn, never read. */
+export function Decoration({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return <MaterialIcons name={name} size={size} color={color} aria-hidden importantForAccessibility="no" />;
+}
+
+// --- a dialog's body ------------------------------------------------------------
+
+export interface DialogBodyProps {
+  readonly children: ReactNode;
+  /** The dialog's buttons: pinned under the content, which scrolls above them. */
+  readonly actions?: ReactNode;
+  readonly testID?: string;
+}
+
+/** What a dialog shows under its title: content that scrolls, then its buttons, always in sight. */
+export function DialogBody({ children, actions, testID }: DialogBodyProps) {
+  return (
+    <View style={styles.dialogBody} testID={testID}>
+      <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      {actions ? (
+        <View style={styles.actions} testID="dialog-actions">
+          {actions}
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 // --- the dialog frame ------------------------------------------------------------
 
@@ -32,29 +64,27 @@ export interface WizardFrameProps {
   readonly children: ReactNode;
 }
 
-/** White, rounded, as wide as the screen; its content scrolls. */
+/** White, rounded, as wide as the screen; its body (a `DialogBody`) scrolls under the title row. */
 export function WizardFrame({ title, showBack, onBack, logo, testID, children }: WizardFrameProps) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.frame, { width: width - 16, maxHeight: height * 0.9 }]} testID={testID} accessibilityViewIsModal>
       <View style={styles.titleRow}>
         {showBack ? (
-          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Retour" hitSlop={8} testID="wizard-back">
-            <MaterialIcons name="arrow-back" size={24} color={colors.accent} />
+          <Pressable onPress={onBack} style={styles.titleSide} accessibilityRole="button" accessibilityLabel="Retour" testID="wizard-back">
+            <Decoration name="arrow-back" size={24} color={colors.accent} />
           </Pressable>
         ) : (
           <View style={styles.titleSide} />
         )}
-        <Text style={styles.title} numberOfLines={2} testID="wizard-title">
+        <Text style={styles.title} role="heading" testID="wizard-title">
           {title}
         </Text>
-        <View style={styles.titleSide} testID="wizard-logo">
+        <View style={[styles.titleSide, styles.badgeSide]} testID="wizard-logo">
           {logo ? <NetworkLogo networkKey={logo} size={36} /> : null}
         </View>
       </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
+      {children}
     </View>
   );
 }
@@ -81,13 +111,13 @@ function CustomButton({ text, selected, pressed, icon, imageName, testID }: Cust
       style={[styles.choice, selected ? styles.choiceSelected : styles.choiceIdle]}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={text.trim()}
+      // Named by its text alone: the badge beside it is drawn, not read.
       testID={testID}
     >
-      {icon ? <MaterialIcons name={icon} size={20} color={iconTint} /> : null}
-      {imageName ? <NetworkLogo networkKey={imageName} size={30} /> : null}
+      {icon ? <Decoration name={icon} size={20} color={iconTint} /> : null}
+      {imageName ? <NetworkLogo networkKey={imageName} size={30} decorative /> : null}
       <Text style={[styles.choiceText, { color: textTint }]}>{text}</Text>
-      {selected ? <MaterialIcons name="check" size={20} color={colors.onAccent} /> : null}
+      {selected ? <Decoration name="check" size={20} color={colors.onAccent} /> : null}
     </Pressable>
   );
 }
@@ -111,11 +141,11 @@ export function SelectBundlesButton({ icon, additionalIcon, title, onPress }: Se
   return (
     <Pressable onPress={onPress} style={styles.collapsed} accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ expanded: false }}>
       <View style={styles.icons}>
-        <MaterialIcons name={icon} size={18} color={colors.accent} />
-        {additionalIcon ? <MaterialIcons name={additionalIcon} size={18} color={colors.accent} /> : null}
+        <Decoration name={icon} size={18} color={colors.accent} />
+        {additionalIcon ? <Decoration name={additionalIcon} size={18} color={colors.accent} /> : null}
       </View>
       <Text style={styles.collapsedTitle}>{title}</Text>
-      <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.accent} />
+      <Decoration name="keyboard-arrow-down" size={24} color={colors.accent} />
     </Pressable>
   );
 }
@@ -144,11 +174,11 @@ export function CategoryPanel({ icon, additionalIcon, title, onHeaderPress, fill
           accessibilityState={{ expanded: true }}
         >
           <View style={styles.icons}>
-            {icon ? <MaterialIcons name={icon} size={18} color={colors.onAccent} /> : null}
-            {additionalIcon ? <MaterialIcons name={additionalIcon} size={18} color={colors.onAccent} /> : null}
+            {icon ? <Decoration name={icon} size={18} color={colors.onAccent} /> : null}
+            {additionalIcon ? <Decoration name={additionalIcon} size={18} color={colors.onAccent} /> : null}
           </View>
           <Text style={styles.panelTitle}>{title}</Text>
-          <MaterialIcons name="keyboard-arrow-up" size={24} color={colors.onAccent} />
+          <Decoration name="keyboard-arrow-up" size={24} color={colors.onAccent} />
         </Pressable>
       ) : null}
       <ScrollView nestedScrollEnabled contentContainerStyle={[styles.panelRows, onHeaderPress ? null : styles.panelRowsAlone]}>
@@ -212,64 +242,65 @@ export function BuildAirtimeBundleOption(row: OptionRowProps) {
     if (row.rowPressed) return row.rowPressed({ kind: 'inputs', first: row.firstInputLabel, second: row.secondInputLabel, code: row.code });
     row.defineInputs(row.firstInputLabel, row.secondInputLabel, row.code);
   };
-  const onRowPress = isGroup ? openGroup : isDirect ? undefined : chooseInputs;
+  const text = optionRowText(row.index, row.title);
+  const look = [styles.row, { backgroundColor: row.backgroundColor }];
 
-  return (
-    <Pressable
-      // A paid-at-once row does nothing itself; not disabled, so its "Payer" stays enabled.
-      onPress={onRowPress}
-      style={[styles.row, { backgroundColor: row.backgroundColor }]}
-      testID={`option-row-${row.index}`}
-      accessibilityLabel={row.title}
-    >
-      <Text style={[styles.rowText, { color: row.textColor }]}>{optionRowText(row.index, row.title)}</Text>
-      {isGroup && row.mode === 2 ? (
-        <Pressable onPress={openGroup} accessibilityRole="button" accessibilityLabel="Ouvrir" hitSlop={6}>
-          <MaterialIcons name="chevron-right" size={26} color={row.textColor} />
-        </Pressable>
-      ) : null}
-      {isDirect ? (
+  if (isDirect) {
+    // Only "Payer" acts: the row itself is text, and "Payer" says which option it pays.
+    return (
+      <View style={look} testID={`option-row-${row.index}`}>
+        <Text style={[styles.rowText, { color: row.textColor }]}>{text}</Text>
         <Pressable
           onPress={() => pay(context, row)}
           style={[styles.pay, { backgroundColor: row.textColor }]}
           accessibilityRole="button"
-          accessibilityLabel="Payer"
+          accessibilityLabel={`Payer ${row.title}`}
           testID={`pay-${row.index}`}
         >
           <Text style={[styles.payText, { color: row.backgroundColor }]}>Payer</Text>
         </Pressable>
-      ) : null}
-      {!isGroup && !isDirect ? (
-        <Pressable
-          onPress={() => {
-            context.log(`ici ${row.code}`);
-            chooseInputs();
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Choisir"
-          hitSlop={6}
-        >
-          <MaterialIcons name="chevron-right" size={26} color={row.textColor} />
-        </Pressable>
-      ) : null}
+      </View>
+    );
+  }
+  // A group or an option with inputs: the row and its chevron are one control, named by the option.
+  return (
+    <Pressable
+      onPress={
+        isGroup
+          ? openGroup
+          : () => {
+              context.log(`ici ${row.code}`);
+              chooseInputs();
+            }
+      }
+      style={look}
+      accessibilityRole="button"
+      accessibilityLabel={`${row.index}- ${row.title}`}
+      accessibilityHint={isGroup ? 'Ouvrir' : 'Choisir'}
+      testID={`option-row-${row.index}`}
+    >
+      <Text style={[styles.rowText, { color: row.textColor }]}>{text}</Text>
+      <Decoration name="chevron-right" size={26} color={row.textColor} />
     </Pressable>
   );
 }
 
 // --- BuildOtherReciverOption -----------------------------------------------------------
 
-export const OTHER_NUMBER_MESSAGE = 'Le numéro de téléphone doit contenir exactement 8 chiffres.';
-
 export interface OtherReceiverProps {
-  readonly numberAccepted: (number: string) => void;
-  readonly validated: () => void;
+  /** What the field shows. */
+  readonly text: string;
+  /** Why "Suivant" refused the number, shown under the field; null otherwise. */
+  readonly refusal: string | null;
+  readonly changed: (text: string) => void;
+  /** "Suivant": the wizard checks the number and moves on, or says why not. */
+  readonly next: () => void;
   readonly close: () => void;
 }
 
-/** The other-number panel: 8 digits after "+228 ", then "Suivant". */
-export function BuildOtherReciverOption({ numberAccepted, validated, close }: OtherReceiverProps) {
+/** The other-number panel: the one phone-number input (a pasted "+228 90 00 00 01" reads whole), then "Suivant". */
+export function BuildOtherReciverOption({ text, refusal, changed, next, close }: OtherReceiverProps) {
   const context = useAppContext();
-  const [digits, setDigits] = useState('');
   return (
     <View style={styles.otherPanel} testID="other-number-panel">
       <Pressable
@@ -280,38 +311,25 @@ export function BuildOtherReciverOption({ numberAccepted, validated, close }: Ot
         }}
         accessibilityRole="button"
         accessibilityLabel="Autre numéro"
+        accessibilityState={{ expanded: true }}
       >
-        <MaterialIcons name="phone" size={20} color={colors.onAccent} />
+        <Decoration name="phone" size={20} color={colors.onAccent} />
         <Text style={styles.otherTitle}>Autre numéro</Text>
-        <MaterialIcons name="expand-less" size={24} color={colors.onAccent} />
+        <Decoration name="expand-less" size={24} color={colors.onAccent} />
       </Pressable>
-      <View style={styles.otherField}>
-        <MaterialIcons name="phone" size={20} color={colors.accent} />
-        <Text style={styles.prefix}>+228 </Text>
-        <TextInput
-          value={digits}
-          onChangeText={(text) => setDigits(digitsOnly(text, OTHER_NUMBER_DIGITS))}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={OTHER_NUMBER_DIGITS}
-          style={styles.otherInput}
-          accessibilityLabel="Numéro du bénéficiaire"
-          testID="other-number-field"
-        />
-      </View>
-      <Pressable
-        style={styles.next}
-        onPress={() => {
-          if (digits.length !== OTHER_NUMBER_DIGITS) {
-            context.snackBars.show({ message: OTHER_NUMBER_MESSAGE, durationMs: 3000 });
-            return;
-          }
-          numberAccepted(digits);
-          validated();
-        }}
-        accessibilityRole="button"
-        testID="other-number-next"
-      >
+      <PhoneNumberInput
+        label="Numéro du bénéficiaire"
+        labelColor={colors.onAccent}
+        hint="8 chiffres, ex. 90 00 00 01"
+        prefix="network"
+        value={text}
+        onChange={(input) => changed(input.text)}
+        invalidMessage={refusal ?? OTHER_NUMBER_MESSAGE}
+        showInvalid={refusal !== null}
+        messageColor={colors.onAccent}
+        testID="other-number-field"
+      />
+      <Pressable style={styles.next} onPress={next} accessibilityRole="button" testID="other-number-next">
         <Text style={styles.nextText}>Suivant</Text>
       </Pressable>
     </View>
@@ -339,62 +357,74 @@ function WizardButton({ label, onPress, filled = true }: { label: string; onPres
   );
 }
 
-/** The last step: waiting, time-out, success or failure. */
+const STATUS_CONTENT: Readonly<Record<OperationStatus, { testID: string; picture?: 'success' | 'failed'; text: string; hint?: string; failed?: boolean }>> = {
+  'En cours': { testID: 'status-waiting', text: 'Veuillez patienter...' },
+  Timeout: {
+    testID: 'status-timeout',
+    picture: 'failed',
+    text: 'Le temps de chargement est écoulé',
+    hint: "Le résultat apparaîtra dans l'historique dès la réponse de l'opérateur.",
+  },
+  Success: { testID: 'status-success', picture: 'success', text: 'Opération réussie' },
+  Echec: { testID: 'status-failure', picture: 'failed', text: 'Opération échouée', failed: true },
+};
+
+/** The last step: waiting, time-out, success or failure, its buttons pinned under it. */
 export function StatusView({ operationState, onBack, onClose }: StatusViewProps) {
-  const backAndClose = (
-    <View style={styles.statusButtons}>
-      <WizardButton label="Retour" onPress={onBack} filled={false} />
-      <WizardButton label="Fermer" onPress={onClose} />
-    </View>
+  const content = STATUS_CONTENT[operationState];
+  const actions =
+    operationState === 'Success' ? (
+      <WizardButton label="Retourner à l'accueil" onPress={onClose} />
+    ) : (
+      <>
+        <WizardButton label="Retour" onPress={onBack} filled={false} />
+        <WizardButton label="Fermer" onPress={onClose} />
+      </>
+    );
+  return (
+    <DialogBody actions={actions}>
+      <View style={styles.status} testID={content.testID}>
+        {content.picture ? (
+          <OutcomePicture kind={content.picture} />
+        ) : (
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Opération en cours" />
+        )}
+        <Text style={[styles.statusText, content.failed ? { color: colors.failure } : null]} accessibilityLiveRegion="polite">
+          {content.text}
+        </Text>
+        {content.hint ? <Text style={styles.statusHint}>{content.hint}</Text> : null}
+      </View>
+    </DialogBody>
   );
-  switch (operationState) {
-    case 'En cours':
-      return (
-        <View style={styles.status} testID="status-waiting">
-          <ActivityIndicator size="large" color={colors.accent} />
-          <Text style={styles.statusText}>Veuillez patienter...</Text>
-          {backAndClose}
-        </View>
-      );
-    case 'Timeout':
-      return (
-        <View style={styles.status} testID="status-timeout">
-          <OutcomePicture kind="failed" />
-          <Text style={styles.statusText}>Le temps de chargement est écoulé</Text>
-          <Text style={styles.statusHint}>Le résultat apparaîtra dans l&apos;historique dès la réponse de l&apos;opérateur.</Text>
-          {backAndClose}
-        </View>
-      );
-    case 'Success':
-      return (
-        <View style={styles.status} testID="status-success">
-          <OutcomePicture kind="success" />
-          <Text style={styles.statusText}>Opération réussie</Text>
-          <View style={styles.statusButtons}>
-            <WizardButton label="Retourner à l'accueil" onPress={onClose} />
-          </View>
-        </View>
-      );
-    case 'Echec':
-      return (
-        <View style={styles.status} testID="status-failure">
-          <OutcomePicture kind="failed" />
-          <Text style={[styles.statusText, { color: colors.failure }]}>Opération échouée</Text>
-          {backAndClose}
-        </View>
-      );
-  }
 }
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: colors.white, borderRadius: 20, alignSelf: 'center', overflow: 'hidden' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 8 },
-  titleSide: { minWidth: 36, alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.accentText },
+  // At very large text a long title takes a line of its own rather than push the badge off the dialog.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 12, paddingBottom: 4, gap: 4 },
+  // 48 wide and high: the back arrow's touch target, and the badge's room on the other side.
+  titleSide: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // On a line of its own (very large text), the badge keeps to the right.
+  badgeSide: { marginLeft: 'auto' },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 120, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.accentText },
+  dialogBody: { flexShrink: 1, minHeight: 0 },
+  dialogScroll: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 16, paddingBottom: 20, gap: 12 },
+  // Wrapping rather than cut when larger text makes two buttons wider than the dialog.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.accentLight,
+  },
 
   choice: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 6,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -423,7 +453,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 12,
     paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingVertical: 12,
+    minHeight: 48,
     shadowColor: colors.accent,
     shadowOpacity: 0.3,
     shadowRadius: 6,
@@ -436,33 +467,37 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 14, overflow: 'hidden' },
   panelFilled: { backgroundColor: colors.accent },
   panelPlain: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.accentLight },
-  panelHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  panelHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, minHeight: 48 },
   panelTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.onAccent, fontSize: 15 },
   panelRows: { paddingHorizontal: 10, paddingBottom: 12, gap: 8 },
   panelRowsAlone: { paddingTop: 10 },
   heading: { fontSize: 14, marginTop: 4, marginBottom: 2, marginLeft: 4 },
 
-  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 10, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingVertical: 6, paddingHorizontal: 10, gap: 8, minHeight: 48 },
   rowText: { flex: 1, fontWeight: '700', fontSize: 13 },
-  pay: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  pay: { borderRadius: 8, paddingHorizontal: 12, minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
   payText: { fontWeight: '700', fontSize: 13 },
 
   otherPanel: { backgroundColor: colors.accent, borderRadius: 14, padding: 12, gap: 12 },
-  otherHeader: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  otherHeader: { minHeight: 50, flexDirection: 'row', alignItems: 'center', gap: 8 },
   otherTitle: { flex: 1, textAlign: 'center', color: colors.onAccent, fontWeight: '700', fontSize: 15 },
-  otherField: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 12, height: 48 },
-  prefix: { color: colors.text, fontSize: 16, marginLeft: 6 },
-  otherInput: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 8, borderWidth: 0 },
-  next: { alignSelf: 'center', borderColor: colors.onAccent, borderWidth: 1.5, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 8 },
+  next: {
+    alignSelf: 'center',
+    borderColor: colors.onAccent,
+    borderWidth: 1.5,
+    borderRadius: 24,
+    paddingHorizontal: 28,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   nextText: { color: colors.onAccent, fontWeight: '700', fontSize: 15 },
 
-  status: { alignItems: 'center', paddingVertical: 24, gap: 16 },
+  status: { alignItems: 'center', paddingVertical: 16, gap: 16 },
   statusHint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginHorizontal: 16 },
   statusText: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  statusButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   // Both kinds carry the same border so they stand at the same height.
-  statusButton: { borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10, borderWidth: 1.5 },
+  statusButton: { flexShrink: 1, maxWidth: '100%', borderRadius: 24, paddingHorizontal: 22, paddingVertical: 8, minHeight: 48, justifyContent: 'center', borderWidth: 1.5 },
   statusButtonFilled: { backgroundColor: colors.accent, borderColor: colors.accent },
   statusButtonOutline: { borderColor: colors.accent },
-  statusButtonText: { fontWeight: '700', fontSize: 15 },
+  statusButtonText: { fontWeight: '700', fontSize: 15, textAlign: 'center' },
 });

@@ -184,8 +184,27 @@ describe('the confirmation dialog', () => {
     });
     expect(screen.getByText("L'opération n'a pas abouti")).toBeTruthy();
     expect(screen.getByText('Opération échouée')).toBeTruthy();
+    // The operator's SMS says why: the view says it too.
+    expect(screen.getByText('Motif : Solde insuffisant')).toBeTruthy();
+    expect(screen.getByTestId('transfer-failure-reason')).toHaveTextContent(/Votre solde est insuffisant pour effectuer cette transaction/);
     fireEvent.press(screen.getByText('Fermer la fenêtre'));
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  test("the failure view tells the operator's words without their advertising tail", async () => {
+    open(transfer());
+    t.phone.operatorAnswers.togocom = 'none';
+    await act(async () => fireEvent.press(screen.getByText('Confirmer')));
+    await act(async () => {
+      for (let i = 0; i < 6; i++) await jest.advanceTimersByTimeAsync(i === 0 ? 2000 : 1);
+    });
+    await act(async () => {
+      t.phone.receiveSms('YAS', 'Operation refusee, veuillez ressayer. Découvrez T-Money sur *145# !');
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.getByText("L'opération n'a pas abouti")).toBeTruthy();
+    expect(screen.getByTestId('transfer-failure-reason')).toHaveTextContent('Message de l\'opérateur :« Operation refusee, veuillez ressayer. »');
+    expect(screen.queryByText(/Motif/)).toBeNull();
   });
 
   test('"Transfert en cours" can be left by "Fermer" or by back; the transfer stays pending', async () => {

@@ -1,3 +1,4 @@
+import { failureReasonOf } from '../confirmation_state';
 import {
   centimeText,
   rateText,
@@ -161,5 +162,18 @@ describe('amounts shown', () => {
     [1000.25, '1000.25'],
   ])('amount %p reads %p', (amount, text) => {
     expect(decimalText(amount)).toBe(text);
+  });
+});
+
+describe("the failure view's reason, from the operator's SMS", () => {
+  test.each([
+    ['Echec: solde insuffisant. Veuillez recharger votre compte Flooz et ressayer.', 'Solde insuffisant', 'Echec: solde insuffisant. Veuillez recharger votre compte Flooz et ressayer.'],
+    ['  Operation echouee. Veuillez ressayer plus tard. ', null, 'Operation echouee. Veuillez ressayer plus tard.'],
+  ])('%j', (body, cause, text) => {
+    expect(failureReasonOf(body)).toEqual({ cause, text });
+  });
+
+  test.each([undefined, '', '   '])('nothing to tell from %j', (body) => {
+    expect(failureReasonOf(body)).toBeNull();
   });
 });
