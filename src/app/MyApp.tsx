@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CloudDatabase } from '../cloud/contract';
 import type { AppConfig } from '../config/app_config';
@@ -15,15 +15,11 @@ import type { Platform } from '../platform/contracts';
 import { createNavigation, currentRouteKey, navigationRef } from './navigation';
 import { OverlayHost, useCoveredByDialog } from './OverlayHost';
 import { OverlayStore } from './overlay_store';
+import { paperTheme } from './paper_theme';
 import { createDialogs, createPopups } from './overlays';
 import { RootStack } from './routes';
 import { SnackBarView, useSnackQueue } from './SnackBarHost';
 import { SnackBarClearances } from './snack_queue';
-
-const theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: colors.accent, secondary: colors.accent },
-};
 
 export interface MyAppProps {
   readonly platform: Platform;
@@ -94,7 +90,7 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={paperTheme}>
         <AppContextReact.Provider value={context}>
           <SnackBarInsetsContext.Provider value={clearances}>
             <ConnectivityContext.Provider value={connected}>

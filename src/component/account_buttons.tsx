@@ -17,7 +17,7 @@ function AccountButton({ label, onPress, style, disabled, loading, testID, outli
     <Button
       mode={outlined ? 'outlined' : 'contained'}
       buttonColor={outlined ? colors.white : colors.accent}
-      textColor={outlined ? colors.accent : colors.white}
+      textColor={outlined ? colors.accentText : colors.onAccent}
       style={[styles.button, outlined && styles.outlined, style]}
       contentStyle={styles.content}
       labelStyle={styles.label}
@@ -31,12 +31,12 @@ function AccountButton({ label, onPress, style, disabled, loading, testID, outli
   );
 }
 
-/** The main button: accent colour, white label. */
+/** The main button: accent fill, dark label. */
 export function AccentButton(props: Props) {
   return <AccountButton {...props} outlined={false} />;
 }
 
-/** The second button: white, accent border and label. */
+/** The second button: white, accent border, a darker accent label. */
 export function OutlineAccentButton(props: Props) {
   return <AccountButton {...props} outlined />;
 }

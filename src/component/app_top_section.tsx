@@ -39,7 +39,7 @@ export function TopSectionWidget({ fullName, cashbackPoints, onBellPress }: TopS
           accessibilityLabel="Notifications"
           testID="notifications-bell"
         >
-          <MaterialIcons name="notifications" size={24} color={colors.white} aria-hidden />
+          <MaterialIcons name="notifications" size={24} color={colors.onAccent} aria-hidden />
         </Pressable>
       </View>
       <View style={[styles.card, { width: width * 0.9 }]}>
@@ -63,13 +63,13 @@ const styles = StyleSheet.create({
   header: { minHeight: 280, paddingTop: 48, paddingBottom: 16, overflow: 'hidden', paddingHorizontal: 20, alignItems: 'center', backgroundColor: colors.accent },
   topRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 20 },
   greeting: { flex: 1 },
-  hello: { color: colors.white, fontSize: 16 },
-  name: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  hello: { color: colors.onAccent, fontSize: 16 },
+  name: { color: colors.onAccent, fontSize: 20, fontWeight: '700' },
   bell: { backgroundColor: 'rgba(0,0,0,0.15)', borderRadius: 10, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12, alignItems: 'center' },
   cardTitle: { color: colors.text, fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
   pointsRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-end', marginVertical: 4 },
-  points: { color: colors.accent, fontSize: 36, fontWeight: '800' },
-  pointsUnit: { color: colors.accent, fontSize: 12, fontWeight: '700', marginBottom: 8 },
+  points: { color: colors.accentText, fontSize: 36, fontWeight: '800' },
+  pointsUnit: { color: colors.accentText, fontSize: 12, fontWeight: '700', marginBottom: 8 },
   hint: { color: colors.grey, fontSize: 12, textAlign: 'center' },
 });

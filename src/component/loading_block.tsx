@@ -21,7 +21,7 @@ export function LoadingBlock({ failed, onRetry, failedText = 'Impossible de char
           <Text style={styles.failureText}>{failedText}</Text>
           <Button
             mode="text"
-            textColor={colors.accent}
+            textColor={colors.accentText}
             onPress={onRetry}
             contentStyle={styles.retry}
             testID={testID ? `${testID}-retry` : undefined}

@@ -11,11 +11,11 @@ export function ConfirmDialogView({ request, onAnswer }: { request: ConfirmReque
       <Text style={styles.message}>{request.message}</Text>
       <View style={styles.actions}>
         {request.cancelLabel ? (
-          <Button textColor={colors.accent} onPress={() => onAnswer(false)}>
+          <Button textColor={colors.accentText} onPress={() => onAnswer(false)}>
             {request.cancelLabel}
           </Button>
         ) : null}
-        <Button textColor={colors.accent} onPress={() => onAnswer(true)}>
+        <Button textColor={colors.accentText} onPress={() => onAnswer(true)}>
           {request.confirmLabel}
         </Button>
       </View>

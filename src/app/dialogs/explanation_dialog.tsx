@@ -11,7 +11,7 @@ export function ExplanationDialogView({ request, onContinue }: { request: Explai
       <Text style={styles.title}>{request.title}</Text>
       <Text style={styles.text}>{request.text}</Text>
       <View style={styles.actions}>
-        <Button textColor={colors.accent} onPress={onContinue}>
+        <Button textColor={colors.accentText} onPress={onContinue}>
           {request.continueLabel ?? 'Continuer'}
         </Button>
       </View>

@@ -46,7 +46,7 @@ function WelcomeButton({ label, filled, open, testID }: { label: string; filled:
       {isLoading ? (
         <ActivityIndicator color={colors.accent} testID={`${testID}-progress`} />
       ) : (
-        <Text style={[styles.buttonLabel, { color: filled ? colors.white : colors.accent }]}>{label}</Text>
+        <Text style={[styles.buttonLabel, { color: filled ? colors.onAccent : colors.accentText }]}>{label}</Text>
       )}
     </Pressable>
   );

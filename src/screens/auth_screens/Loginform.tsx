@@ -35,21 +35,21 @@ export function Loginform() {
         <View style={styles.card}>
           <PhoneNumberInput
             label="Numéro de téléphone"
-            labelColor={colors.white}
+            labelColor={colors.onAccent}
             invalidMessage="Numéro de téléphone invalide"
-            messageColor={colors.white}
+            messageColor={colors.onAccent}
             // Sent as typed: the backend answers, and the short-number message follows.
             onChange={(input) => setPhone(input.number ?? input.text.replace(/\D/g, ''))}
           />
           <PasswordField
             label="Mot de passe"
-            labelColor={colors.white}
+            labelColor={colors.onAccent}
             hint="Entrer votre mot de passe..."
             value={password}
             onChangeText={setPassword}
             visible={isPasswordVisible}
             onToggle={() => setPasswordVisible((v) => !v)}
-            messageColor={colors.white}
+            messageColor={colors.onAccent}
             autoComplete="current-password"
             testID="password-field"
           />
@@ -89,7 +89,7 @@ export function Loginform() {
             accessibilityRole="link"
             accessibilityLabel={label}
           >
-            <MaterialIcons name="info-outline" size={18} color={colors.white} aria-hidden />
+            <MaterialIcons name="info-outline" size={18} color={colors.onAccent} aria-hidden />
             <Text style={styles.legalText}>{label}</Text>
           </Pressable>
         ))}
@@ -102,7 +102,7 @@ export function Loginform() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.accent },
   column: { alignItems: 'center', paddingHorizontal: 16 },
-  welcome: { color: colors.white, fontSize: 16, textAlign: 'center', marginTop: 8 },
+  welcome: { color: colors.onAccent, fontSize: 16, textAlign: 'center', marginTop: 8 },
   card: {
     width: '100%',
     maxWidth: 420,
@@ -112,9 +112,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   forgotten: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
-  forgottenText: { color: colors.white, fontWeight: '700', fontSize: 16, textDecorationLine: 'underline' },
-  line: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  forgottenText: { color: colors.onAccent, fontWeight: '700', fontSize: 16, textDecorationLine: 'underline' },
+  line: { color: colors.onAccent, fontSize: 16, textAlign: 'center' },
   bold: { fontWeight: '700' },
   legal: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, marginTop: 4 },
-  legalText: { color: colors.white, fontSize: 14 },
+  legalText: { color: colors.onAccent, fontSize: 14 },
 });

@@ -86,7 +86,7 @@ export function PhoneVerification({ params }: { params: RouteParams['PhoneVerifi
         <Button
           mode="contained"
           buttonColor={colors.accent}
-          textColor={colors.white}
+          textColor={colors.onAccent}
           style={[styles.verify, { width: width * 0.85 }]}
           contentStyle={{ height: 50 }}
           labelStyle={styles.verifyLabel}
@@ -97,7 +97,7 @@ export function PhoneVerification({ params }: { params: RouteParams['PhoneVerifi
         </Button>
         <View style={{ height: 10 }} />
         <Pressable onPress={resend} disabled={state.isResendDisabled} accessibilityRole="link" accessibilityState={{ disabled: state.isResendDisabled }} testID="otp-resend">
-          <Text style={[styles.resend, { color: state.isResendDisabled ? colors.grey : colors.accent }]}>
+          <Text style={[styles.resend, { color: state.isResendDisabled ? colors.grey : colors.accentText }]}>
             Cliquez ici pour renvoyer le code
           </Text>
         </Pressable>
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  pasteLabel: { fontSize: 12, color: colors.accent, marginTop: 2 },
+  pasteLabel: { fontSize: 12, color: colors.accentText, marginTop: 2 },
 });

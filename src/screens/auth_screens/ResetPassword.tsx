@@ -49,7 +49,7 @@ export function ResetPassword({ params }: { params: RouteParams['ResetPassword']
         <Button
           mode="contained"
           buttonColor={colors.accent}
-          textColor={colors.white}
+          textColor={colors.onAccent}
           style={styles.save}
           contentStyle={{ height: 50 }}
           labelStyle={styles.saveLabel}

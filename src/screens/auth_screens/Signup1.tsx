@@ -124,9 +124,9 @@ const styles = StyleSheet.create({
   form: { width: '90%' },
   title: { fontSize: 24, fontWeight: '500', color: colors.text },
   terms: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  link: { color: colors.accent, textDecorationLine: 'underline' },
+  link: { color: colors.accentText, textDecorationLine: 'underline' },
   checkLabel: { fontSize: 16 },
   fullWidth: { width: '100%' },
   already: { color: '#4A4848', fontSize: 14, textAlign: 'center', width: '90%' },
-  login: { color: colors.accent, fontSize: 14, textDecorationLine: 'underline' },
+  login: { color: colors.accentText, fontSize: 14, textDecorationLine: 'underline' },
 });

@@ -65,7 +65,7 @@ export function ChangePassword({ params }: { params: RouteParams['ChangePassword
         <Button
           mode="contained"
           buttonColor={colors.accent}
-          textColor={colors.white}
+          textColor={colors.onAccent}
           style={styles.modify}
           contentStyle={{ height: 50 }}
           labelStyle={styles.modifyLabel}

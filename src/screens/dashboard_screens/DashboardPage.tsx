@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   failed: { alignItems: 'center', padding: 24, gap: 12 },
   failedText: { fontSize: 14, color: colors.text, textAlign: 'center' },
   retry: { borderWidth: 1, borderColor: colors.accent, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
-  retryText: { color: colors.accent, fontWeight: '700', fontSize: 14 },
+  retryText: { color: colors.accentText, fontWeight: '700', fontSize: 14 },
 });

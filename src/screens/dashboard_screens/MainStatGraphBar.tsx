@@ -80,7 +80,7 @@ export function MainStatGraphBar() {
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', paddingTop: 16 },
   chart: { flex: 1 },
-  title: { alignSelf: 'stretch', marginHorizontal: 16, fontSize: 18, fontWeight: '700', color: colors.accent },
+  title: { alignSelf: 'stretch', marginHorizontal: 16, fontSize: 18, fontWeight: '700', color: colors.accentText },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', marginHorizontal: 16, marginVertical: 8 },
   legend: { flexDirection: 'row', alignItems: 'center' },
   square: { width: 12, height: 12, marginRight: 4, marginLeft: 8 },

@@ -109,7 +109,7 @@ function ShareLine({ colour, name, share, total, testID }: { colour: string; nam
 
 const styles = StyleSheet.create({
   panel: { paddingTop: 20, paddingBottom: 32 },
-  title: { marginHorizontal: 16, fontSize: 18, fontWeight: '700', color: colors.accent },
+  title: { marginHorizontal: 16, fontSize: 18, fontWeight: '700', color: colors.accentText },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   ring: { height: 120, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   side: { flex: 1, paddingHorizontal: 8, gap: 8 },

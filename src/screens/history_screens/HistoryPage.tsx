@@ -244,9 +244,6 @@ export function HistoryItem({ record, chip }: { record: Transactions; chip?: His
   );
 }
 
-// The accent reads under 4.5:1 on the chips' and cards' light grey; a shade darker reads at about 5:1.
-const ACCENT_ON_GREY = '#8A5C1F';
-
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.white },
@@ -261,8 +258,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#EEEEEE',
   },
   chipSelected: { backgroundColor: colors.accent },
-  chipText: { color: ACCENT_ON_GREY, fontWeight: '600', fontSize: 14 },
-  chipTextSelected: { color: colors.white },
+  chipText: { color: colors.accentText, fontWeight: '600', fontSize: 14 },
+  chipTextSelected: { color: colors.onAccent },
   listLoading: { height: 300, alignItems: 'center', justifyContent: 'center' },
   error: { margin: 16, color: colors.failure, fontSize: 14 },
   rowGap: { paddingHorizontal: 12, paddingBottom: 10 },
@@ -272,7 +269,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 3, borderWidth: 1, borderColor: 'transparent' },
   badgeText: { fontSize: 12, fontWeight: '700' },
   validated: { backgroundColor: colors.accent },
-  validatedText: { color: colors.white },
+  validatedText: { color: colors.onAccent },
   failed: { backgroundColor: colors.white, borderColor: colors.failure },
   failedText: { color: colors.failure },
   pending: { backgroundColor: colors.grey },
@@ -282,8 +279,8 @@ const styles = StyleSheet.create({
   logos: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   body: { fontSize: 13, color: colors.text },
   small: { fontSize: 13, color: colors.text },
-  total: { color: ACCENT_ON_GREY, fontWeight: '700' },
+  total: { color: colors.accentText, fontWeight: '700' },
   note: { fontSize: 13, color: colors.failure },
   share: { alignSelf: 'flex-end', borderWidth: 1, borderColor: colors.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5 },
-  shareText: { color: ACCENT_ON_GREY, fontWeight: '700', fontSize: 13 },
+  shareText: { color: colors.accentText, fontWeight: '700', fontSize: 13 },
 });

@@ -48,6 +48,7 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
         {MAIN_TABS.map((tab, index) => {
           const selected = index === current;
           const tint = selected ? colors.accent : colors.grey;
+          const labelTint = selected ? colors.accentText : colors.grey;
           return (
             <Pressable
               key={tab.label}
@@ -59,7 +60,7 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
               onPress={() => setCurrent(index)}
             >
               <MaterialIcons name={tab.icon} size={26} color={tint} aria-hidden />
-              <Text style={[styles.label, { color: tint, fontWeight: selected ? '700' : '400' }]} aria-hidden>
+              <Text style={[styles.label, { color: labelTint, fontWeight: selected ? '700' : '400' }]} aria-hidden>
                 {tab.label}
               </Text>
             </Pressable>

@@ -44,7 +44,7 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
         <DialogBody
           testID="transfer-in-progress"
           actions={
-            <Button mode="outlined" textColor={colors.accent} onPress={() => run.finish()} style={[styles.action, styles.outlined]} contentStyle={styles.actionContent}>
+            <Button mode="outlined" textColor={colors.accentText} onPress={() => run.finish()} style={[styles.action, styles.outlined]} contentStyle={styles.actionContent}>
               Fermer
             </Button>
           }
@@ -94,7 +94,7 @@ function ConfirmationView({
     <>
       <Button
         mode="outlined"
-        textColor={colors.accent}
+        textColor={colors.accentText}
         style={styles.action}
         contentStyle={styles.actionContent}
         onPress={onCancel}
@@ -105,7 +105,7 @@ function ConfirmationView({
       <Button
         mode="contained"
         buttonColor={colors.accent}
-        textColor={colors.white}
+        textColor={colors.onAccent}
         style={styles.action}
         contentStyle={styles.actionContent}
         onPress={onConfirm}
@@ -159,7 +159,7 @@ function OutcomeView({ success, reason, onClose }: { success: boolean; reason: F
     <DialogBody
       testID={success ? 'transfer-success' : 'transfer-failed'}
       actions={
-        <Button mode="contained" buttonColor={colors.accent} textColor={colors.white} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
+        <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
           Fermer la fenêtre
         </Button>
       }
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   centred: { alignItems: 'center', paddingVertical: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: colors.accent, textAlign: 'center', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.accentText, textAlign: 'center', marginBottom: 12 },
   logos: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16, marginBottom: 8 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 10, marginBottom: 4 },
   field: {

@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.white },
   column: { padding: 20, paddingBottom: 40 },
-  heading: { fontSize: 22, fontWeight: '700', color: colors.accent },
+  heading: { fontSize: 22, fontWeight: '700', color: colors.accentText },
   note: { fontSize: 14, color: colors.grey, marginTop: 6, marginBottom: 12 },
   label: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 14, marginBottom: 6 },
   field: { marginTop: 14 },

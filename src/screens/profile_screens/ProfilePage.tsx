@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', color: colors.text },
   content: { paddingBottom: 16 },
   legal: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  legalText: { fontSize: 14, color: colors.accent, paddingHorizontal: 12, paddingVertical: 14 },
+  legalText: { fontSize: 14, color: colors.accentText, paddingHorizontal: 12, paddingVertical: 14 },
   separator: { width: 1, height: 20, backgroundColor: colors.accent },
 });

@@ -33,7 +33,7 @@ export function SettingsExplanationDialog(props: { title: string; message: strin
         <Button textColor={colors.grey} onPress={() => props.onAnswer(false)} testID="settings-dialog-close">
           Fermer
         </Button>
-        <Button textColor={colors.accent} onPress={() => props.onAnswer(true)} testID="settings-dialog-confirm">
+        <Button textColor={colors.accentText} onPress={() => props.onAnswer(true)} testID="settings-dialog-confirm">
           Confirmer
         </Button>
       </View>
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white },
   content: { paddingHorizontal: 20, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16, minHeight: 56 },
-  label: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.accent },
+  label: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.accentText },
   catalogue: { marginTop: 24, paddingVertical: 12, borderTopWidth: 1, borderTopColor: '#E0E0E0', gap: 2 },
   catalogueTitle: { fontSize: 13, color: colors.grey },
   catalogueText: { fontSize: 14, color: colors.text },

@@ -66,7 +66,7 @@ export function DeletionRequestPage({ kind, testID }: { kind: DeletionRequestKin
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
           buttonColor={colors.accent}
-          textColor={colors.white}
+          textColor={colors.onAccent}
           style={styles.send}
           contentStyle={{ height: 48 }}
           onPress={send}

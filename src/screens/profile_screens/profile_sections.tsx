@@ -67,7 +67,7 @@ export function ContactModal({ supportPhone, supportWhatsapp }: { supportPhone: 
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="phone" size={size} color={color} />}
         buttonColor={colors.accent}
-        textColor={colors.white}
+        textColor={colors.onAccent}
         contentStyle={styles.contactContent}
         onPress={() => void callSupport(context, supportPhone)}
         accessibilityLabel="Appel vocal"
@@ -79,7 +79,7 @@ export function ContactModal({ supportPhone, supportWhatsapp }: { supportPhone: 
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="message" size={size} color={color} />}
         buttonColor={colors.accent}
-        textColor={colors.white}
+        textColor={colors.onAccent}
         contentStyle={styles.contactContent}
         onPress={() => void openSupportWhatsapp(context, supportWhatsapp)}
         accessibilityLabel="WhatsApp"
@@ -127,7 +127,7 @@ export function LogoutButton() {
     <Button
       mode="outlined"
       icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
-      textColor={colors.accent}
+      textColor={colors.accentText}
       style={styles.logout}
       contentStyle={styles.logoutContent}
       labelStyle={styles.logoutLabel}

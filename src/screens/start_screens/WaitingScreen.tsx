@@ -15,5 +15,5 @@ export function WaitingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  text: { color: colors.accentText, fontSize: 16, fontWeight: '700' },
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeTestContext } from '../../../test_support/fake_context';
 import { colors } from '../../../context/theme';
@@ -44,4 +45,14 @@ describe.each([
     await act(async () => jest.advanceTimersByTime(1000));
     expect(t.navigation.calls).toEqual([]);
   });
+});
+
+// White on the accent reads at 4.0:1 only: the filled label is dark, the outlined one a darker accent.
+test.each([
+  ['Se connecter', LoginButtonWidget, colors.onAccent, 'login-button', colors.accent],
+  ['Créer un compte', CreateAccountButtonWidget, colors.accentText, 'create-account-button', colors.white],
+] as const)('« %s » draws its label readable on its own fill', (label, Widget, labelColour, testID, fill) => {
+  renderWithContext(<Widget />, makeTestContext().context);
+  expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(labelColour);
+  expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor).toBe(fill);
 });

@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   texts: { flex: 1, gap: 4 },
-  title: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  text: { color: colors.white, fontSize: 14 },
+  title: { color: colors.onAccent, fontSize: 20, fontWeight: '800' },
+  text: { color: colors.onAccent, fontSize: 14 },
   button: {
     marginTop: 10,
     alignSelf: 'flex-start',
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
   },
-  buttonText: { color: colors.accent, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.accentText, fontWeight: '700', fontSize: 15 },
 });

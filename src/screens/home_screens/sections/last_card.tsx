@@ -36,7 +36,7 @@ function InterNetworkDialog({ onTransfer, onClose }: { onTransfer: () => void; o
       </ScrollView>
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.notify]} onPress={onTransfer} accessibilityRole="button" testID="inter-network-transfer">
-          <Text style={styles.buttonText}>Faire un transfert</Text>
+          <Text style={[styles.buttonText, styles.notifyText]}>Faire un transfert</Text>
         </Pressable>
         <Pressable style={[styles.button, styles.closeButton]} onPress={onClose} accessibilityRole="button">
           <Text style={styles.buttonText}>Fermer</Text>
@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   left: { flex: 1, gap: 4 },
-  cardTitle: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  cardText: { color: colors.white, fontSize: 14 },
+  cardTitle: { color: colors.onAccent, fontSize: 20, fontWeight: '800' },
+  cardText: { color: colors.onAccent, fontSize: 14 },
   strip: {
     marginTop: 8,
     alignSelf: 'flex-start',
@@ -111,10 +111,11 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: 20, padding: 22, alignSelf: 'center', maxWidth: 460 },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 12 },
   text: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  question: { color: colors.accent, fontWeight: '700' },
+  question: { color: colors.accentText, fontWeight: '700' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 18 },
   button: { flex: 1, borderRadius: 12, paddingVertical: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   notify: { backgroundColor: colors.accent },
   closeButton: { backgroundColor: colors.grey },
   buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  notifyText: { color: colors.onAccent },
 });

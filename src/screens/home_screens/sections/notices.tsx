@@ -101,10 +101,10 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 13 },
   dialog: { backgroundColor: colors.white, borderRadius: 20, padding: 22, alignSelf: 'center', maxWidth: 460 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.accent, marginBottom: 12 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.accentText, marginBottom: 12 },
   paragraphHeading: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 4 },
   // The small gap sits between the two pairs.
   paragraph: { fontSize: 14, color: colors.text, lineHeight: 20, marginBottom: 14 },
   close: { alignSelf: 'flex-end', paddingHorizontal: 12, minHeight: 48, justifyContent: 'center', marginTop: 8 },
-  closeText: { color: colors.accent, fontWeight: '700', fontSize: 15 },
+  closeText: { color: colors.accentText, fontWeight: '700', fontSize: 15 },
 });

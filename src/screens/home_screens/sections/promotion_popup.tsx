@@ -22,7 +22,7 @@ function PromotionPopup({ promotion, onClose }: { promotion: Promotion; onClose:
       </View>
       {promotion.actionLink !== '' ? (
         <Pressable style={[styles.button, styles.action]} onPress={openLink} accessibilityRole="button" testID="promotion-action">
-          <Text style={styles.buttonText}>{promotion.actionLabel}</Text>
+          <Text style={[styles.buttonText, styles.actionText]}>{promotion.actionLabel}</Text>
         </Pressable>
       ) : null}
       <Pressable style={[styles.button, styles.close]} onPress={onClose} accessibilityRole="button" testID="promotion-close">
@@ -42,7 +42,7 @@ export function presentPromotion(context: AppContext, promotion: Promotion): Pro
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: 20, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 420, gap: 10 },
-  title: { textAlign: 'center', fontWeight: '700', fontSize: 18, color: colors.accent },
+  title: { textAlign: 'center', fontWeight: '700', fontSize: 18, color: colors.accentText },
   content: { alignItems: 'center', gap: 8 },
   headline: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center' },
   message: { fontSize: 14, color: colors.text, textAlign: 'center', lineHeight: 20 },
@@ -50,4 +50,5 @@ const styles = StyleSheet.create({
   action: { backgroundColor: colors.accent },
   close: { backgroundColor: colors.grey },
   buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  actionText: { color: colors.onAccent },
 });

@@ -73,7 +73,7 @@ export function ServicesComponent({ phoneNumber }: { phoneNumber: string }) {
 
 const styles = StyleSheet.create({
   section: { width: '90%', alignSelf: 'center', marginTop: 20 },
-  heading: { fontSize: 18, fontWeight: '700', color: colors.accent, marginBottom: 12 },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.accentText, marginBottom: 12 },
   row: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, alignItems: 'center', gap: 8, paddingVertical: 8, borderRadius: 14 },
   label: { fontSize: 13, fontWeight: '600', color: colors.text, textAlign: 'center' },

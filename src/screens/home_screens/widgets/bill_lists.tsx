@@ -12,7 +12,7 @@ import { enfantsDuGroupe, facturesDePremierNiveau } from '../../../data/reposito
 import { useCatalogue } from './catalogue_parts';
 import type { OptionChoice } from '../bill_wizard_state';
 import { inputLabelText } from './option_rules';
-import { BuildAirtimeBundleOption, CategoryPanel, DialogBody, LIGHT_GREY, ListHeading, ROW_ACCENT, type IconName } from './wizard_parts';
+import { BuildAirtimeBundleOption, CategoryPanel, DialogBody, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
 
 type DefineInputs = (first: string, second: string, code: string) => void;
 type DefineParent = (name: string) => void;
@@ -74,9 +74,9 @@ export function BileListeWidget(props: BileListeProps) {
         props.toggle();
       }}
     >
-      {rows.length > 0 ? <ListHeading text={props.category} color={colors.white} /> : null}
+      {rows.length > 0 ? <ListHeading text={props.category} color={colors.onAccent} /> : null}
       {rows.map((f, i) =>
-        optionRow(f, i + 1, { backgroundColor: LIGHT_GREY, textColor: ROW_ACCENT }, props, props.operatorKey),
+        optionRow(f, i + 1, { backgroundColor: LIGHT_GREY, textColor: colors.accentText }, props, props.operatorKey),
       )}
     </CategoryPanel>
   );
@@ -96,12 +96,12 @@ export function FactureOptonsWidget(props: FactureOptionsProps) {
   const rows = enfantsDuGroupe(useCatalogue().bills(props.operatorKey), props.selectedGroup);
   return (
     <CategoryPanel title={props.selectedGroup} filled={false}>
-      {rows.length > 0 ? <ListHeading text={props.selectedGroup} color={colors.accent} bold /> : null}
+      {rows.length > 0 ? <ListHeading text={props.selectedGroup} color={colors.accentText} bold /> : null}
       {rows.map((f, i) =>
         optionRow(
           f,
           i + 1,
-          { backgroundColor: ROW_ACCENT, textColor: LIGHT_GREY },
+          { backgroundColor: colors.accent, textColor: colors.onAccent },
           { defineInputs: props.defineInputs, defineParent: props.defineParent, statusCallback: props.statusCallback },
           props.operatorKey,
         ),
@@ -170,8 +170,8 @@ export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallba
 
 const styles = StyleSheet.create({
   field: { gap: 6, paddingTop: 8 },
-  label: { color: colors.accent, fontWeight: '600', fontSize: 15 },
+  label: { color: colors.accentText, fontWeight: '600', fontSize: 15 },
   // Its text wraps, at very large text, rather than run out of the dialog.
   button: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  buttonText: { color: colors.onAccent, fontWeight: '700', fontSize: 16, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useAppContext } from '../../../context/react';
 import type { ForfaitCategory } from '../../../data/models/forfait';
 import { codeDuForfait, forfaitsParCategorie } from '../../../data/repository/catalogue';
 import { useCatalogue } from './catalogue_parts';
-import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, ROW_ACCENT, type IconName } from './wizard_parts';
+import { BuildAirtimeBundleOption, CategoryPanel, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
 import type { StatusCallback } from '../../../controllers/ussd_operation';
 import type { Network } from '../../../data/models/network';
 
@@ -38,7 +38,7 @@ export function AirtimeBundlesListeWidget(props: AirtimeBundlesListeProps) {
         props.toggle();
       }}
     >
-      {bundles.length > 0 ? <ListHeading text={props.categoryKey} color={colors.white} /> : null}
+      {bundles.length > 0 ? <ListHeading text={props.categoryKey} color={colors.onAccent} /> : null}
       {bundles.map((f, i) => (
         <BuildAirtimeBundleOption
           key={`${f.category}-${f.name}`}
@@ -52,7 +52,7 @@ export function AirtimeBundlesListeWidget(props: AirtimeBundlesListeProps) {
           defineParent={props.defineParent}
           groupName=""
           backgroundColor={LIGHT_GREY}
-          textColor={ROW_ACCENT}
+          textColor={colors.accentText}
           mode={1}
           receiver={props.receiver}
           network={props.operatorKey}

@@ -21,8 +21,6 @@ import { OutcomePicture } from './pictures';
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export const LIGHT_GREY = '#EEEEEE';
-/** The accent darkened so that it and the light grey read at 4.5:1 on each other (the option rows). */
-export const ROW_ACCENT = '#805518';
 
 /** An icon beside a text that already says it: drawn, never read. */
 export function Decoration({ name, size, color }: { name: IconName; size: number; color: string }) {
@@ -105,7 +103,8 @@ function CustomButton({ text, selected, pressed, icon, imageName, testID }: Cust
   selected: boolean;
   pressed: () => void;
 }) {
-  const tint = selected ? colors.white : colors.accent;
+  const iconTint = selected ? colors.onAccent : colors.accent;
+  const textTint = selected ? colors.onAccent : colors.accentText;
   return (
     <Pressable
       onPress={pressed}
@@ -115,15 +114,15 @@ function CustomButton({ text, selected, pressed, icon, imageName, testID }: Cust
       // Named by its text alone: the badge beside it is drawn, not read.
       testID={testID}
     >
-      {icon ? <Decoration name={icon} size={20} color={tint} /> : null}
+      {icon ? <Decoration name={icon} size={20} color={iconTint} /> : null}
       {imageName ? <NetworkLogo networkKey={imageName} size={30} decorative /> : null}
-      <Text style={[styles.choiceText, { color: tint }]}>{text}</Text>
-      {selected ? <Decoration name="check" size={20} color={colors.white} /> : null}
+      <Text style={[styles.choiceText, { color: textTint }]}>{text}</Text>
+      {selected ? <Decoration name="check" size={20} color={colors.onAccent} /> : null}
     </Pressable>
   );
 }
 
-/** A full-width choice button: accent when selected, white otherwise. */
+/** A full-width choice button: accent with a dark label when selected, white otherwise. */
 export function buildCustomButton(text: string, selected: boolean, pressed: () => void, options: CustomButtonOptions = {}) {
   return <CustomButton key={text} text={text} selected={selected} pressed={pressed} {...options} />;
 }
@@ -175,11 +174,11 @@ export function CategoryPanel({ icon, additionalIcon, title, onHeaderPress, fill
           accessibilityState={{ expanded: true }}
         >
           <View style={styles.icons}>
-            {icon ? <Decoration name={icon} size={18} color={colors.white} /> : null}
-            {additionalIcon ? <Decoration name={additionalIcon} size={18} color={colors.white} /> : null}
+            {icon ? <Decoration name={icon} size={18} color={colors.onAccent} /> : null}
+            {additionalIcon ? <Decoration name={additionalIcon} size={18} color={colors.onAccent} /> : null}
           </View>
           <Text style={styles.panelTitle}>{title}</Text>
-          <Decoration name="keyboard-arrow-up" size={24} color={colors.white} />
+          <Decoration name="keyboard-arrow-up" size={24} color={colors.onAccent} />
         </Pressable>
       ) : null}
       <ScrollView nestedScrollEnabled contentContainerStyle={[styles.panelRows, onHeaderPress ? null : styles.panelRowsAlone]}>
@@ -314,20 +313,20 @@ export function BuildOtherReciverOption({ text, refusal, changed, next, close }:
         accessibilityLabel="Autre numéro"
         accessibilityState={{ expanded: true }}
       >
-        <Decoration name="phone" size={20} color={colors.white} />
+        <Decoration name="phone" size={20} color={colors.onAccent} />
         <Text style={styles.otherTitle}>Autre numéro</Text>
-        <Decoration name="expand-less" size={24} color={colors.white} />
+        <Decoration name="expand-less" size={24} color={colors.onAccent} />
       </Pressable>
       <PhoneNumberInput
         label="Numéro du bénéficiaire"
-        labelColor={colors.white}
+        labelColor={colors.onAccent}
         hint="8 chiffres, ex. 90 00 00 01"
         prefix="network"
         value={text}
         onChange={(input) => changed(input.text)}
         invalidMessage={refusal ?? OTHER_NUMBER_MESSAGE}
         showInvalid={refusal !== null}
-        messageColor={colors.white}
+        messageColor={colors.onAccent}
         testID="other-number-field"
       />
       <Pressable style={styles.next} onPress={next} accessibilityRole="button" testID="other-number-next">
@@ -353,7 +352,7 @@ function WizardButton({ label, onPress, filled = true }: { label: string; onPres
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={[styles.statusButtonText, { color: filled ? colors.white : colors.accent }]}>{label}</Text>
+      <Text style={[styles.statusButtonText, { color: filled ? colors.onAccent : colors.accentText }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -407,7 +406,7 @@ const styles = StyleSheet.create({
   titleSide: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // On a line of its own (very large text), the badge keeps to the right.
   badgeSide: { marginLeft: 'auto' },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 120, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.accent },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 120, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.accentText },
   dialogBody: { flexShrink: 1, minHeight: 0 },
   dialogScroll: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 16, paddingBottom: 20, gap: 12 },
@@ -463,13 +462,13 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   icons: { flexDirection: 'row', gap: 2, minWidth: 38 },
-  collapsedTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.accent, fontSize: 15 },
+  collapsedTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.accentText, fontSize: 15 },
 
   panel: { borderRadius: 14, overflow: 'hidden' },
   panelFilled: { backgroundColor: colors.accent },
   panelPlain: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.accentLight },
   panelHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, minHeight: 48 },
-  panelTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.white, fontSize: 15 },
+  panelTitle: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.onAccent, fontSize: 15 },
   panelRows: { paddingHorizontal: 10, paddingBottom: 12, gap: 8 },
   panelRowsAlone: { paddingTop: 10 },
   heading: { fontSize: 14, marginTop: 4, marginBottom: 2, marginLeft: 4 },
@@ -481,17 +480,17 @@ const styles = StyleSheet.create({
 
   otherPanel: { backgroundColor: colors.accent, borderRadius: 14, padding: 12, gap: 12 },
   otherHeader: { minHeight: 50, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  otherTitle: { flex: 1, textAlign: 'center', color: colors.white, fontWeight: '700', fontSize: 15 },
+  otherTitle: { flex: 1, textAlign: 'center', color: colors.onAccent, fontWeight: '700', fontSize: 15 },
   next: {
     alignSelf: 'center',
-    borderColor: colors.white,
+    borderColor: colors.onAccent,
     borderWidth: 1.5,
     borderRadius: 24,
     paddingHorizontal: 28,
     minHeight: 48,
     justifyContent: 'center',
   },
-  nextText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  nextText: { color: colors.onAccent, fontWeight: '700', fontSize: 15 },
 
   status: { alignItems: 'center', paddingVertical: 16, gap: 16 },
   statusHint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginHorizontal: 16 },
