@@ -70,6 +70,8 @@ test('a prompt still waiting when the sign-up page is left is not shown on the c
   await front(page.getByTestId('otp-screen')).waitFor({ timeout: 10_000 });
   const sent = page.getByTestId('snackbar').filter({ hasText: 'Code envoyé' });
   await sent.waitFor({ timeout: 10_000 });
+  // The recorder looks every 50 ms: give it the time to note what is already on screen.
+  await page.waitForFunction(() => (globalThis as unknown as { __snacks: string[] }).__snacks.includes('Code envoyé'));
   assert.deepEqual(await snacks(), [NUMBER_PROMPT, 'Code envoyé']);
   await page.screenshot({ path: `${SHOTS}/code-page-snack.png` });
   await assertAbove(sent, front(page.getByTestId('otp-paste')), '« Coller »');
