@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { front, openPhonePage, signInAsDemo } from './phone';
+import { buyBundleOnCredit, openPhonePage, signInAsDemo } from './phone';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/dual_sim';
@@ -26,18 +26,7 @@ test('two SIMs on one network: a bundle dialed on SIM 2 is not concluded by an a
   // Two Togocom SIMs, calls by the second; the simulated operator stays silent: the test answers.
   await phone(`(phone.setSims(['togocom', 'togocom']), phone.setPreferredSim(2), phone.setOperatorAnswer('togocom', 'none'))`);
 
-  const button = (name: string) => front(page.getByRole('button', { name, exact: true }));
-  await front(page.getByTestId('service-bundles')).tap();
-  await button('Avec du crédit').tap();
-  await button('TOGOCOM').tap();
-  await button('Forfait internet').tap();
-  await page.getByTestId('pay-2').tap();
-  for (const why of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
-    await page.getByText(why, { exact: false }).waitFor();
-    await button('Oui').tap();
-    await page.getByText(why, { exact: false }).waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('status-waiting').waitFor({ timeout: 10_000 });
+  await buyBundleOnCredit(page, 'TOGOCOM');
   const dials = (await phone('phone.dialLog')) as Phone['dialLog'];
   assert.equal(dials.at(-1)?.sim.slot, 2);
 

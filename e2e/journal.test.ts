@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demoRecords } from './api';
-import { front, openPhonePage, signInAsDemo } from './phone';
+import { buyBundleOnCredit, front, openPhonePage, signInAsDemo } from './phone';
 import { E2E_PORTS } from './stack';
 import { browserSuite } from './suite';
 
@@ -38,18 +38,7 @@ test('a bundle whose answer comes while the app is closed: pending after a reloa
     phone.operatorDelayMs = 25_000;
   });
 
-  const button = (name: string) => front(page.getByRole('button', { name, exact: true }));
-  await front(page.getByTestId('service-bundles')).tap();
-  await button('Avec du crédit').tap();
-  await button('MOOV').tap();
-  await button('Forfait internet').tap();
-  await page.getByTestId('pay-2').tap();
-  for (const why of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
-    await page.getByText(why, { exact: false }).waitFor();
-    await button('Oui').tap();
-    await page.getByText(why, { exact: false }).waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('status-waiting').waitFor({ timeout: 10_000 });
+  await buyBundleOnCredit(page, 'MOOV');
   const dialedAt = Date.now();
 
   // The page reloads before the operator answers: the purchase is pending in the history.

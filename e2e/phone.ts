@@ -51,6 +51,22 @@ export async function signInAsDemo(page: Page, url: string): Promise<void> {
   await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
 }
 
+/** From the home tab: the second internet bundle of `network` on credit, permissions granted, until the wizard waits for the answer. */
+export async function buyBundleOnCredit(page: Page, network: 'TOGOCOM' | 'MOOV'): Promise<void> {
+  const button = (name: string) => front(page.getByRole('button', { name, exact: true }));
+  await front(page.getByTestId('service-bundles')).tap();
+  await button('Avec du crédit').tap();
+  await button(network).tap();
+  await button('Forfait internet').tap();
+  await page.getByTestId('pay-2').tap();
+  for (const why of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
+    await page.getByText(why, { exact: false }).waitFor();
+    await button('Oui').tap();
+    await page.getByText(why, { exact: false }).waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('status-waiting').waitFor({ timeout: 10_000 });
+}
+
 /** Waits for the slide (500 ms) or fade (400 ms) to end. */
 export function afterTransition(page: Page): Promise<void> {
   return page.waitForTimeout(700);
