@@ -117,6 +117,8 @@ export interface FactureInputsProps {
   readonly statusCallback: StatusCallback;
   /** Whose SMS decide the outcome. */
   readonly network: Network | '';
+  /** A repeated payment's values, one per label. */
+  readonly initialValues?: readonly string[];
 }
 
 function Field({ label, value, onChange, checked, testID }: { label: string; value: string; onChange: (v: string) => void; checked: boolean; testID: string }) {
@@ -141,10 +143,10 @@ function Field({ label, value, onChange, checked, testID }: { label: string; val
 }
 
 /** The values an option asks for, then "Procéder au payement", pinned under them. */
-export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallback, network }: FactureInputsProps) {
+export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallback, network, initialValues = [] }: FactureInputsProps) {
   const context = useAppContext();
-  const [first, setFirst] = useState('');
-  const [second, setSecond] = useState('');
+  const [first, setFirst] = useState(() => keepBillInput(firstLabel, initialValues[0] ?? ''));
+  const [second, setSecond] = useState(() => keepBillInput(secondLabel, initialValues[1] ?? ''));
   // Messages show once the user tried to pay, then follow the typing.
   const [checked, setChecked] = useState(false);
   const proceed = () => {

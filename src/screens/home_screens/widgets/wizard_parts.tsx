@@ -342,6 +342,8 @@ export interface StatusViewProps {
   readonly operationState: OperationStatus;
   readonly onBack: () => void;
   readonly onClose: () => void;
+  /** Under a success or a failure: the row of what can follow ("Refaire", "Me le rappeler"). */
+  readonly outcomeActions?: ReactNode;
 }
 
 function WizardButton({ label, onPress, filled = true }: { label: string; onPress: () => void; filled?: boolean }) {
@@ -370,7 +372,7 @@ const STATUS_CONTENT: Readonly<Record<OperationStatus, { testID: string; picture
 };
 
 /** The last step: waiting, time-out, success or failure, its buttons pinned under it. */
-export function StatusView({ operationState, onBack, onClose }: StatusViewProps) {
+export function StatusView({ operationState, onBack, onClose, outcomeActions }: StatusViewProps) {
   const content = STATUS_CONTENT[operationState];
   const actions =
     operationState === 'Success' ? (
@@ -393,6 +395,7 @@ export function StatusView({ operationState, onBack, onClose }: StatusViewProps)
           {content.text}
         </Text>
         {content.hint ? <Text style={styles.statusHint}>{content.hint}</Text> : null}
+        {operationState === 'Success' || operationState === 'Echec' ? outcomeActions : null}
       </View>
     </DialogBody>
   );
