@@ -6,6 +6,7 @@ import { InterArrow, NetworkLogo } from '../../component/network_logo';
 import type { AppContext } from '../../context/app_context';
 import { colors } from '../../context/theme';
 import { DialogBody } from '../home_screens/widgets/wizard_parts';
+import { OutcomeAction, OutcomeActionRow } from '../home_screens/widgets/outcome_actions';
 import type { FailureReason } from './confirmation_state';
 import { TransferRun } from './transfer_run';
 import { centimeText, decimalText, feeOf, isInterNetwork, rateText, totalOf, type TransferInput } from './transfer_rules';
@@ -13,6 +14,7 @@ import { centimeText, decimalText, feeOf, isInterNetwork, rateText, totalOf, typ
 /** Opens the dialog over the form and answers its run, which the form closes when it goes away. */
 export function openConfirmationModal(context: AppContext, transfer: TransferInput): TransferRun {
   const run = new TransferRun(context, transfer);
+  run.bindRepeat(() => openConfirmationModal(context, transfer));
   void context.dialogs
     .open<null>(
       (close) => {
@@ -59,7 +61,7 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
           </View>
         </DialogBody>
       ) : (
-        <OutcomeView success={view === 'success'} reason={reason} onClose={() => run.finish()} />
+        <OutcomeView success={view === 'success'} reason={reason} onClose={() => run.finish()} onRepeat={() => run.repeat()} />
       )}
     </View>
   );
@@ -154,7 +156,7 @@ function ConfirmationView({
   );
 }
 
-function OutcomeView({ success, reason, onClose }: { success: boolean; reason: FailureReason | null; onClose: () => void }) {
+function OutcomeView({ success, reason, onClose, onRepeat }: { success: boolean; reason: FailureReason | null; onClose: () => void; onRepeat: () => void }) {
   return (
     <DialogBody
       testID={success ? 'transfer-success' : 'transfer-failed'}
@@ -187,6 +189,11 @@ function OutcomeView({ success, reason, onClose }: { success: boolean; reason: F
             </Text>
           </View>
         ) : null}
+        <View style={styles.outcomeActions}>
+          <OutcomeActionRow>
+            <OutcomeAction label="Refaire" icon="replay" onPress={onRepeat} testID="outcome-repeat" />
+          </OutcomeActionRow>
+        </View>
       </View>
     </DialogBody>
   );
@@ -232,4 +239,5 @@ const styles = StyleSheet.create({
   cause: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
   reasonLabel: { fontSize: 13, color: colors.grey, marginTop: 4 },
   reasonText: { fontSize: 14, color: colors.text },
+  outcomeActions: { alignSelf: 'stretch', marginTop: 16 },
 });

@@ -14,6 +14,7 @@ import { networkOfKey, type RecordNetworkKey } from '../../data/models/network';
 import { SwitchedOffNotice, switchedOffMessage, useCatalogue } from '../home_screens/widgets/catalogue_parts';
 import { openConfirmationModal } from './ConfirmationModal';
 import type { TransferRun } from './transfer_run';
+import { peekTransferPrefill, releaseTransferPrefill } from './transfer_prefill';
 import { checkTransfer, contactFill, MESSAGES, receiverOperatorOf, type OperatorKey } from './transfer_rules';
 
 /** The three typed values live for the whole run of the app: a user coming back finds them. */
@@ -33,12 +34,18 @@ const SENDERS: ReadonlyArray<{ value: RecordNetworkKey; label: string }> = [
 
 export function TransfertDetailsPage() {
   const context = useAppContext();
+  // "Refaire": the form opens with the transfer of last time.
+  const [prefill] = useState(() => {
+    const p = peekTransferPrefill();
+    if (p) Object.assign(kept, { name: p.name, number: p.number, amount: p.amount });
+    return p;
+  });
   const [name, setName] = useState(kept.name);
   const [number, setNumber] = useState(kept.number);
   const [amount, setAmount] = useState(kept.amount);
   // Deduced from the kept number too, so a returning user's number still has its network.
   const [receiverOperator, setReceiverOperator] = useState<OperatorKey>(() => receiverOperatorOf(kept.number));
-  const [senderOperator, setSenderOperator] = useState<OperatorKey>('togocom');
+  const [senderOperator, setSenderOperator] = useState<OperatorKey>(prefill?.senderOperator ?? 'togocom');
   const [menuOpen, setMenuOpen] = useState(false);
   const run = useRef<TransferRun | null>(null);
   const catalogue = useCatalogue();
@@ -101,6 +108,16 @@ export function TransfertDetailsPage() {
     context.log('Transfert en cours');
     run.current = openConfirmationModal(context, check.transfer);
   };
+
+  // Once, as the page opens: filled in completely, the confirmation opens for the user's "Confirmer".
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || prefill === null) return;
+    opened.current = true;
+    releaseTransferPrefill(prefill);
+    if (prefill.notice !== null) context.snackBars.show({ message: prefill.notice, kind: 'notice' });
+    if (prefill.confirm) transfer();
+  });
 
   const sender = SENDERS.find((s) => s.value === senderOperator);
   return (
