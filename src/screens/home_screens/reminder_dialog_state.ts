@@ -27,9 +27,9 @@ export function keepDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 3);
 }
 
-/** Days a bundle lasts, from its label's "(7J)" or "(1 J)"; null when it does not say. */
+/** Days a bundle lasts, from its label's "(7j)", "(3jr)", "(15J)" or "(1,5Go/1000F/7j)"; null when it does not say. */
 export function validityDaysOf(label: string): number | null {
-  const m = /\((\d{1,3})\s*J(?:OURS?)?\)/i.exec(label);
+  const m = /[(/]\s*(\d{1,3})\s*(?:j|jrs?|jours?)\s*\)/i.exec(label);
   const days = m ? Number(m[1]) : NaN;
   return days >= 1 && days <= MAX_EVERY_DAYS ? days : null;
 }
