@@ -16,6 +16,7 @@ import { REPEAT_GONE_MESSAGE } from './widgets/outcome_actions';
 import { openStepByStepPopup } from './widgets/step_by_step_popup';
 import { openStepByStepPopupForBilPayement } from './widgets/step_by_step_popup_for_bil_payement';
 
+export const NAME_MISSING_NOTICE = 'Saisissez le nom du receveur, puis touchez « Transférer ».';
 export const PROFILE_UNREAD_MESSAGE = "Votre profil n'a pas pu être lu : réessayez dans un instant.";
 
 /** The user's number as the profile gives it ("+22890000001"), or null when it cannot be read. */
@@ -37,7 +38,16 @@ export function openPlan(context: AppContext, plan: RepeatPlan, receiverName: st
   }
   if (plan.open === 'lastStep' && plan.operation.kind === 'transfer') {
     const op = plan.operation;
-    holdTransferPrefill({ name: receiverName, number: op.receiver, amount: op.amount, senderOperator: recordKeyOf(op.senderNetwork), confirm: true, notice: null });
+    // The form asks for a name: without one known, the user types it and presses "Transférer".
+    const named = receiverName.trim() !== '';
+    holdTransferPrefill({
+      name: receiverName,
+      number: op.receiver,
+      amount: op.amount,
+      senderOperator: recordKeyOf(op.senderNetwork),
+      confirm: named,
+      notice: named ? null : NAME_MISSING_NOTICE,
+    });
   } else if (plan.open === 'firstStep') {
     holdTransferPrefill({
       name: receiverName,
