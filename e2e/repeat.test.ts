@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { demoRecords } from './api';
+import { front, openPhonePage, signInAsDemo } from './phone';
+import { browserSuite } from './suite';
+
+const SHOTS = 'e2e/artifacts/repeat';
+const suite = browserSuite(SHOTS, { demo: true });
+const OTHER = '90123456';
+const NET350_FOR_OTHER = `*145*3*2*2*${OTHER}*4#`;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+type Phone = {
+  operatorDelayMs: number;
+  dialLog: Array<{ code: string }>;
+  scheduledNotifications: Array<{ id: string; title: string; at: Date }>;
+  tapScheduledNotification(id: string): boolean;
+};
+const phoneOf = (page: Page) => (fn: (phone: Phone) => unknown) => page.evaluate(`(${fn.toString()})(globalThis.__simulatedPhone)`);
+const dialed = async (page: Page) => (await phoneOf(page)((phone) => phone.dialLog.map((d) => d.code))) as string[];
+
+test('a bundle for another number: "Refaire" from the history, "Me le rappeler", the reminder in the settings, its notification opens the wizard filled in', async (t) => {
+  const startedAt = new Date().toISOString();
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
+  await signInAsDemo(page, suite.stack.url);
+  await phoneOf(page)((phone) => {
+    phone.operatorDelayMs = 1500;
+  });
+  const button = (name: string) => front(page.getByRole('button', { name, exact: true }));
+
+  // 1. The first purchase, typed in full.
+  await front(page.getByTestId('service-bundles')).tap();
+  await button('Avec mobile money').tap();
+  await button('Autre numéro').tap();
+  await page.getByTestId('other-number-field').fill(OTHER);
+  await page.getByTestId('other-number-next').tap();
+  await button('Forfait internet').tap();
+  await page.getByTestId('pay-3').tap();
+  for (const why of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
+    await page.getByText(why, { exact: false }).waitFor();
+    await button('Oui').tap();
+    await page.getByText(why, { exact: false }).waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('status-success').waitFor({ timeout: 15_000 });
+  await shot(page, '01-outcome');
+
+  // 2. "Me le rappeler" on the outcome view: the bundle's own validity (1 day) by default.
+  await button('Me le rappeler').tap();
+  const dialog = page.getByTestId('reminder-dialog');
+  await dialog.waitFor();
+  assert.equal(await dialog.getByTestId('reminder-number').inputValue(), '1');
+  await dialog.getByTestId('reminder-number').fill('7');
+  await shot(page, '02-reminder-dialog');
+  await dialog.getByRole('button', { name: 'Enregistrer' }).tap();
+  await page.getByText(/^Rappel enregistré : prochain rappel /).waitFor();
+  // The outcome stays until the user closes it.
+  await page.getByTestId('status-success').waitFor();
+  await button("Retourner à l'accueil").tap();
+
+  // 3. "Refaire" from the history, once the purchase is recorded.
+  const mine = async () => (await demoRecords()).filter((d) => String(d.fields.date.value) >= startedAt);
+  for (let i = 0; i < 40 && (await mine()).length === 0; i++) await page.waitForTimeout(500);
+  await front(page.getByRole('tab', { name: 'Historique' })).tap();
+  await front(page.getByTestId('history-page')).waitFor({ timeout: 20_000 });
+  await front(page.getByTestId('chip-Forfaits')).tap();
+  const card = page.getByTestId('history-item').first();
+  await card.getByText('NET350 180 Mo (1J) 350F').waitFor({ timeout: 20_000 });
+  await shot(page, '03-history');
+  await card.getByRole('button', { name: 'Refaire' }).tap();
+  const repeated = page.getByTestId('repeat-option');
+  await repeated.waitFor({ timeout: 10_000 });
+  await shot(page, '04-refaire');
+  // Nothing is dialed before the user's own "Payer".
+  assert.deepEqual(await dialed(page), [NET350_FOR_OTHER]);
+  await repeated.getByRole('button', { name: 'Payer NET350 180 Mo (1J) 350F' }).tap();
+  await page.getByTestId('status-success').waitFor({ timeout: 15_000 });
+  assert.deepEqual(await dialed(page), [NET350_FOR_OTHER, NET350_FOR_OTHER]);
+  for (let i = 0; i < 40 && (await mine()).length < 2; i++) await page.waitForTimeout(500);
+  assert.equal((await mine()).length, 2);
+  await button("Retourner à l'accueil").tap();
+
+  // 4. The reminder in the settings page, with its next date.
+  await front(page.getByRole('tab', { name: 'Profil' })).tap();
+  await front(page.getByTestId('option-settings')).tap();
+  const reminder = front(page.getByTestId('reminder-item'));
+  await reminder.waitFor({ timeout: 10_000 });
+  await reminder.getByText('Forfait NET350').waitFor();
+  await reminder.getByText('Tous les 7 jours à 09:00').waitFor();
+  await reminder.getByText(/^Prochain rappel : \S+ \S+ \S+ \d{4} à 09:00$/).waitFor();
+  await reminder.scrollIntoViewIfNeeded();
+  await shot(page, '05-settings');
+
+  // 5. Its notification, tapped: the wizard filled in, nothing dialed.
+  const scheduled = (await phoneOf(page)((phone) => phone.scheduledNotifications.map((n) => ({ id: n.id, title: n.title })))) as Array<{ id: string; title: string }>;
+  assert.equal(scheduled.length, 3);
+  assert.equal(scheduled[0].title, 'Rappel : Forfait NET350');
+  await page.evaluate(`globalThis.__simulatedPhone.tapScheduledNotification(${JSON.stringify(scheduled[0].id)})`);
+  await page.getByTestId('repeat-option').getByRole('button', { name: 'Payer NET350 180 Mo (1J) 350F' }).waitFor({ timeout: 10_000 });
+  await shot(page, '06-notification-tapped');
+  assert.equal((await dialed(page)).length, 2);
+});
