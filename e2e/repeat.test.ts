@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demoRecords } from './api';
+import { demoRecords, demoRefreshToken } from './api';
+import { cutTexts, scaleText, seriousFindings } from './page_checks';
 import { front, openPhonePage, signInAsDemo } from './phone';
 import { browserSuite } from './suite';
 
@@ -103,4 +104,72 @@ test('a bundle for another number: "Refaire" from the history, "Me le rappeler",
   await page.getByTestId('repeat-option').getByRole('button', { name: 'Payer NET350 180 Mo (1J) 350F' }).waitFor({ timeout: 10_000 });
   await shot(page, '06-notification-tapped');
   assert.equal((await dialed(page)).length, 2);
+});
+
+/** Every control named on screen lies inside the window's width, and no text is cut. */
+async function expectWhole(page: Page, what: string, controls: string[], scrolledSideways: RegExp | null = null): Promise<void> {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${what}.png` });
+  const cut = (await cutTexts(page)).filter((line) => scrolledSideways === null || !scrolledSideways.test(line));
+  assert.deepEqual(cut, [], what);
+  const width = page.viewportSize()?.width ?? 0;
+  for (const name of controls) {
+    const box = await front(page.getByRole('button', { name, exact: true })).boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= width + 0.5, `${what} : « ${name} » hors de l'écran : ${JSON.stringify(box)}`);
+  }
+  assert.deepEqual(await seriousFindings(page), [], what);
+}
+
+test("on a 360×640 screen at 1.3× text: the outcome's buttons, the reminder dialog, the history card and the settings list hold", async (t) => {
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true, viewport: { width: 360, height: 640 }, refreshToken: await demoRefreshToken() });
+  await scaleText(page, 1.3);
+  await page.goto(suite.stack.url);
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  const offer = page.getByTestId('promotion-close');
+  if (await offer.isVisible()) await offer.click();
+  await phoneOf(page)((phone) => {
+    phone.operatorDelayMs = 500;
+  });
+  // A window of that size is a desktop browser's here: clicks, not taps.
+  const click = (name: string) => front(page.getByRole('button', { name, exact: true })).click();
+  await front(page.getByTestId('service-bundles')).click();
+  await click('Avec du crédit');
+  await click('TOGOCOM');
+  await click('Forfait internet');
+  await page.getByTestId('pay-2').click();
+  for (const why of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
+    await page.getByText(why, { exact: false }).waitFor();
+    await click('Oui');
+    await page.getByText(why, { exact: false }).waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('status-success').waitFor({ timeout: 15_000 });
+  await expectWhole(page, '360-outcome', ['Refaire', 'Me le rappeler', "Retourner à l'accueil"]);
+
+  await front(page.getByRole('button', { name: 'Me le rappeler', exact: true })).click();
+  await page.getByTestId('reminder-dialog').waitFor();
+  await front(page.getByRole('radio', { name: 'Le J de chaque mois' })).click();
+  await expectWhole(page, '360-reminder-dialog', ['Annuler', 'Enregistrer']);
+  await front(page.getByRole('button', { name: 'Enregistrer', exact: true })).click();
+  await page.getByTestId('reminder-dialog').waitFor({ state: 'detached' });
+
+  await front(page.getByRole('button', { name: 'Refaire', exact: true })).click();
+  await page.getByTestId('repeat-option').waitFor();
+  await expectWhole(page, '360-repeated-step', []);
+  await front(page.getByTestId('wizard-back')).click();
+  await page.keyboard.press('Escape');
+
+  await page.goto(suite.stack.url);
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await front(page.getByRole('tab', { name: 'Historique' })).click();
+  await front(page.getByTestId('chip-Forfaits')).click();
+  await page.getByTestId('history-item').first().getByRole('button', { name: 'Refaire' }).waitFor({ timeout: 20_000 });
+  // The filters scroll sideways: the first one has left the window.
+  await expectWhole(page, '360-history', [], /« Transactions »/);
+
+  await front(page.getByRole('tab', { name: 'Profil' })).click();
+  await front(page.getByTestId('option-settings')).click();
+  const reminder = front(page.getByTestId('reminder-item'));
+  await reminder.waitFor({ timeout: 10_000 });
+  await reminder.scrollIntoViewIfNeeded();
+  await expectWhole(page, '360-settings', ['Modifier', 'Supprimer']);
 });
