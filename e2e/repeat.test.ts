@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demoRecords, demoRefreshToken } from './api';
 import { cutTexts, scaleText, seriousFindings } from './page_checks';
-import { front, openPhonePage, signInAsDemo } from './phone';
+import { answerDialPermissions, front, openPhonePage, signInAsDemo } from './phone';
 import { browserSuite } from './suite';
 
 const SHOTS = 'e2e/artifacts/repeat';
@@ -42,11 +42,7 @@ test('a bundle for another number: "Refaire" from the history, "Me le rappeler",
   await page.getByTestId('other-number-next').tap();
   await button('Forfait internet').tap();
   await page.getByTestId('pay-3').tap();
-  for (const why of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
-    await page.getByText(why, { exact: false }).waitFor();
-    await button('Oui').tap();
-    await page.getByText(why, { exact: false }).waitFor({ state: 'detached' });
-  }
+  await answerDialPermissions(page);
   await page.getByTestId('status-success').waitFor({ timeout: 15_000 });
   await shot(page, '01-outcome');
 
@@ -137,11 +133,7 @@ test("on a 360×640 screen at 1.3× text: the outcome's buttons, the reminder di
   await click('TOGOCOM');
   await click('Forfait internet');
   await page.getByTestId('pay-2').click();
-  for (const why of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
-    await page.getByText(why, { exact: false }).waitFor();
-    await click('Oui');
-    await page.getByText(why, { exact: false }).waitFor({ state: 'detached' });
-  }
+  await answerDialPermissions(page, 'click');
   await page.getByTestId('status-success').waitFor({ timeout: 15_000 });
   await expectWhole(page, '360-outcome', ['Refaire', 'Me le rappeler', "Retourner à l'accueil"]);
 

@@ -48,15 +48,18 @@ afterEach(async () => {
   t.dispose();
 });
 
+async function openBundleHistory() {
+  renderHosted(t, <HistoryPage />);
+  await act(settle);
+  fireEvent.press(screen.getByTestId('chip-Forfaits'));
+  await act(settle);
+}
 const repeatButtons = () => screen.queryAllByRole('button', { name: 'Refaire' });
 
 describe('"Refaire" on a history card', () => {
   test('a concluded bundle, failed or not, offers it; a pending one does not', async () => {
     for (const status of [1, 2, 0]) await t.cloud.add('transactions', toDocument(bundle({ status, date: new Date(2025, 2, status + 1) })));
-    renderHosted(t, <HistoryPage />);
-    await act(settle);
-    fireEvent.press(screen.getByTestId('chip-Forfaits'));
-    await act(settle);
+    await openBundleHistory();
     // Newest first: failed, done, pending.
     const cards = screen.getAllByTestId('history-item');
     expect(cards.map((card) => within(card).queryByRole('button', { name: 'Refaire' }) !== null)).toEqual([true, true, false]);
@@ -64,10 +67,7 @@ describe('"Refaire" on a history card', () => {
 
   test('a bundle for another number opens the wizard on its bundle; "Payer" dials the receiver\'s code', async () => {
     await t.cloud.add('transactions', toDocument(bundle({})));
-    renderHosted(t, <HistoryPage />);
-    await act(settle);
-    fireEvent.press(screen.getByTestId('chip-Forfaits'));
-    await act(settle);
+    await openBundleHistory();
     fireEvent.press(repeatButtons()[0]);
     await act(settle);
     const option = within(screen.getByTestId('repeat-option'));
@@ -79,10 +79,7 @@ describe('"Refaire" on a history card', () => {
 
   test('an offer the catalogue no longer sells opens the first step, saying why', async () => {
     await t.cloud.add('transactions', toDocument(bundle({ title: 'NET999 9 Go (1J) 1F ' })));
-    renderHosted(t, <HistoryPage />);
-    await act(settle);
-    fireEvent.press(screen.getByTestId('chip-Forfaits'));
-    await act(settle);
+    await openBundleHistory();
     fireEvent.press(repeatButtons()[0]);
     await act(settle);
     expect(screen.getByTestId('repeat-notice')).toHaveTextContent(/Cette offre n'est plus proposée par l'opérateur : choisissez-en une autre\.$/);

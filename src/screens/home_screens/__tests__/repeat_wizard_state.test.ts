@@ -1,14 +1,13 @@
 // "Refaire": each kind of operation, as its journal entry or history record
 // gives it, opens its wizard's state filled in (or at step 1 saying why).
 
-import { builtInCatalogue } from '../../../data/catalogue/builtin';
-import { catalogueView } from '../../../data/catalogue/view';
-import { creerTransaction, type Transactions } from '../../../data/models/transactions';
+import type { Transactions } from '../../../data/models/transactions';
 import { codeDuForfait } from '../../../data/repository/catalogue';
 import type { JournalEntry } from '../../../data/rules/operation_journal';
 import type { OptionLists } from '../../../data/rules/option_identity';
 import { planOf, RESTART_MESSAGES, type RepeatPlan } from '../../../data/rules/repeat_plan';
 import { prefillOfEntry, prefillOfRecord, type Prefill } from '../../../data/rules/repeat_prefill';
+import { builtInOptionLists, historyRecord, journalEntry, OWN } from '../../../test_support/repeat_fixtures';
 import { billWizardReducer, initialBillWizardState, repeatedBillWizardState, type BillWizardState } from '../bill_wizard_state';
 import {
   bundleWizardReducer,
@@ -18,45 +17,12 @@ import {
   type BundleWizardState,
 } from '../bundle_wizard_state';
 
-const lists: OptionLists = catalogueView(builtInCatalogue());
+const lists = builtInOptionLists;
 const withoutNet350: OptionLists = { bundles: (k) => lists.bundles(k).filter((b) => b.name !== 'NET350'), bills: lists.bills };
 const withoutInam: OptionLists = { bundles: lists.bundles, bills: (k) => lists.bills(k).filter((f) => f.name !== 'INAM') };
-
 const PROFILE_NUMBER = '+22991000000';
-const OWN = '91000000';
-const T0 = new Date(2026, 2, 10, 9, 0, 0).getTime();
-
-function entry(over: Partial<JournalEntry>): JournalEntry {
-  return {
-    id: 'e1',
-    kind: 'bundle',
-    network: 'togocom',
-    code: '*145*3*2*2*90123456*4#',
-    title: 'NET350 180 Mo (1J) 350F ',
-    receiver: '90123456',
-    amount: '',
-    dialedAt: T0,
-    keywords: 'bundle',
-    status: 'success',
-    sms: { sender: 'YAS', body: 'Vous avez recharge votre forfait avec succes', receivedAt: T0 + 4000 },
-    recorded: true,
-    ...over,
-  };
-}
-
-function record(over: Partial<Transactions>): Transactions {
-  return creerTransaction({
-    userId: 'user-1',
-    title: 'NET350 180 Mo (1J) 350F ',
-    amount: '0',
-    body: 'Vous avez recharge votre forfait avec succes',
-    date: new Date(T0 + 4000),
-    type: 'Forfaits',
-    status: 1,
-    receiverNumber: '',
-    ...over,
-  });
-}
+const entry = journalEntry;
+const record = historyRecord;
 
 const fromEntry = (over: Partial<JournalEntry>, l = lists): RepeatPlan => planOf(prefillOfEntry(entry(over), OWN), l);
 const fromRecord = (over: Partial<Transactions>, l = lists): RepeatPlan => planOf(prefillOfRecord(record(over), OWN) as Prefill, l);

@@ -66,6 +66,17 @@ const styles = StyleSheet.create({
   text: { flexShrink: 1, color: colors.accentText, fontWeight: '700', fontSize: 15 },
 });
 
+/** A bundle's or a bill's outcome: "Refaire", "Me le rappeler", then any other button of the row. */
+export function WizardOutcomeActions({ onRepeat, onRemind, children }: { onRepeat: () => Promise<void>; onRemind: () => Promise<void>; children?: ReactNode }) {
+  return (
+    <OutcomeActionRow>
+      <OutcomeAction label="Refaire" icon="replay" onPress={onRepeat} testID="outcome-repeat" />
+      <OutcomeAction label="Me le rappeler" icon="alarm" onPress={onRemind} testID="outcome-remind" />
+      {children}
+    </OutcomeActionRow>
+  );
+}
+
 /** Why a repeated operation starts again from the first step. */
 export function RepeatNotice({ text }: { text: string }) {
   return (

@@ -21,7 +21,7 @@ import { readTogoNumber } from '../../../data/rules/phone';
 import type { RepeatPlan } from '../../../data/rules/repeat_plan';
 import { codeDuForfait } from '../../../data/repository/catalogue';
 import { repeatTargetFor } from '../../../controllers/repeat_operation';
-import { OutcomeAction, OutcomeActionRow, REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice } from './outcome_actions';
+import { REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
 import { remindFromOutcome } from './reminder_dialog';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { WizardStore } from '../wizard_store';
@@ -190,19 +190,11 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
       </>
     );
   }
+  const entryId = s.entryId;
   const outcomeActions =
-    s.entryId === null ? null : (
-      <OutcomeActionRow>
-        <OutcomeAction label="Refaire" icon="replay" onPress={() => repeatInWizard(context, wizard)} testID="outcome-repeat" />
-        <OutcomeAction
-          label="Me le rappeler"
-          icon="alarm"
-          onPress={() => (s.entryId === null ? undefined : remindFromOutcome(context, s.entryId, s.phoneNumber))}
-          testID="outcome-remind"
-        />
-      </OutcomeActionRow>
+    entryId === null ? null : (
+      <WizardOutcomeActions onRepeat={() => repeatInWizard(context, wizard)} onRemind={() => remindFromOutcome(context, entryId, s.phoneNumber)} />
     );
-
   return (
     <WizardFrame title={s.title} showBack={s.currentStep > 1} onBack={previousStep} logo={logoOf(s)} testID="bundle-wizard">
       {s.currentStep === 4 ? (

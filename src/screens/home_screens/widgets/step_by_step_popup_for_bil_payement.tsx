@@ -22,7 +22,7 @@ import { BuildAirtimeBundleOption, buildCustomButton, DialogBody, SelectBundlesB
 import type { RepeatPlan } from '../../../data/rules/repeat_plan';
 import { repeatTargetFor } from '../../../controllers/repeat_operation';
 import { colors } from '../../../context/theme';
-import { OutcomeAction, OutcomeActionRow, REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice } from './outcome_actions';
+import { REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
 import { remindFromOutcome } from './reminder_dialog';
 
 export type BillWizard = WizardStore<BillWizardState, BillWizardAction>;
@@ -169,17 +169,10 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
       );
     } else content = options;
   } else if (s.currentStep === 5) {
+    const entryId = s.entryId;
     const outcomeActions =
-      s.entryId === null ? null : (
-        <OutcomeActionRow>
-          <OutcomeAction label="Refaire" icon="replay" onPress={() => repeatInWizard(context, wizard)} testID="outcome-repeat" />
-          <OutcomeAction
-            label="Me le rappeler"
-            icon="alarm"
-            onPress={() => (s.entryId === null ? undefined : remindFromOutcome(context, s.entryId, ''))}
-            testID="outcome-remind"
-          />
-        </OutcomeActionRow>
+      entryId === null ? null : (
+        <WizardOutcomeActions onRepeat={() => repeatInWizard(context, wizard)} onRemind={() => remindFromOutcome(context, entryId, '')} />
       );
     body = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} outcomeActions={outcomeActions} />;
   }
