@@ -143,6 +143,18 @@ describe('"Me le rappeler"', () => {
     stop();
   });
 
+  test('notifications refused: the reminder is kept, and the snack bar says how to receive it', async () => {
+    await payCeet();
+    t.phone.setPermission('notifications', 'denied', 'deny');
+    tap('Me le rappeler');
+    await wait(0);
+    fireEvent.press(within(screen.getByTestId('reminder-dialog')).getByRole('button', { name: 'Enregistrer' }));
+    await wait(0);
+    expect(t.phone.permissionRequests).toContain('notifications');
+    expect(await Reminders.list(t.context)).toHaveLength(1);
+    expect(t.snackBars.shown.at(-1)?.message).toMatch(/^Rappel enregistré : prochain rappel .*\. Autorisez les notifications de RAVO dans les paramètres du téléphone pour le recevoir\.$/);
+  });
+
   test('the dialog left with "Annuler" sets nothing', async () => {
     await payCeet('insufficient');
     expect(screen.getByTestId('status-failure')).toBeTruthy();
