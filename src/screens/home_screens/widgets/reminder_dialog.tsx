@@ -95,8 +95,8 @@ export function openReminderDialog(context: AppContext, about: string, initial: 
   });
 }
 
-function reminderSetMessage(nextAt: Date, notificationsAllowed: boolean): string {
-  const base = `Rappel enregistré : prochain rappel ${reminderDateText(nextAt)}`;
+function reminderSetMessage(done: 'enregistré' | 'modifié', nextAt: Date, notificationsAllowed: boolean): string {
+  const base = `Rappel ${done} : prochain rappel ${reminderDateText(nextAt)}`;
   return notificationsAllowed ? base : `${base}. ${NOTIFICATIONS_OFF_NOTE}`;
 }
 
@@ -122,7 +122,7 @@ export async function remindFromOutcome(context: AppContext, entryId: string, ow
     context.snackBars.show({ message: added.message, kind: 'failure' });
     return;
   }
-  context.snackBars.show({ message: reminderSetMessage(added.nextAt, added.notificationsAllowed), kind: 'success', durationMs: 6000 });
+  context.snackBars.show({ message: reminderSetMessage('enregistré', added.nextAt, added.notificationsAllowed), kind: 'success', durationMs: 6000 });
 }
 
 /** "Modifier" in the settings: a new rhythm, same time. Answers whether it changed. */
@@ -134,7 +134,7 @@ export async function changeReminder(context: AppContext, view: ReminderView): P
     context.snackBars.show({ message: changed.message, kind: 'failure' });
     return false;
   }
-  context.snackBars.show({ message: reminderSetMessage(changed.nextAt, changed.notificationsAllowed).replace('enregistré', 'modifié'), kind: 'success', durationMs: 6000 });
+  context.snackBars.show({ message: reminderSetMessage('modifié', changed.nextAt, changed.notificationsAllowed), kind: 'success', durationMs: 6000 });
   return true;
 }
 
