@@ -1,9 +1,11 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ScryptParams } from './config.ts';
 
 const KEY_LEN = 32;
 const SALT_LEN = 16;
+/** Real checks whose times a check of a number without account draws its own from. */
+const TIMED_CHECKS = 32;
 
 function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams): Promise<Buffer> {
   // scrypt needs 128·N·r bytes; the default maxmem (32 MiB) is below that for N = 2^17.
@@ -186,8 +188,9 @@ export class HashGate {
 /** Stored form: scrypt$N$r$p$salt$key, so the cost can be raised later without breaking old hashes. */
 export class PasswordHasher {
   private calibration: Promise<void> | null = null;
-  /** Recent time of one check, in ms; what a check for an unknown number waits. */
-  private typicalMs: number | null = null;
+  /** Times of the latest real checks, in ms, oldest overwritten first. */
+  private readonly timedMs: number[] = [];
+  private nextTimed = 0;
 
   constructor(
     private readonly params: ScryptParams,
@@ -217,19 +220,20 @@ export class PasswordHasher {
   }
 
   private observe(ms: number): void {
-    this.typicalMs = this.typicalMs === null ? ms : this.typicalMs * 0.8 + ms * 0.2;
+    this.timedMs[this.nextTimed] = ms;
+    this.nextTimed = (this.nextTimed + 1) % TIMED_CHECKS;
   }
 
   /**
    * The answer for a number without account (or with a sign-up still pending). It computes nothing:
-   * it waits its turn at the gate as a check would, then waits as long as recent real checks took,
-   * without holding a thread, so the answer time does not tell which numbers exist, even under load,
-   * and guesses at such numbers neither cost CPU nor keep a real user from a thread. Until a real
-   * check was timed, one check of a throwaway hash is timed (once; whoever else asks meanwhile waits
-   * for it).
+   * it waits its turn at the gate as a check would, then, without holding a thread, as long as one
+   * of the latest real checks took (drawn at random, so repeated tries see their spread too). So the
+   * answer time does not tell which numbers exist, even under load, and guesses at such numbers
+   * neither cost CPU nor keep a real user from a thread. Until a real check was timed, one check of
+   * a throwaway hash is timed (once; whoever else asks meanwhile waits for it).
    */
   async verifyUnknown(password: string, client = 'local', lane: HashLane = 'first'): Promise<false> {
-    if (this.typicalMs === null) {
+    if (this.timedMs.length === 0) {
       const timing = this.calibration === null;
       this.calibration ??= this.hash(randomBytes(16).toString('hex'), client)
         .then((stored) => this.verify(password, stored, client, lane))
@@ -240,7 +244,8 @@ export class PasswordHasher {
       await this.calibration;
       if (timing) return false;
     }
-    await this.gate.run(client, () => sleep(this.typicalMs ?? 0), lane, 'placeholder');
+    const ms = () => (this.timedMs.length ? this.timedMs[randomInt(this.timedMs.length)] : 0);
+    await this.gate.run(client, () => sleep(ms()), lane, 'placeholder');
     return false;
   }
 }

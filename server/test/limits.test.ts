@@ -250,7 +250,7 @@ describe('sign-in to pending registrations cannot fill the hash queue', async ()
       assert.equal((await a.from.post('auth/signup', { phone: a.phone, password: 'mon-numero-2026', role_name: 'client' })).status, 200);
     }
     // their checks wait as long as a slow real one, so the order of the answers shows who waited for whom
-    (hx.services.ctx.passwords as unknown as { typicalMs: number }).typicalMs = 500;
+    (hx.services.ctx.passwords as unknown as { timedMs: number[] }).timedMs.fill(500);
     const done: string[] = [];
     const flood = attackers.flatMap((a) => Array.from({ length: 8 }, () =>
       a.from.post('auth/signin', { phone: a.phone, password: 'mon-numero-2026' }).then((r) => { done.push(`a${r.status}`); return r; })));
