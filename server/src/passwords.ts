@@ -97,8 +97,8 @@ export class HashGate {
 
   private acquire(client: string, lane: HashLane, kind: HashWork): Promise<void> {
     if (this.permits === 0) return Promise.resolve();
-    // after every change the waiters are served while a thread is free, so a free thread means no
-    // waiter may go now: only this client's own (all at their client's bound) could be ahead
+    // waiters are served whenever a check ends, so with a thread free every waiter's client is at its
+    // bound: a client below it has none waiting and goes at once
     if (this.running < this.permits && (this.underWay.get(client) ?? 0) < this.permits) {
       this.start(client, kind);
       return Promise.resolve();
