@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { demoRefreshToken } from './api';
 import { scaleText } from './page_checks';
 import { afterTransition, assertInside, front, openPhonePage, signInAsDemo } from './phone';
 import { browserSuite } from './suite';
@@ -18,10 +19,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function allowCallsAndSms(page: Page): Promise<void> {
+async function allowCallsAndSms(page: Page, press: 'tap' | 'click' = 'tap'): Promise<void> {
   for (const why of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
     await page.getByText(why, { exact: false }).waitFor();
-    await button(page, 'Oui').tap();
+    await button(page, 'Oui')[press]();
     await page.getByText(why, { exact: false }).waitFor({ state: 'detached' });
   }
 }
@@ -37,6 +38,9 @@ async function nameIt(page: Page, name: string): Promise<void> {
   await page.getByTestId('name-dialog-save').tap();
   await page.getByTestId('name-dialog').waitFor({ state: 'detached' });
 }
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __simulatedPhone: { pressBack(): boolean } }).__simulatedPhone.pressBack());
 
 async function openCeetForm(page: Page): Promise<void> {
   await front(page.getByTestId('service-bills')).tap();
@@ -105,7 +109,7 @@ test('a number saved from a transfer outcome is picked in the transfer form and 
   await page.getByRole('button', { name: 'Kossi, 90 44 55 66' }).tap();
   assert.equal(await page.getByTestId('other-number-field').inputValue(), '90445566');
   await shot(page, '05-other-number-picked');
-  await page.keyboard.press('Escape');
+  assert.equal(await pressBack(page), true);
   await page.getByTestId('bundle-wizard').waitFor({ state: 'detached' });
 
   // A paid bill: "Enregistrer ce compte" keeps the meter, never the amount.
@@ -129,37 +133,41 @@ test('a number saved from a transfer outcome is picked in the transfer form and 
 });
 
 test('on a 360×640 screen at 1.3× text the outcome, the name dialog and the chips keep their buttons in sight', async (t) => {
-  const page = await openPhonePage(suite.browser, t, { firstStartDone: true, viewport: { width: 360, height: 640 } });
+  // A window of its own size is a desktop page to Playwright: clicks, not taps.
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true, viewport: { width: 360, height: 640 }, refreshToken: await demoRefreshToken() });
   await scaleText(page, 1.3);
-  await signInAsDemo(page, suite.stack.url);
+  await page.goto(suite.stack.url);
+  await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
+  await afterTransition(page);
   const offer = page.getByTestId('promotion-close');
-  if (await offer.isVisible()) await offer.tap();
+  if (await offer.isVisible()) await offer.click();
 
-  await front(page.getByTestId('service-transfer')).tap();
+  await front(page.getByTestId('service-transfer')).click();
   await front(page.getByTestId('transfer-form')).waitFor();
   await front(page.getByLabel('Nom du receveur')).fill('Akossiwa Amegavi');
   await front(page.getByLabel('Numero de télephone du receveur')).fill('97112233');
   await front(page.getByLabel('Montant à envoyer')).fill('1000');
-  await front(page.getByTestId('transfer-button')).tap();
-  await page.getByTestId('transfer-confirmation').getByText('Confirmer').tap();
-  await allowCallsAndSms(page);
+  await front(page.getByTestId('transfer-button')).click();
+  await page.getByTestId('transfer-confirmation').getByText('Confirmer').click();
+  await allowCallsAndSms(page, 'click');
   await page.getByText('Opération réussie').waitFor({ timeout: 15_000 });
   for (const name of ['Enregistrer ce numéro', 'Fermer la fenêtre']) await assertInside(button(page, name), `« ${name} »`);
   await shot(page, '10-outcome-360');
-  await button(page, 'Enregistrer ce numéro').tap();
+  await button(page, 'Enregistrer ce numéro').click();
   await page.getByTestId('name-dialog-field').fill('Maman Akossiwa du marché de Lomé');
   for (const name of ['Annuler', 'Enregistrer']) await assertInside(button(page, name), `« ${name} »`);
   await shot(page, '11-name-dialog-360');
-  await page.getByTestId('name-dialog-save').tap();
+  await page.getByTestId('name-dialog-save').click();
   await page.getByTestId('name-dialog').waitFor({ state: 'detached' });
-  await button(page, 'Fermer la fenêtre').tap();
+  await button(page, 'Fermer la fenêtre').click();
 
   // Saved and recent together: one line of chips under the number, the field and its chips in sight.
-  await front(page.getByTestId('service-transfer')).tap();
+  await front(page.getByTestId('service-transfer')).click();
   await front(page.getByTestId('transfer-form')).waitFor();
   const chip = front(page.getByRole('button', { name: 'Maman Akossiwa du marché de Lomé, 97 11 22 33' }));
   await chip.waitFor();
   await assertInside(chip, 'le numéro enregistré');
   await assertInside(front(page.getByLabel('Numero de télephone du receveur')), 'le champ du numéro');
+  await assertInside(front(page.getByTestId('transfer-button')), '« Transférer »');
   await shot(page, '12-form-360');
 });

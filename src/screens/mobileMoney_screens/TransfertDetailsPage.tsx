@@ -216,9 +216,11 @@ export function TransfertDetailsPage() {
         </Menu>
 
         {senderNetwork ? <SwitchedOffNotice operation="transfer" networks={[senderNetwork]} /> : null}
-        <View style={styles.spacer} />
-        <AccentButton label="Transférer" onPress={transfer} style={styles.button} testID="transfer-button" />
       </ScrollView>
+      {/* Pinned under the fields: in sight on a small screen and at larger text, whatever the form holds. */}
+      <View style={styles.footer}>
+        <AccentButton label="Transférer" onPress={transfer} style={styles.button} testID="transfer-button" />
+      </View>
     </View>
   );
 }
@@ -226,7 +228,7 @@ export function TransfertDetailsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.white },
-  column: { padding: 20, paddingBottom: 40 },
+  column: { padding: 20, paddingBottom: 24 },
   heading: { fontSize: 22, fontWeight: '700', color: colors.accentText },
   note: { fontSize: 14, color: colors.grey, marginTop: 6, marginBottom: 12 },
   label: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 14, marginBottom: 6 },
@@ -247,6 +249,6 @@ const styles = StyleSheet.create({
   select: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 8 },
   choice: { flex: 1, fontSize: 16, color: colors.text },
   menu: { backgroundColor: colors.white },
-  spacer: { height: 28 },
+  footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.accentLight, backgroundColor: colors.white },
   button: { width: '100%' },
 });
