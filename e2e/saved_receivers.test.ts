@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demoRefreshToken } from './api';
-import { scaleText } from './page_checks';
+import { cutTexts, scaleText, seriousFindings } from './page_checks';
 import { afterTransition, assertInside, front, openPhonePage, signInAsDemo } from './phone';
 import { browserSuite } from './suite';
 
@@ -170,4 +170,24 @@ test('on a 360×640 screen at 1.3× text the outcome, the name dialog and the ch
   await assertInside(front(page.getByLabel('Numero de télephone du receveur')), 'le champ du numéro');
   await assertInside(front(page.getByTestId('transfer-button')), '« Transférer »');
   await shot(page, '12-form-360');
+  await checkReadable(page, 'le formulaire et ses numéros');
+
+  // The whole list and the rename dialog over it.
+  await front(page.getByTestId('receivers-see-all')).click();
+  await page.getByTestId('receivers-list').waitFor();
+  await afterTransition(page);
+  await assertInside(button(page, 'Fermer'), '« Fermer »');
+  await shot(page, '13-list-360');
+  await checkReadable(page, 'la liste des numéros');
+  await button(page, 'Renommer Maman Akossiwa du marché de Lomé').click();
+  await page.getByTestId('name-dialog').waitFor();
+  await afterTransition(page);
+  await checkReadable(page, 'le nom à donner');
 });
+
+/** Nothing cut or off the screen, and no serious finding for a screen reader. */
+async function checkReadable(page: Page, what: string): Promise<void> {
+  assert.deepEqual(await cutTexts(page), [], what);
+  const findings = await seriousFindings(page);
+  assert.deepEqual(findings, [], `${what} :\n${findings.join('\n')}`);
+}

@@ -23,8 +23,8 @@ export interface PickedReceiver {
   readonly name: string;
 }
 
-/** How many chips the line shows before "Voir tout". */
-export const RECEIVER_CHIPS_SHOWN = 6;
+/** How many chips show before "Voir tout": two lines at most on a small screen. */
+export const RECEIVER_CHIPS_SHOWN = 4;
 
 const NAME_HINT = 'ex. Maman, Boutique';
 

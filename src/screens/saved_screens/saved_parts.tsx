@@ -1,6 +1,6 @@
-// What the saved receivers and the saved bill accounts share: one line of chips
-// that scrolls sideways (it stays one line high on a small screen and at larger
-// text), and the rows and frame of the list that renames and deletes them.
+// What the saved receivers and the saved bill accounts share: a few chips that
+// wrap (a long name wraps inside its chip rather than being cut), and the rows
+// and frame of the list that renames and deletes them.
 
 import React, { useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -54,7 +54,7 @@ export function ChipRow({ title, chips, tone = 'plain', testID }: { title: strin
   return (
     <View style={styles.chipBlock} testID={testID}>
       <Text style={[styles.chipTitle, { color: onAccent ? colors.onAccent : colors.grey }]}>{title}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+      <View style={styles.chips}>
         {chips.map((chip) => (
           <Pressable
             key={chip.key}
@@ -65,12 +65,10 @@ export function ChipRow({ title, chips, tone = 'plain', testID }: { title: strin
             testID={chip.testID}
           >
             {chip.icon ? <MaterialIcons name={chip.icon} size={18} color={colors.accentText} aria-hidden importantForAccessibility="no" /> : null}
-            <Text style={styles.chipText} numberOfLines={1}>
-              {chip.label}
-            </Text>
+            <Text style={styles.chipText}>{chip.label}</Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -146,8 +144,8 @@ export function OutlinedAction({ label, onPress, testID }: { label: string; onPr
 const styles = StyleSheet.create({
   chipBlock: { gap: 4 },
   chipTitle: { fontSize: 13, fontWeight: '600' },
-  chips: { gap: 8, paddingVertical: 2, paddingRight: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40, maxWidth: 200, paddingHorizontal: 12, borderRadius: 20, borderWidth: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, maxWidth: '100%', paddingHorizontal: 12, paddingVertical: 4, borderRadius: 22, borderWidth: 1 },
   chipPlain: { backgroundColor: colors.white, borderColor: colors.accent },
   chipOnAccent: { backgroundColor: colors.white, borderColor: colors.white },
   chipText: { fontSize: 14, fontWeight: '600', color: colors.accentText, flexShrink: 1 },
