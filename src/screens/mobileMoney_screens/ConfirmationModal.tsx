@@ -6,8 +6,8 @@ import { InterArrow, NetworkLogo } from '../../component/network_logo';
 import type { AppContext } from '../../context/app_context';
 import { colors } from '../../context/theme';
 import { DialogBody } from '../home_screens/widgets/wizard_parts';
-import type { FailureReason } from './confirmation_state';
 import { SaveReceiverButton } from '../saved_screens/receivers';
+import type { FailureReason } from './confirmation_state';
 import { TransferRun } from './transfer_run';
 import { centimeText, decimalText, feeOf, isInterNetwork, rateText, totalOf, type TransferInput } from './transfer_rules';
 
@@ -160,26 +160,16 @@ function ConfirmationView({
   );
 }
 
-function OutcomeView({
-  success,
-  reason,
-  onClose,
-  extraAction,
-}: {
-  success: boolean;
-  reason: FailureReason | null;
-  onClose: () => void;
-  extraAction?: React.ReactNode;
-}) {
+function OutcomeView({ success, reason, onClose, extraAction }: { success: boolean; reason: FailureReason | null; onClose: () => void; extraAction?: React.ReactNode }) {
   return (
     <DialogBody
       testID={success ? 'transfer-success' : 'transfer-failed'}
       actions={
         <>
-        {extraAction}
-        <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
-          Fermer la fenêtre
-        </Button>
+          {extraAction}
+          <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
+            Fermer la fenêtre
+          </Button>
         </>
       }
     >

@@ -37,7 +37,9 @@ const SENDERS: ReadonlyArray<{ value: RecordNetworkKey; label: string }> = [
 /** A transfer that went through puts its number and name first among the recent receivers. */
 function noteWhenSent(context: AppContext, run: TransferRun): void {
   const stop = run.store.subscribe(() => {
-    if (run.store.getState().view !== 'success') return;
+    const { view, open } = run.store.getState();
+    // Closed before the answer: the dialog hears no more, and the journal keeps the number.
+    if (view !== 'success') return open ? undefined : stop();
     stop();
     void SavedReceivers.noteUsed(context, run.transfer.receiverNumber, run.transfer.receiverName).catch(() => undefined);
   });
