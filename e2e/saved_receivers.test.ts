@@ -27,6 +27,19 @@ async function allowCallsAndSms(page: Page, press: 'tap' | 'click' = 'tap'): Pro
   }
 }
 
+/** From the home tab: the form filled, confirmed, permissions granted, until its success. */
+async function sendTransfer(page: Page, fields: { name: string; number: string; amount: string }, press: 'tap' | 'click' = 'tap'): Promise<void> {
+  await front(page.getByTestId('service-transfer'))[press]();
+  await front(page.getByTestId('transfer-form')).waitFor();
+  await front(page.getByLabel('Nom du receveur')).fill(fields.name);
+  await front(page.getByLabel('Numero de télephone du receveur')).fill(fields.number);
+  await front(page.getByLabel('Montant à envoyer')).fill(fields.amount);
+  await front(page.getByTestId('transfer-button'))[press]();
+  await page.getByTestId('transfer-confirmation').getByText('Confirmer')[press]();
+  await allowCallsAndSms(page, press);
+  await page.getByText('Opération réussie').waitFor({ timeout: 15_000 });
+}
+
 /** Names what the dialog asks: the rule's refusal under the field first, then the name saved. */
 async function nameIt(page: Page, name: string): Promise<void> {
   const field = page.getByTestId('name-dialog-field');
@@ -57,15 +70,7 @@ test('a number saved from a transfer outcome is picked in the transfer form and 
   if (await offer.isVisible()) await offer.tap();
 
   // A transfer, then "Enregistrer ce numéro" on its outcome, the typed name offered.
-  await front(page.getByTestId('service-transfer')).tap();
-  await front(page.getByTestId('transfer-form')).waitFor();
-  await front(page.getByLabel('Nom du receveur')).fill('Kossi Mensah');
-  await front(page.getByLabel('Numero de télephone du receveur')).fill('90445566');
-  await front(page.getByLabel('Montant à envoyer')).fill('1500');
-  await front(page.getByTestId('transfer-button')).tap();
-  await page.getByTestId('transfer-confirmation').getByText('Confirmer').tap();
-  await allowCallsAndSms(page);
-  await page.getByText('Opération réussie').waitFor({ timeout: 15_000 });
+  await sendTransfer(page, { name: 'Kossi Mensah', number: '90445566', amount: '1500' });
   await shot(page, '01-transfer-success');
   await button(page, 'Enregistrer ce numéro').tap();
   assert.equal(await page.getByTestId('name-dialog-field').inputValue(), 'Kossi Mensah');
@@ -142,15 +147,7 @@ test('on a 360×640 screen at 1.3× text the outcome, the name dialog and the ch
   const offer = page.getByTestId('promotion-close');
   if (await offer.isVisible()) await offer.click();
 
-  await front(page.getByTestId('service-transfer')).click();
-  await front(page.getByTestId('transfer-form')).waitFor();
-  await front(page.getByLabel('Nom du receveur')).fill('Akossiwa Amegavi');
-  await front(page.getByLabel('Numero de télephone du receveur')).fill('97112233');
-  await front(page.getByLabel('Montant à envoyer')).fill('1000');
-  await front(page.getByTestId('transfer-button')).click();
-  await page.getByTestId('transfer-confirmation').getByText('Confirmer').click();
-  await allowCallsAndSms(page, 'click');
-  await page.getByText('Opération réussie').waitFor({ timeout: 15_000 });
+  await sendTransfer(page, { name: 'Akossiwa Amegavi', number: '97112233', amount: '1000' }, 'click');
   for (const name of ['Enregistrer ce numéro', 'Fermer la fenêtre']) await assertInside(button(page, name), `« ${name} »`);
   await shot(page, '10-outcome-360');
   await button(page, 'Enregistrer ce numéro').click();

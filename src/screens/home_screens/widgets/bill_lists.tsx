@@ -210,6 +210,7 @@ export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallba
         <Pressable
           style={styles.saveLink}
           accessibilityRole="button"
+          accessibilityLabel="Enregistrer ces références"
           testID="bill-save-account"
           onPress={() =>
             void saveBillAccountNamed(context, withAccounts, [first, second]).then((name) => name !== null && setAccountsVersion((v) => v + 1))

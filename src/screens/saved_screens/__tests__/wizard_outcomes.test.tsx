@@ -74,13 +74,17 @@ describe('a bill outcome offers to save the references paid', () => {
   }
   const METER = '12345678901234';
 
-  async function payForm() {
+  /** FLOOZ, TDE, "Payer pour un tiers": a 14-digit reference. */
+  async function openTdeForm() {
     open();
     tap('FLOOZ');
     await wait(500);
     tap('TDE');
     fireEvent.press(screen.getByRole('button', { name: '2- Payer pour un tiers' }));
     await wait(500);
+  }
+  async function payForm() {
+    await openTdeForm();
     fireEvent.changeText(screen.getByTestId('bill-input-1'), METER);
     fireEvent.press(screen.getByTestId('bill-pay'));
     await wait(1500);
@@ -114,12 +118,7 @@ describe('a bill outcome offers to save the references paid', () => {
   });
 
   test('the form of an option again offers the account saved, and a pick fills it', async () => {
-    open();
-    tap('FLOOZ');
-    await wait(500);
-    tap('TDE');
-    fireEvent.press(screen.getByRole('button', { name: '2- Payer pour un tiers' }));
-    await wait(500);
+    await openTdeForm();
     fireEvent.changeText(screen.getByTestId('bill-input-1'), METER);
     tap('Enregistrer ces références');
     await wait(0);
