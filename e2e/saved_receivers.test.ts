@@ -180,6 +180,20 @@ test('on a 360×640 screen at 1.3× text the outcome, the name dialog and the ch
   await page.getByTestId('name-dialog').waitFor();
   await afterTransition(page);
   await checkReadable(page, 'le nom à donner');
+  await button(page, 'Annuler').click();
+  await button(page, 'Fermer').click();
+  await front(page.getByLabel('Retour')).click();
+  await front(page.getByTestId('home-page')).waitFor();
+
+  // The other-number panel with its chips: "Suivant" in sight.
+  await front(page.getByTestId('service-bundles')).click();
+  await button(page, 'Avec mobile money').click();
+  await button(page, 'Autre numéro').click();
+  await page.getByTestId('receiver-choice').waitFor();
+  await afterTransition(page);
+  await shot(page, '14-other-number-360');
+  await assertInside(button(page, 'Suivant'), '« Suivant »');
+  await checkReadable(page, "le panneau « Autre numéro »");
 });
 
 /** Nothing cut or off the screen, and no serious finding for a screen reader. */

@@ -64,7 +64,7 @@ export function ReceiverChoice({ onPick, ownNumber, tone = 'plain' }: { onPick: 
   const seeAll: Chip = {
     key: 'all',
     label: 'Voir tout',
-    accessibilityLabel: 'Voir tous les numéros enregistrés et récents',
+    accessibilityLabel: 'Voir tout, numéros enregistrés et récents',
     icon: 'list',
     testID: 'receivers-see-all',
     onPress: () =>

@@ -56,7 +56,7 @@ describe('the transfer form offers the saved and recent receivers', () => {
     await SavedReceivers.save(t.context, '97112233', 'Maman');
     await SavedReceivers.save(t.context, '90445566', 'Kossi');
     renderHosted(t, <TransfertDetailsPage />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Voir tous les numéros enregistrés et récents' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voir tout, numéros enregistrés et récents' }));
     await screen.findByTestId('receivers-list');
 
     tap('Renommer Kossi');
