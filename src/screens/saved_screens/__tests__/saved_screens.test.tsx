@@ -84,6 +84,29 @@ describe('the transfer form offers the saved and recent receivers', () => {
   });
 });
 
+test('a transfer that went through comes back as a recent receiver with the name typed for it', async () => {
+  jest.useFakeTimers();
+  try {
+    t.dispose();
+    // The record's save never answers: the success view stays.
+    t = hostedContext({ fetch: (() => new Promise(() => undefined)) as unknown as typeof fetch });
+    t.phone.grantAll();
+    renderHosted(t, <TransfertDetailsPage />);
+    fireEvent.changeText(field('Nom du receveur'), 'Kossi');
+    fireEvent.changeText(field('Numero de télephone du receveur'), '90445566');
+    fireEvent.changeText(field('Montant à envoyer'), '1500');
+    fireEvent.press(screen.getByTestId('transfer-button'));
+    await act(async () => fireEvent.press(screen.getByText('Confirmer')));
+    await act(async () => {
+      for (let i = 0; i < 6; i++) await jest.advanceTimersByTimeAsync(i === 0 ? 2000 : 1);
+    });
+    expect(screen.getByText('Opération réussie')).toBeTruthy();
+    expect((await SavedReceivers.lists(t.context)).recent.map((r) => [r.number, r.name])).toEqual([['90445566', 'Kossi']]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test("the bundle wizard's other number takes a pick as typed, and moves on with it", async () => {
   jest.useFakeTimers();
   try {
