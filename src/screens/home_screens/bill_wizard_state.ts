@@ -48,6 +48,10 @@ export interface BillWizardState {
   readonly repeatInputs: readonly string[];
   /** Why a repeated operation starts again at step 1 (its option gone or changed). */
   readonly notice: string | null;
+  /** The option of the last row pressed (group, option with values, or one paid at once); null before. */
+  readonly chosenOption: facture | null;
+  /** The values "Procéder au payement" sent for it; [] for an option paid at once. */
+  readonly sentInputs: readonly string[];
 }
 
 export type BillWizardAction =
@@ -64,7 +68,11 @@ export type BillWizardAction =
   | { readonly type: 'statusDue'; readonly status: OperationStatus; readonly entryId?: string }
   | { readonly type: 'back' }
   /** "Refaire" on the outcome view: the same dialog, filled in again. */
-  | { readonly type: 'repeat'; readonly plan: RepeatPlan };
+  | { readonly type: 'repeat'; readonly plan: RepeatPlan }
+  /** Which catalogue option a row pressed is: the saved accounts and the save after paying need it. */
+  | { readonly type: 'billOptionChosen'; readonly option: facture }
+  /** The form's values, as "Procéder au payement" sends them. */
+  | { readonly type: 'billInputsSent'; readonly inputs: readonly string[] };
 
 export function initialBillWizardState(): BillWizardState {
   return {
@@ -84,6 +92,8 @@ export function initialBillWizardState(): BillWizardState {
     repeatOption: null,
     repeatInputs: [],
     notice: null,
+    chosenOption: null,
+    sentInputs: [],
   };
 }
 
@@ -104,6 +114,8 @@ export function repeatedBillWizardState(plan: RepeatPlan): BillWizardState {
     floozChosen: op.network === 'moov',
     operatorKey: op.network,
     selectedGroup: op.option.parent ?? '',
+    // As if its row were pressed: the option's saved accounts show, and it can be saved after paying.
+    chosenOption: op.option,
   };
   if (first === '') return { ...chosen, repeatOption: op.option };
   return {
@@ -164,6 +176,12 @@ export function billWizardReducer(state: BillWizardState, action: BillWizardActi
       return { ...state, ...NOT_REPEATED, selectedGroup: action.name };
     case 'defineInputs':
       return { ...state, ...NOT_REPEATED, firstLabel: action.first, secondLabel: action.second, selectedCode: action.code };
+    case 'billOptionChosen':
+      // A double tap keeps the first row's option, as it keeps the first row's choice.
+      if (state.stepScheduled) return state;
+      return { ...state, chosenOption: action.option, sentInputs: [] };
+    case 'billInputsSent':
+      return { ...state, sentInputs: action.inputs };
   }
 }
 

@@ -7,6 +7,7 @@ import type { AppContext } from '../../context/app_context';
 import { colors } from '../../context/theme';
 import { DialogBody } from '../home_screens/widgets/wizard_parts';
 import { OutcomeAction, OutcomeActionRow } from '../home_screens/widgets/outcome_actions';
+import { SaveReceiverButton } from '../saved_screens/receivers';
 import type { FailureReason } from './confirmation_state';
 import { TransferRun } from './transfer_run';
 import { centimeText, decimalText, feeOf, isInterNetwork, rateText, totalOf, type TransferInput } from './transfer_rules';
@@ -61,7 +62,13 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
           </View>
         </DialogBody>
       ) : (
-        <OutcomeView success={view === 'success'} reason={reason} onClose={() => run.finish()} onRepeat={() => run.repeat()} />
+        <OutcomeView
+          success={view === 'success'}
+          reason={reason}
+          onClose={() => run.finish()}
+          onRepeat={() => run.repeat()}
+          extraAction={view === 'success' ? <SaveReceiverButton number={run.transfer.receiverNumber} name={run.transfer.receiverName} /> : null}
+        />
       )}
     </View>
   );
@@ -156,14 +163,29 @@ function ConfirmationView({
   );
 }
 
-function OutcomeView({ success, reason, onClose, onRepeat }: { success: boolean; reason: FailureReason | null; onClose: () => void; onRepeat: () => void }) {
+function OutcomeView({
+  success,
+  reason,
+  onClose,
+  onRepeat,
+  extraAction,
+}: {
+  success: boolean;
+  reason: FailureReason | null;
+  onClose: () => void;
+  onRepeat: () => void;
+  extraAction?: React.ReactNode;
+}) {
   return (
     <DialogBody
       testID={success ? 'transfer-success' : 'transfer-failed'}
       actions={
-        <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
-          Fermer la fenêtre
-        </Button>
+        <>
+          {extraAction}
+          <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
+            Fermer la fenêtre
+          </Button>
+        </>
       }
     >
       <View style={styles.centred}>

@@ -15,7 +15,9 @@ import {
 import { STEP_DELAY_MS } from '../bundle_wizard_state';
 import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { WizardStore } from '../wizard_store';
+import type { facture } from '../../../data/models/facture';
 import type { Network } from '../../../data/models/network';
+import { SaveBillAccountButton } from '../../saved_screens/bill_accounts';
 import { BileListeWidget, BuildFactureInputs, FactureOptonsWidget } from './bill_lists';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { BuildAirtimeBundleOption, buildCustomButton, DialogBody, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
@@ -82,6 +84,8 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
     dispatch({ type: 'defineInputs', first, second, code });
     context.log('is set');
   };
+  const optionChosen = (option: facture) => dispatch({ type: 'billOptionChosen', option });
+  const bill = s.operatorKey !== '' && s.chosenOption ? { network: s.operatorKey, option: s.chosenOption } : null;
   const form = (
     <BuildFactureInputs
       firstLabel={s.firstLabel}
@@ -90,6 +94,8 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
       statusCallback={statusCallback}
       network={s.operatorKey}
       initialValues={s.repeatInputs}
+      bill={bill}
+      onPay={(inputs) => dispatch({ type: 'billInputsSent', inputs })}
     />
   );
 
@@ -100,6 +106,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
       selectedGroup={s.selectedGroup}
       operatorKey={s.operatorKey}
       statusCallback={statusCallback}
+      optionChosen={optionChosen}
     />
   );
 
@@ -133,6 +140,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
           defineInputs={defineInputs}
           defineParent={defineParent}
           operatorKey={network}
+          optionChosen={optionChosen}
         />
       ) : (
         <SelectBundlesButton key={section.title} icon={section.icon} title={section.title} onPress={toggle} />
@@ -174,7 +182,15 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
       entryId === null ? null : (
         <WizardOutcomeActions onRepeat={() => repeatInWizard(context, wizard)} onRemind={() => remindFromOutcome(context, entryId, '')} />
       );
-    body = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} outcomeActions={outcomeActions} />;
+    body = (
+      <StatusView
+        operationState={s.operationState}
+        onBack={previousStep}
+        onClose={onClose}
+        outcomeActions={outcomeActions}
+        extraAction={bill && s.sentInputs.length > 0 ? <SaveBillAccountButton bill={bill} inputs={s.sentInputs} /> : null}
+      />
+    );
   }
 
   return (
