@@ -7,6 +7,8 @@ import { colors } from '../../context/theme';
 import { useAppContext } from '../../context/react';
 import { CatalogueController } from '../../controllers/catalogue';
 import { OperationJournal } from '../../controllers/operation_journal';
+import { Reminders } from '../../controllers/reminders';
+import { openReminderTap } from '../home_screens/repeat_open';
 import { HomePage } from '../home_screens/HomePage';
 import { DashboardPage } from '../dashboard_screens/DashboardPage';
 import { HistoryPage } from '../history_screens/HistoryPage';
@@ -34,6 +36,8 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
   useEffect(() => OperationJournal.of(context).start(), [context]);
   // The operator catalogue kept on the phone, then the cloud's; again on return to the foreground.
   useEffect(() => CatalogueController.of(context).start(), [context]);
+  // Reminders armed again; a tapped one opens its operation filled in, never dialed.
+  useEffect(() => Reminders.start(context, (tap) => void openReminderTap(context, tap)), [context]);
   const { Page } = MAIN_TABS[current];
   return (
     <View style={styles.page}>
