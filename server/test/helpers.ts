@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 import { loadConfig, type Config, type LimitSettings } from '../src/config.ts';
+import pg from 'pg';
 import { startServices, type Services } from '../src/app.ts';
+import type { DatabaseSettings } from '../src/db.ts';
 
 export interface Harness {
   services: Services;
@@ -14,8 +16,8 @@ export interface Harness {
   transactions: Client;
   docs: Client;
   /** Outbox rows straight from the database. */
-  outbox(phone?: string): { seq: number; phone: string; sender: string; body: string }[];
-  lastCode(phone: string): string;
+  outbox(phone?: string): Promise<{ seq: number; phone: string; sender: string; body: string }[]>;
+  lastCode(phone: string): Promise<string>;
 }
 
 export interface Res {
@@ -89,9 +91,42 @@ export function roomyLimits(over: Partial<LimitSettings> = {}): LimitSettings {
   return { ...loadConfig({}).limits, guessesPerClient: 10_000, signupsPerClient: 10_000, codesPerClient: 10_000, ...over };
 }
 
-/** Fresh database in a temp dir, all three services on free loopback ports, a clock the test moves. */
+/** PostgreSQL server the suite runs on (scripts/test-server.sh sets it); unset: SQLite files. */
+export const TEST_POSTGRES = process.env.RAVO_TEST_DATABASE_URL?.trim() || null;
+export const ENGINE = TEST_POSTGRES ? 'postgres' : 'sqlite';
+
+let databaseCounter = 0;
+
+/**
+ * A fresh, empty database: a SQLite file in `dir`, or a new database on the test's PostgreSQL
+ * server; `drop` removes it.
+ */
+export async function freshDatabase(dir: string): Promise<{ settings: DatabaseSettings; drop(): Promise<void> }> {
+  const base = { ...loadConfig({}).database, file: path.join(dir, 'ravo.sqlite') };
+  if (!TEST_POSTGRES) return { settings: base, drop: async () => {} };
+  // the name comes from this process alone, never from outside input
+  const name = `ravo_test_${process.pid}_${++databaseCounter}`;
+  const admin = new pg.Client({ connectionString: TEST_POSTGRES });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(TEST_POSTGRES);
+  url.pathname = `/${name}`;
+  return {
+    settings: { ...base, url: url.toString() },
+    async drop() {
+      const c = new pg.Client({ connectionString: TEST_POSTGRES });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+/** Fresh database, all three services on free loopback ports, a clock the test moves. */
 export async function startHarness(overrides: Partial<Config> = {}): Promise<Harness> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravo-test-'));
+  const database = await freshDatabase(dir);
   const clock = {
     now: START,
     advance(ms: number) {
@@ -100,7 +135,7 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
   };
   const config: Config = {
     ...loadConfig({}),
-    dbPath: path.join(dir, 'ravo.sqlite'),
+    database: database.settings,
     host: '127.0.0.1',
     accountsPort: 0,
     transactionsPort: 0,
@@ -115,6 +150,7 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
   const services = await startServices(config);
   after(async () => {
     await services.close();
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
   const db = services.ctx.db;
@@ -125,12 +161,12 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
     accounts: new Client(`${services.urls.accounts}/api/v1/`),
     transactions: new Client(`${services.urls.transactions}/api/v1/`),
     docs: new Client(`${services.urls.docs}/v1/`),
-    outbox(phone?: string) {
-      const rows = db.prepare('SELECT seq, phone, sender, body FROM sms_outbox ORDER BY seq').all() as any[];
+    async outbox(phone?: string) {
+      const rows = await db.all<{ seq: number; phone: string; sender: string; body: string }>('SELECT seq, phone, sender, body FROM sms_outbox ORDER BY seq');
       return phone ? rows.filter((r) => r.phone === phone) : rows;
     },
-    lastCode(phone: string) {
-      const msgs = h.outbox(phone);
+    async lastCode(phone: string) {
+      const msgs = await h.outbox(phone);
       if (msgs.length === 0) throw new Error(`no SMS for ${phone}`);
       const m = /\b(\d{6})\b/.exec(msgs[msgs.length - 1].body);
       if (!m) throw new Error('no code in SMS');
@@ -165,7 +201,7 @@ export async function signIn(h: Harness, phone: string, password: string): Promi
 export async function createUser(h: Harness, phone = newPhone(), password = 'motdepasse-1'): Promise<TestUser> {
   const s = await h.accounts.post('auth/signup', { phone, password, role_name: 'client' });
   if (s.status !== 200) throw new Error(`signup ${s.status} ${JSON.stringify(s.body)}`);
-  const v = await h.accounts.post('auth/verify-otp', { phone, otp: h.lastCode(phone) });
+  const v = await h.accounts.post('auth/verify-otp', { phone, otp: await h.lastCode(phone) });
   if (v.status !== 200) throw new Error(`verify ${v.status} ${JSON.stringify(v.body)}`);
   return signIn(h, phone, password);
 }
