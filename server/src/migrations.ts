@@ -362,6 +362,9 @@ const PG_2 = `
     FOR EACH ROW EXECUTE FUNCTION transfers_monthly();
   CREATE TRIGGER transfers_monthly_update AFTER UPDATE OF user_id, network, occurred_at, total_cents ON transfers
     FOR EACH ROW EXECUTE FUNCTION transfers_monthly();
+  INSERT INTO transfer_monthly (user_id, network, ym, total_cents, count)
+  SELECT user_id, network, transfer_ym(occurred_at), SUM(total_cents), COUNT(*)
+  FROM transfers GROUP BY 1, 2, 3;
 `;
 
 const PG_3 = `

@@ -149,7 +149,7 @@ describe('statistics', () => {
     const kept = async () => (await db.all<{ user_id: number; network: string; ym: number; c: number }>(
       'SELECT user_id, network, ym, total_cents AS c FROM transfer_monthly WHERE count > 0')).map((r) => `${r.user_id}|${r.network}|${r.ym}|${r.c}`).sort();
     assert.deepEqual(await kept(), await recount());
-    await db.run("UPDATE transfers SET occurred_at = occurred_at + 40 * 86400000, network = 'moov-africa' WHERE id % 3 = 0");
+    await db.run("UPDATE transfers SET occurred_at = occurred_at + ?, network = 'moov-africa' WHERE id % 3 = 0", [40 * 86400000]);
     await db.run('DELETE FROM transfers WHERE id % 5 = 0');
     const gone = await createUser(h);
     await create(body({}, gone.id), gone);
