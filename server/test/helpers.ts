@@ -205,3 +205,22 @@ export async function createUser(h: Harness, phone = newPhone(), password = 'mot
   if (v.status !== 200) throw new Error(`verify ${v.status} ${JSON.stringify(v.body)}`);
   return signIn(h, phone, password);
 }
+
+export interface Instance {
+  services: Services;
+  accounts: Client;
+  transactions: Client;
+  docs: Client;
+}
+
+/** Another instance of the three services on the harness's own database and clock, as behind a load balancer. */
+export async function startInstance(h: Harness): Promise<Instance> {
+  const services = await startServices({ ...h.config, accountsPort: 0, transactionsPort: 0, docsPort: 0 });
+  after(() => services.close());
+  return {
+    services,
+    accounts: new Client(`${services.urls.accounts}/api/v1/`),
+    transactions: new Client(`${services.urls.transactions}/api/v1/`),
+    docs: new Client(`${services.urls.docs}/v1/`),
+  };
+}
