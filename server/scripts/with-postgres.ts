@@ -50,7 +50,8 @@ export interface TestPostgres {
 }
 
 /** PostgreSQL refuses to run as root: then initdb and the server run as `nobody`, owning the folder. */
-export async function startPostgres(): Promise<TestPostgres> {
+/** `durable`: keep fsync and synchronous commits on (benchmarks), as SQLite's synchronous=FULL. */
+export async function startPostgres(opts: { durable?: boolean } = {}): Promise<TestPostgres> {
   const bin = findPostgres();
   if (!bin) throw new Error('PostgreSQL introuvable (initdb) : installez le paquet Debian « postgresql » (scripts/ensure-postgres.sh).');
   const asRoot = process.getuid?.() === 0;
@@ -79,7 +80,8 @@ export async function startPostgres(): Promise<TestPostgres> {
     const port = await freePort();
     const [cmd, args] = run(path.join(bin, 'postgres'), [
       '-D', data, '-p', String(port), '-h', '127.0.0.1', '-c', 'unix_socket_directories=',
-      '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300',
+      '-c', 'max_connections=300',
+      ...(opts.durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
     ]);
     let log = '';
     server = spawn(cmd, [...args], { stdio: ['ignore', 'ignore', 'pipe'] });
