@@ -62,18 +62,6 @@ async function run(name: string, opts: autocannon.Options) {
   };
 }
 
-function print(title: string, rows: Awaited<ReturnType<typeof run>>[]) {
-  const bare = rows.find((r) => r.name === 'bare Fastify route')?.rps ?? NaN;
-  console.log(`\n${title}`);
-  console.log('route                    req/s     p50 ms   p99 ms   vs bare   non-2xx/errors');
-  for (const r of rows) {
-    console.log(
-      `${r.name.padEnd(24)} ${String(r.rps).padStart(7)} ${String(r.p50).padStart(9)} ${String(r.p99).padStart(8)}` +
-      `   ${(r.rps / bare * 100).toFixed(1).padStart(6)}%   ${r.bad}`,
-    );
-  }
-}
-
 const hasher = new PasswordHasher(config.scrypt);
 const now = Date.now();
 // one account per connection of the sign-in route, per instance: a number is checked one sign-in at a time

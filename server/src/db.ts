@@ -228,6 +228,13 @@ function pgQueryable(runner: PgRunner): Queryable {
   };
 }
 
+/** No pooled connection came free in time: as busy as a held lock (503), not a fault (500). */
+function outOfConnections(err: unknown): never {
+  const e = err as Error & { code?: string };
+  if (e.code === undefined && /timeout exceeded when trying to connect/i.test(e.message ?? '')) e.code = '53300';
+  throw e;
+}
+
 /**
  * Several instances on one server. Transactions run at READ COMMITTED; what must be counted
  * exactly takes an advisory lock on its key first (`tx.lock`), so concurrent requests on any
@@ -252,15 +259,15 @@ class PostgresDB implements DB {
   }
 
   all<T>(sql: string, params?: readonly Param[]) {
-    return this.q.all<T>(sql, params);
+    return this.q.all<T>(sql, params).catch(outOfConnections);
   }
 
   get<T>(sql: string, params?: readonly Param[]) {
-    return this.q.get<T>(sql, params);
+    return this.q.get<T>(sql, params).catch(outOfConnections);
   }
 
   run(sql: string, params?: readonly Param[]) {
-    return this.q.run(sql, params);
+    return this.q.run(sql, params).catch(outOfConnections);
   }
 
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
@@ -268,8 +275,7 @@ class PostgresDB implements DB {
     try {
       client = await this.pool.connect();
     } catch (err) {
-      // no connection free in time: as busy as a held lock
-      throw Object.assign(err as Error, { code: '53300' });
+      return outOfConnections(err);
     }
     const tx: Tx = {
       ...pgQueryable(client),

@@ -1,6 +1,6 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { createUser, ENGINE, newPhone, roomyLimits, startHarness, startInstance, type Client, type Harness, type Instance } from './helpers.ts';
+import { createUser, ENGINE, newPhone, roomyLimits, startHarness, startInstance, type Client, type Instance } from './helpers.ts';
 
 // Several instances share one PostgreSQL server; a SQLite file serves one process.
 const skip = ENGINE !== 'postgres';
