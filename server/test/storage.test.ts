@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate, MIGRATIONS } from '../src/migrations.ts';
-import { connect, openSqlite, type DB } from '../src/db.ts';
+import { connect, openDatabase, openSqlite, type DB, type Queryable } from '../src/db.ts';
 import { describeDatabase, loadConfig, SERVER_ROOT } from '../src/config.ts';
 import { startHarness, signIn, START, ENGINE, freshDatabase } from './helpers.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, seedDemo } from '../src/seed.ts';
@@ -107,6 +107,41 @@ describe(`migrations (${ENGINE})`, () => {
       await assert.rejects(() => migrate(db), /newer/);
     } finally {
       await done();
+    }
+  });
+});
+
+describe(`the data-access layer (${ENGINE})`, () => {
+  test('a transaction commits whole or not at all; a statement from outside meanwhile is never part of it', async () => {
+    const dir = tmp();
+    const database = await freshDatabase(dir);
+    const db = await openDatabase(database.settings);
+    const phones = async () => (await db.all<{ phone: string }>('SELECT phone FROM users ORDER BY phone')).map((r) => r.phone);
+    const add = (q: Queryable, phone: string) =>
+      q.run("INSERT INTO users (phone, password_hash, created_at, updated_at) VALUES (?, 'x', 0, 0)", [phone]);
+    try {
+      let outside: Promise<number> | null = null;
+      await assert.rejects(db.transaction(async (tx) => {
+        await add(tx, '+22890000001');
+        outside = add(db, '+22890000002');
+        await new Promise((r) => setTimeout(r, 50));
+        throw new Error('abandon');
+      }), /abandon/);
+      await outside;
+      assert.deepEqual(await phones(), ['+22890000002']);
+
+      await db.transaction(async (tx) => {
+        await add(tx, '+22890000003');
+        await add(tx, '+22890000004');
+      });
+      assert.deepEqual(await phones(), ['+22890000002', '+22890000003', '+22890000004']);
+      // a value is bound, never read as SQL
+      await add(db, "+2289'); DROP TABLE users; --");
+      assert.equal((await phones()).length, 4);
+    } finally {
+      await db.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
