@@ -29,14 +29,24 @@ export interface Res {
 export class Client {
   private readonly agent: http.Agent;
 
-  /** `from`: the loopback address the requests leave from (127.0.0.2, …), to stand for another client. */
-  constructor(readonly base: string, readonly from = '127.0.0.1') {
+  private turn = 0;
+
+  /**
+   * `from`: the loopback address the requests leave from (127.0.0.2, …), to stand for another client.
+   * `others`: the same service on further instances; requests take turns, as behind a load balancer.
+   */
+  constructor(readonly base: string, readonly from = '127.0.0.1', private readonly others: readonly string[] = []) {
     this.agent = new http.Agent({ keepAlive: true, localAddress: from });
   }
 
   /** The same service, seen from another client address. */
   as(from: string): Client {
-    return new Client(this.base, from);
+    return new Client(this.base, from, this.others);
+  }
+
+  private nextBase(): string {
+    const bases = [this.base, ...this.others];
+    return bases[this.turn++ % bases.length];
   }
 
   request(method: string, url: string, opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Res> {
@@ -44,7 +54,7 @@ export class Client {
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
     const payload = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body));
     return new Promise((resolve, reject) => {
-      const req = http.request(this.base + url, { method, headers, agent: this.agent }, (res) => {
+      const req = http.request(this.nextBase() + url, { method, headers, agent: this.agent }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('error', reject);
@@ -91,9 +101,11 @@ export function roomyLimits(over: Partial<LimitSettings> = {}): LimitSettings {
   return { ...loadConfig({}).limits, guessesPerClient: 10_000, signupsPerClient: 10_000, codesPerClient: 10_000, ...over };
 }
 
-/** PostgreSQL server the suite runs on (scripts/test-server.sh sets it); unset: SQLite files. */
+/** PostgreSQL server the suite runs on (scripts/with-postgres.ts sets it); unset: SQLite files. */
 export const TEST_POSTGRES = process.env.RAVO_TEST_DATABASE_URL?.trim() || null;
 export const ENGINE = TEST_POSTGRES ? 'postgres' : 'sqlite';
+/** RAVO_TEST_INSTANCES=2 (PostgreSQL only): every harness runs two instances, its clients' requests take turns. */
+export const INSTANCES = TEST_POSTGRES ? Math.max(1, Number(process.env.RAVO_TEST_INSTANCES ?? 1) || 1) : 1;
 
 let databaseCounter = 0;
 
@@ -148,7 +160,10 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
     ...overrides,
   };
   const services = await startServices(config);
+  const more: Services[] = [];
+  for (let i = 1; i < INSTANCES; i++) more.push(await startServices(config));
   after(async () => {
+    for (const s of more) await s.close();
     await services.close();
     await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -158,9 +173,9 @@ export async function startHarness(overrides: Partial<Config> = {}): Promise<Har
     services,
     config,
     clock,
-    accounts: new Client(`${services.urls.accounts}/api/v1/`),
-    transactions: new Client(`${services.urls.transactions}/api/v1/`),
-    docs: new Client(`${services.urls.docs}/v1/`),
+    accounts: new Client(`${services.urls.accounts}/api/v1/`, undefined, more.map((s) => `${s.urls.accounts}/api/v1/`)),
+    transactions: new Client(`${services.urls.transactions}/api/v1/`, undefined, more.map((s) => `${s.urls.transactions}/api/v1/`)),
+    docs: new Client(`${services.urls.docs}/v1/`, undefined, more.map((s) => `${s.urls.docs}/v1/`)),
     async outbox(phone?: string) {
       const rows = await db.all<{ seq: number; phone: string; sender: string; body: string }>('SELECT seq, phone, sender, body FROM sms_outbox ORDER BY seq');
       return phone ? rows.filter((r) => r.phone === phone) : rows;
