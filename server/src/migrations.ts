@@ -1,4 +1,4 @@
-import type { DB, Queryable } from './db.ts';
+import type { DB, Queryable, Tx } from './db.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -469,7 +469,11 @@ async function currentVersion(db: Queryable): Promise<number> {
 export async function migrate(db: DB, migrations: Migration[] = MIGRATIONS): Promise<number> {
   const known = migrations.map((m) => m.version);
   if (known.some((v, i) => v !== i + 1)) throw new Error('migration versions must be 1, 2, 3, ...');
+  // An instance starting while another migrates waits for it; an index built over many rows may
+  // take longer than a request's statement time-out.
+  const unhurried = (tx: Tx) => (db.engine === 'postgres' ? tx.script("SET LOCAL lock_timeout = '5min'; SET LOCAL statement_timeout = 0") : undefined);
   await db.transaction(async (tx) => {
+    await unhurried(tx);
     await tx.lock('schema migrations');
     await tx.script(MIGRATION_TABLE(db.engine));
     if (db.engine === 'sqlite') {
@@ -482,6 +486,7 @@ export async function migrate(db: DB, migrations: Migration[] = MIGRATIONS): Pro
   });
   for (;;) {
     const applied = await db.transaction(async (tx) => {
+      await unhurried(tx);
       await tx.lock('schema migrations');
       const current = await currentVersion(tx);
       if (current > migrations.length) {
