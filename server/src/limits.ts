@@ -119,6 +119,8 @@ export class Limits {
   readonly wrongCodesByDevice: SlidingWindow;
   readonly docWritesByUser: SlidingWindow;
   readonly docWritesByClient: SlidingWindow;
+  /** SQLite: numbers with a sign-in being checked in this process. */
+  private readonly signingIn = new Set<string>();
 
   constructor(readonly settings: LimitSettings, private readonly db: DB, private readonly now: () => number) {
     const on = settings.enabled;
@@ -183,6 +185,12 @@ export class Limits {
    */
   async holdNumber(number: string): Promise<(() => Promise<void>) | null> {
     if (!this.settings.enabled) return async () => {};
+    if (this.db.engine === 'sqlite') {
+      // one process per SQLite file: the hold stays in memory, where the refusals of a flood cost no write
+      if (this.signingIn.has(number)) return null;
+      this.signingIn.add(number);
+      return async () => void this.signingIn.delete(number);
+    }
     const now = this.now();
     // one statement: the row's own lock decides between two instances
     const took = await this.db.run(`

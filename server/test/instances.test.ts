@@ -30,6 +30,17 @@ describe('two instances on one database behave as one', { skip }, async () => {
     }
   });
 
+  test('a sign-in being checked on one holds the number on the other; released, the number is free again', async () => {
+    const u = await createUser(h);
+    const release = await h.services.ctx.limits.holdNumber(u.phone);
+    assert.ok(release);
+    const busy = await b.accounts.post('auth/signin', { phone: u.phone, password: u.password });
+    assert.equal(busy.status, 429);
+    assert.match(busy.body.msg, /déjà en cours/);
+    await release();
+    assert.equal((await b.accounts.post('auth/signin', { phone: u.phone, password: u.password })).status, 200);
+  });
+
   test('a refresh token rotated on one is refused as reused on the other, which ends the session on both', async () => {
     const u = await createUser(h);
     const renewed = await h.accounts.post('auth/refresh', { refreshToken: u.refreshToken });
