@@ -86,6 +86,8 @@ export function openSqlite(file: string, busyTimeoutMs = 250): Promise<DB> {
   return openDatabase({ file, url: null, busyTimeoutMs, poolSize: 1, statementTimeoutMs: 0, lockTimeoutMs: 0 });
 }
 
+const STATEMENT_CACHE = 500;
+
 class SqliteDB implements DB {
   readonly engine = 'sqlite' as const;
   readonly raw: Sqlite.Database;
@@ -109,6 +111,8 @@ class SqliteDB implements DB {
     let s = this.statements.get(sql);
     if (!s) {
       s = this.raw.prepare(sql);
+      // document queries come in many shapes: the oldest statement goes, so the cache stays bounded
+      if (this.statements.size >= STATEMENT_CACHE) this.statements.delete(this.statements.keys().next().value!);
       this.statements.set(sql, s);
     }
     return s;
