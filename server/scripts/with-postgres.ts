@@ -63,13 +63,14 @@ export async function startPostgres(opts: { durable?: boolean } = {}): Promise<T
   if (asRoot) fs.chownSync(dir, 65534, 65534);
 
   let server: ChildProcess | null = null;
+  // Synchronous, so it also runs from a signal handler or on exit. The postmaster itself is signalled
+  // (its pid file names it): runuser between us and it does not pass signals on.
   const stop = () => {
-    if (server && server.exitCode === null) {
-      server.kill('SIGINT'); // fast shutdown
-      const deadline = Date.now() + 5000;
-      while (server.exitCode === null && Date.now() < deadline && isAlive(server.pid)) spawnSync('sleep', ['0.05']);
-      if (isAlive(server.pid)) server.kill('SIGKILL');
-    }
+    const pids = [postmasterPid(data), server?.pid].filter((p): p is number => p !== undefined && isAlive(p));
+    for (const pid of pids) signal(pid, 'SIGINT'); // fast shutdown
+    const deadline = Date.now() + 5000;
+    while (pids.some(isAlive) && Date.now() < deadline) spawnSync('sleep', ['0.05']);
+    for (const pid of pids) if (isAlive(pid)) signal(pid, 'SIGKILL');
     server = null;
     fs.rmSync(dir, { recursive: true, force: true });
   };
@@ -100,13 +101,35 @@ export async function startPostgres(opts: { durable?: boolean } = {}): Promise<T
   }
 }
 
+function postmasterPid(data: string): number | undefined {
+  try {
+    const pid = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function signal(pid: number, name: NodeJS.Signals): void {
+  try {
+    process.kill(pid, name);
+  } catch {
+    // already gone
+  }
+}
+
+/** A zombie (exited, not yet reaped: the event loop does not run while we wait) counts as gone. */
 function isAlive(pid: number | undefined): boolean {
   if (!pid) return false;
   try {
     process.kill(pid, 0);
-    return true;
   } catch {
     return false;
+  }
+  try {
+    return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return true;
   }
 }
 
