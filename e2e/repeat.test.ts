@@ -25,7 +25,7 @@ type Phone = {
 const phoneOf = (page: Page) => (fn: (phone: Phone) => unknown) => page.evaluate(`(${fn.toString()})(globalThis.__simulatedPhone)`);
 const dialed = async (page: Page) => (await phoneOf(page)((phone) => phone.dialLog.map((d) => d.code))) as string[];
 
-test('a bundle for another number: "Refaire" from the history, "Me le rappeler", the reminder in the settings, its notification opens the wizard filled in', async (t) => {
+test('a bundle for another number: "Refaire" from the history, its number saved and picked in a transfer, "Me le rappeler", the reminder in the settings, its notification opens the wizard filled in', async (t) => {
   const startedAt = new Date().toISOString();
   const page = await openPhonePage(suite.browser, t, { firstStartDone: true });
   await signInAsDemo(page, suite.stack.url);
@@ -55,7 +55,12 @@ test('a bundle for another number: "Refaire" from the history, "Me le rappeler",
   await shot(page, '02-reminder-dialog');
   await dialog.getByRole('button', { name: 'Enregistrer' }).tap();
   await page.getByText(/^Rappel enregistré : prochain rappel /).waitFor();
-  // The outcome stays until the user closes it.
+  // The outcome stays until the user closes it; the other number is saved from it under a name.
+  await page.getByTestId('status-success').waitFor();
+  await button('Enregistrer ce numéro').tap();
+  await page.getByTestId('name-dialog-field').fill('Ami');
+  await page.getByTestId('name-dialog-save').tap();
+  await page.getByText('Numéro enregistré sous « Ami »').waitFor();
   await page.getByTestId('status-success').waitFor();
   await button("Retourner à l'accueil").tap();
 
@@ -81,7 +86,23 @@ test('a bundle for another number: "Refaire" from the history, "Me le rappeler",
   assert.equal((await mine()).length, 2);
   await button("Retourner à l'accueil").tap();
 
-  // 4. The reminder in the settings page, with its next date.
+  // 4. A transfer to the saved receiver: one tap fills the number and the name.
+  await front(page.getByRole('tab', { name: 'Accueil' })).tap();
+  await front(page.getByTestId('service-transfer')).tap();
+  await front(page.getByTestId('transfer-form')).waitFor();
+  await front(page.getByRole('button', { name: 'Ami, 90 12 34 56' })).tap();
+  assert.equal(await front(page.getByLabel('Numero de télephone du receveur')).inputValue(), OTHER);
+  assert.equal(await front(page.getByLabel('Nom du receveur')).inputValue(), 'Ami');
+  await front(page.getByLabel('Montant à envoyer')).fill('1000');
+  await shot(page, '05-transfer-picked');
+  await front(page.getByTestId('transfer-button')).tap();
+  await page.getByTestId('transfer-confirmation').getByText('Confirmer').tap();
+  await page.getByText('Opération réussie').waitFor({ timeout: 15_000 });
+  assert.equal((await dialed(page)).length, 3);
+  await button('Fermer la fenêtre').tap();
+  await front(page.getByTestId('home-page')).waitFor();
+
+  // 5. The reminder in the settings page, with its next date.
   await front(page.getByRole('tab', { name: 'Profil' })).tap();
   await front(page.getByTestId('option-settings')).tap();
   const reminder = front(page.getByTestId('reminder-item'));
@@ -90,16 +111,16 @@ test('a bundle for another number: "Refaire" from the history, "Me le rappeler",
   await reminder.getByText('Tous les 7 jours à 09:00').waitFor();
   await reminder.getByText(/^Prochain rappel : \S+ \S+ \S+ \d{4} à 09:00$/).waitFor();
   await reminder.scrollIntoViewIfNeeded();
-  await shot(page, '05-settings');
+  await shot(page, '06-settings');
 
-  // 5. Its notification, tapped: the wizard filled in, nothing dialed.
+  // 6. Its notification, tapped: the wizard filled in, nothing dialed.
   const scheduled = (await phoneOf(page)((phone) => phone.scheduledNotifications.map((n) => ({ id: n.id, title: n.title })))) as Array<{ id: string; title: string }>;
   assert.equal(scheduled.length, 3);
   assert.equal(scheduled[0].title, 'Rappel : Forfait NET350');
   await page.evaluate(`globalThis.__simulatedPhone.tapScheduledNotification(${JSON.stringify(scheduled[0].id)})`);
   await page.getByTestId('repeat-option').getByRole('button', { name: 'Payer NET350 180 Mo (1J) 350F' }).waitFor({ timeout: 10_000 });
-  await shot(page, '06-notification-tapped');
-  assert.equal((await dialed(page)).length, 2);
+  await shot(page, '07-notification-tapped');
+  assert.equal((await dialed(page)).length, 3);
 });
 
 /** Every control named on screen lies inside the window's width, and no text is cut. */

@@ -180,12 +180,9 @@ function OutcomeView({
     <DialogBody
       testID={success ? 'transfer-success' : 'transfer-failed'}
       actions={
-        <>
-          {extraAction}
-          <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
-            Fermer la fenêtre
-          </Button>
-        </>
+        <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
+          Fermer la fenêtre
+        </Button>
       }
     >
       <View style={styles.centred}>
@@ -214,6 +211,7 @@ function OutcomeView({
         <View style={styles.outcomeActions}>
           <OutcomeActionRow>
             <OutcomeAction label="Refaire" icon="replay" onPress={onRepeat} testID="outcome-repeat" />
+            {extraAction}
           </OutcomeActionRow>
         </View>
       </View>

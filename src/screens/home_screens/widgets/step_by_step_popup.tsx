@@ -21,7 +21,7 @@ import { readTogoNumber } from '../../../data/rules/phone';
 import type { RepeatPlan } from '../../../data/rules/repeat_plan';
 import { codeDuForfait } from '../../../data/repository/catalogue';
 import { repeatTargetFor } from '../../../controllers/repeat_operation';
-import { REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
+import { OutcomeActionRow, REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
 import { remindFromOutcome } from './reminder_dialog';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { WizardStore } from '../wizard_store';
@@ -193,9 +193,15 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
     );
   }
   const entryId = s.entryId;
+  const save =
+    s.operationState === 'Success' && !s.isMyNumber && s.receiver !== '' && s.receiver !== s.phoneNumber ? <SaveReceiverButton number={s.receiver} /> : null;
   const outcomeActions =
-    entryId === null ? null : (
-      <WizardOutcomeActions onRepeat={() => repeatInWizard(context, wizard)} onRemind={() => remindFromOutcome(context, entryId, s.phoneNumber)} />
+    entryId === null ? (
+      save && <OutcomeActionRow>{save}</OutcomeActionRow>
+    ) : (
+      <WizardOutcomeActions onRepeat={() => repeatInWizard(context, wizard)} onRemind={() => remindFromOutcome(context, entryId, s.phoneNumber)}>
+        {save}
+      </WizardOutcomeActions>
     );
   return (
     <WizardFrame title={s.title} showBack={s.currentStep > 1} onBack={previousStep} logo={logoOf(s)} testID="bundle-wizard">
@@ -205,7 +211,6 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
           onBack={previousStep}
           onClose={onClose}
           outcomeActions={outcomeActions}
-          extraAction={!s.isMyNumber && s.receiver !== '' && s.receiver !== s.phoneNumber ? <SaveReceiverButton number={s.receiver} /> : null}
         />
       ) : (
         <DialogBody key={s.currentStep}>{content}</DialogBody>

@@ -24,7 +24,7 @@ import { BuildAirtimeBundleOption, buildCustomButton, DialogBody, SelectBundlesB
 import type { RepeatPlan } from '../../../data/rules/repeat_plan';
 import { repeatTargetFor } from '../../../controllers/repeat_operation';
 import { colors } from '../../../context/theme';
-import { REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
+import { OutcomeActionRow, REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
 import { remindFromOutcome } from './reminder_dialog';
 
 export type BillWizard = WizardStore<BillWizardState, BillWizardAction>;
@@ -178,9 +178,14 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
     } else content = options;
   } else if (s.currentStep === 5) {
     const entryId = s.entryId;
+    const save = s.operationState === 'Success' && bill && s.sentInputs.length > 0 ? <SaveBillAccountButton bill={bill} inputs={s.sentInputs} /> : null;
     const outcomeActions =
-      entryId === null ? null : (
-        <WizardOutcomeActions onRepeat={() => repeatInWizard(context, wizard)} onRemind={() => remindFromOutcome(context, entryId, '')} />
+      entryId === null ? (
+        save && <OutcomeActionRow>{save}</OutcomeActionRow>
+      ) : (
+        <WizardOutcomeActions onRepeat={() => repeatInWizard(context, wizard)} onRemind={() => remindFromOutcome(context, entryId, '')}>
+          {save}
+        </WizardOutcomeActions>
       );
     body = (
       <StatusView
@@ -188,7 +193,6 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
         onBack={previousStep}
         onClose={onClose}
         outcomeActions={outcomeActions}
-        extraAction={bill && s.sentInputs.length > 0 ? <SaveBillAccountButton bill={bill} inputs={s.sentInputs} /> : null}
       />
     );
   }

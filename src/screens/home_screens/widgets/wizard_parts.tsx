@@ -345,10 +345,8 @@ export interface StatusViewProps {
   readonly operationState: OperationStatus;
   readonly onBack: () => void;
   readonly onClose: () => void;
-  /** Under a success or a failure: the row of what can follow ("Refaire", "Me le rappeler"). */
+  /** Under a success or a failure: the row of what can follow ("Refaire", "Me le rappeler", "Enregistrer ce numéro"). */
   readonly outcomeActions?: ReactNode;
-  /** One more button beside the success's ("Enregistrer ce numéro"). */
-  readonly extraAction?: ReactNode;
 }
 
 function WizardButton({ label, onPress, filled = true }: { label: string; onPress: () => void; filled?: boolean }) {
@@ -377,14 +375,11 @@ const STATUS_CONTENT: Readonly<Record<OperationStatus, { testID: string; picture
 };
 
 /** The last step: waiting, time-out, success or failure, its buttons pinned under it. */
-export function StatusView({ operationState, onBack, onClose, outcomeActions, extraAction }: StatusViewProps) {
+export function StatusView({ operationState, onBack, onClose, outcomeActions }: StatusViewProps) {
   const content = STATUS_CONTENT[operationState];
   const actions =
     operationState === 'Success' ? (
-      <>
-        {extraAction}
-        <WizardButton label="Retourner à l'accueil" onPress={onClose} />
-      </>
+      <WizardButton label="Retourner à l'accueil" onPress={onClose} />
     ) : (
       <>
         <WizardButton label="Retour" onPress={onBack} filled={false} />
