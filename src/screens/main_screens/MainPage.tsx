@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { HomePage } from '../home_screens/HomePage';
 import { DashboardPage } from '../dashboard_screens/DashboardPage';
 import { HistoryPage } from '../history_screens/HistoryPage';
 import { ProfilePage } from '../profile_screens/ProfilePage';
+import { preloadSignedInChunks } from '../page_chunks';
 
 export const MAIN_TABS = [
   { label: 'Accueil', icon: 'home', Page: HomePage },
@@ -25,7 +26,14 @@ function clampIndex(index: number): number {
 
 /** The signed-in home: one tab page at a time, rebuilt afresh when its tab is chosen. */
 export function MainPage({ selectedIndex }: { selectedIndex: number }) {
-  const [current, setCurrent] = useState(() => clampIndex(selectedIndex));
+  // The bar shows the tab chosen at once; the page follows in a transition, which a slow phone may take
+  // several frames to draw without holding the tap's own frame (and a tap meanwhile takes over).
+  const [chosen, setChosen] = useState(() => clampIndex(selectedIndex));
+  const [current, setCurrent] = useState(chosen);
+  const choose = (index: number) => {
+    setChosen(index);
+    startTransition(() => setCurrent(index));
+  };
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
   useSnackBarClearance(barHeight);
@@ -34,6 +42,8 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
   useEffect(() => OperationJournal.of(context).start(), [context]);
   // The operator catalogue kept on the phone, then the cloud's; again on return to the foreground.
   useEffect(() => CatalogueController.of(context).start(), [context]);
+  // What a signed-in user opens next is fetched once the first tab is drawn and the phone is idle.
+  useEffect(() => whenIdle(preloadSignedInChunks), []);
   const { Page } = MAIN_TABS[current];
   return (
     <View style={styles.page}>
@@ -46,7 +56,7 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
         onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
       >
         {MAIN_TABS.map((tab, index) => {
-          const selected = index === current;
+          const selected = index === chosen;
           const tint = selected ? colors.accent : colors.grey;
           const labelTint = selected ? colors.accentText : colors.grey;
           return (
@@ -57,7 +67,7 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
               accessibilityState={{ selected }}
               aria-selected={selected}
               accessibilityLabel={tab.label}
-              onPress={() => setCurrent(index)}
+              onPress={() => choose(index)}
             >
               <MaterialIcons name={tab.icon} size={26} color={tint} aria-hidden />
               <Text style={[styles.label, { color: labelTint, fontWeight: selected ? '700' : '400' }]} aria-hidden>
@@ -69,6 +79,17 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
       </View>
     </View>
   );
+}
+
+/** Runs `work` when the main thread is next idle (or after a second at most); answers the cancel. */
+function whenIdle(work: () => void): () => void {
+  const idle = globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const id = idle.requestIdleCallback(work, { timeout: 1000 });
+    return () => idle.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(work, 1000);
+  return () => clearTimeout(timer);
 }
 
 const styles = StyleSheet.create({

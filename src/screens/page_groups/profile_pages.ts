@@ -1,0 +1,9 @@
+// The pages opened from the profile tab, fetched apart on the web.
+export { EditeProfile } from '../edit_profil_screens/EditeProfile';
+export { SettingsPage } from '../profile_screens/SettingsPage';
+export { ChangePassword } from '../change_password_screens/changePassword';
+export { AccountDeletionPage } from '../profile_screens/AccountDeletionPage';
+export { AccountDataDelete } from '../profile_screens/AccountDataDelete';
+export { TermsOfServicePage } from '../profile_screens/TermsOfServicePage';
+export { PrivacyPolicyPage } from '../profile_screens/PrivacyPolicyPage';
+export { NotificationScreen } from '../notification_screens/NotificationScreen';
