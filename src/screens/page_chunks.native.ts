@@ -9,5 +9,3 @@ const here = <M,>(module: M): Chunk<M> => ({ load: () => Promise.resolve(module)
 export const authPages = here(auth);
 export const profilePages = here(profile);
 export const transferPage = here(transfer);
-
-export function preloadSignedInChunks(): void {}

@@ -11,7 +11,7 @@ import { HomePage } from '../home_screens/HomePage';
 import { DashboardPage } from '../dashboard_screens/DashboardPage';
 import { HistoryPage } from '../history_screens/HistoryPage';
 import { ProfilePage } from '../profile_screens/ProfilePage';
-import { preloadSignedInChunks } from '../page_chunks';
+import { preloadSignedInChunks } from '../preload_chunks';
 
 export const MAIN_TABS = [
   { label: 'Accueil', icon: 'home', Page: HomePage },
