@@ -1,4 +1,4 @@
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,11 +44,15 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
   useEffect(() => CatalogueController.of(context).start(), [context]);
   // What a signed-in user opens next is fetched once the first tab is drawn and the phone is idle.
   useEffect(() => whenIdle(preloadSignedInChunks), []);
-  const { Page } = MAIN_TABS[current];
+  // The same element while the tab stays: the bar's own redraw leaves the page as it is.
+  const page = useMemo(() => {
+    const { Page } = MAIN_TABS[current];
+    return <Page key={current} />;
+  }, [current]);
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <Page key={current} />
+        {page}
       </View>
       <View
         style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
