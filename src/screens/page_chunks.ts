@@ -3,6 +3,6 @@
 // (preload_chunks.ts). On the phone the bundle is one file and the pages are here from the start.
 import { chunk } from './chunk';
 
-export const authPages = chunk(() => import('./page_groups/auth_pages'));
+export const accountPages = chunk(() => import('./page_groups/account_pages'));
 export const profilePages = chunk(() => import('./page_groups/profile_pages'));
 export const transferPage = chunk(() => import('./mobileMoney_screens/TransfertDetailsPage'));

@@ -8,10 +8,14 @@ import { useAppContext } from '../../context/react';
 import { CatalogueController } from '../../controllers/catalogue';
 import { OperationJournal } from '../../controllers/operation_journal';
 import { HomePage } from '../home_screens/HomePage';
-import { DashboardPage } from '../dashboard_screens/DashboardPage';
-import { HistoryPage } from '../history_screens/HistoryPage';
-import { ProfilePage } from '../profile_screens/ProfilePage';
+import { lazyPage } from '../lazy_page';
+import { tabPages } from '../tab_chunk';
 import { preloadSignedInChunks } from '../preload_chunks';
+
+// The other tabs come with a chunk of their own on the web, fetched once the home tab is drawn.
+const DashboardPage = lazyPage(tabPages, (m) => m.DashboardPage);
+const HistoryPage = lazyPage(tabPages, (m) => m.HistoryPage);
+const ProfilePage = lazyPage(tabPages, (m) => m.ProfilePage);
 
 export const MAIN_TABS = [
   { label: 'Accueil', icon: 'home', Page: HomePage },

@@ -1,7 +1,5 @@
 // The pages opened from the profile tab, fetched apart on the web.
-export { EditeProfile } from '../edit_profil_screens/EditeProfile';
 export { SettingsPage } from '../profile_screens/SettingsPage';
-export { ChangePassword } from '../change_password_screens/changePassword';
 export { AccountDeletionPage } from '../profile_screens/AccountDeletionPage';
 export { AccountDataDelete } from '../profile_screens/AccountDataDelete';
 export { TermsOfServicePage } from '../profile_screens/TermsOfServicePage';

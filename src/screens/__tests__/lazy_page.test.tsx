@@ -4,7 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { chunk } from '../../screens/chunk';
+import { chunk } from '../chunk';
 import { lazyPage, PAGE_FAILED_TEXT } from '../lazy_page';
 
 type Module = { Page: (p: { params: { name: string } }) => React.JSX.Element };

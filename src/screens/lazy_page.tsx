@@ -1,10 +1,10 @@
-// A route whose page comes with a chunk fetched apart (src/screens/page_chunks.ts). While it comes the
+// A page whose code comes with a chunk fetched apart (page_chunks.ts). While it comes the
 // page is blank and still: no Suspense and no animation, which on a slow phone would hold the page back.
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { colors } from '../context/theme';
-import type { Chunk } from '../screens/chunk';
+import type { Chunk } from './chunk';
 
 export const PAGE_FAILED_TEXT = "Impossible d'ouvrir cette page. Vérifiez votre connexion.";
 
