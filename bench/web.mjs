@@ -326,4 +326,5 @@ console.log(
   `${SESSIONS} sessions de chaque, processeur ralenti ${THROTTLE}×, médianes ; RAVO connecté avec le compte de démonstration et son historique ; ` +
     `l'application vide a des onglets triviaux. Toucher → contenu : jusqu'à l'image qui montre la page remplie (graphiques, premier élément de l'historique, nom du profil, services) ; « > ${CONTENT_TIMEOUT_MS} » : jamais dessinée dans ce délai.`,
 );
+console.log(`Dashboard, Profil, Accueil : la page garde son animation de chargement 200 ms après ses données, avant le contenu ; l'application vide n'en a pas.`);
 console.log(`Construction web : le cache de Metro est chaud dès la deuxième exécution.`);

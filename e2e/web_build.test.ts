@@ -130,7 +130,7 @@ function iconGlyphs(page: Page): Promise<string[]> {
   );
 }
 
-test('the icons of the tabs, the login page and the dialogs all draw from the cut-down icon font', async (t) => {
+test('the icons of the tabs and of the settings page all draw from the cut-down icon font', async (t) => {
   const phone = freshDigits();
   const refreshToken = await createAccount(`+228${phone}`, 'Icones-2026!');
   const page = await openPhonePage(suite.browser, t, { firstStartDone: true, refreshToken });
