@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { RouteName, RouteParams } from '../context/routes';
 import { MainPage } from '../screens/main_screens/MainPage';
 import { MyAppHomePage } from '../screens/start_screens/MyAppHomePage';
 import { lazyPage } from '../screens/lazy_page';
 import { accountPages, profilePages, transferPage } from '../screens/page_chunks';
+import { preloadAccountChunk } from '../screens/preload_chunks';
 import { transitionOf } from './navigation';
 import { transitionOptions } from './transitions';
 
@@ -39,9 +40,15 @@ const PrivacyPolicyPage = profile('PrivacyPolicyPage');
 const NotificationScreen = profile('NotificationScreen');
 const TransfertDetailsPage = lazyPage(transferPage, (m) => m.TransfertDetailsPage);
 
+/** The start-up router; while it shows, the pages a start without a session goes on to are fetched. */
+function StartPage() {
+  useEffect(preloadAccountChunk, []);
+  return <MyAppHomePage />;
+}
+
 /** The route table: each route name and the screen that draws it; a name without a screen does not compile. */
 export const routeTable: { [K in RouteName]: ScreenFor<K> } = {
-  MyAppHomePage: () => <MyAppHomePage />,
+  MyAppHomePage: () => <StartPage />,
   OnboardingScreen: () => <OnboardingScreen />,
   AuthScreen: () => <AuthScreen />,
   Onbording1: () => <Onbording1 />,

@@ -47,7 +47,7 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
   // The operator catalogue kept on the phone, then the cloud's; again on return to the foreground.
   useEffect(() => CatalogueController.of(context).start(), [context]);
   // What a signed-in user opens next is fetched once the first tab is drawn and the phone is idle.
-  useEffect(() => whenIdle(preloadSignedInChunks), []);
+  useEffect(preloadSignedInChunks, []);
   // The same element while the tab stays: the bar's own redraw leaves the page as it is.
   const page = useMemo(() => {
     const { Page } = MAIN_TABS[current];
@@ -87,17 +87,6 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
       </View>
     </View>
   );
-}
-
-/** Runs `work` when the main thread is next idle (or after a second at most); answers the cancel. */
-function whenIdle(work: () => void): () => void {
-  const idle = globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const id = idle.requestIdleCallback(work, { timeout: 1000 });
-    return () => idle.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(work, 1000);
-  return () => clearTimeout(timer);
 }
 
 const styles = StyleSheet.create({
