@@ -1,7 +1,7 @@
 // Bounded load on loopback: sign-in, transfer list and statistics, beside a bare Fastify route;
 // then a real user's sign-in while 40 attackers guess, and while 150 addresses sign in to their own
-// pending sign-ups; then sign-in times of known and unknown numbers under parallel sign-ins; each
-// with the limits off and on.
+// pending sign-ups; then sign-in times of known and unknown numbers under parallel sign-ins, and of
+// a request queued right behind either; each with the limits off and on.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,7 +17,7 @@ import { appDateText } from '../src/seed.ts';
 const DURATION_S = 5;
 /**
  * `RAVO_BENCH_ONLY=signin`: only the sign-in cases under attack (pending sign-ups, known vs unknown
- * numbers); `routes`: only the routes' throughput.
+ * numbers, a request behind either); `routes`: only the routes' throughput.
  */
 const ONLY = process.env.RAVO_BENCH_ONLY?.trim() ?? '';
 const CONNECTIONS = 10;
@@ -306,14 +306,61 @@ async function timingCases(accounts: string): Promise<TimingRow[]> {
   return rows;
 }
 
-function printTiming(rows: Record<'off' | 'on', TimingRow[]>) {
+function printTiming(rows: Record<'off' | 'on', TimingRow[]>, title: string, note: string, refusedAs = '429') {
   const ms = (n: number) => (Number.isNaN(n) ? '     -' : String(Math.round(n)).padStart(6));
   const cell = (r: TimingRow) => `${ms(r.times[0] ?? NaN)}${ms(quantile(r.times, 0.5))}${ms(r.times.at(-1) ?? NaN)}${String(r.refused).padStart(5)}`;
-  console.log(`\nSign-in time of known and unknown numbers: 8 parallel wrong sign-ins from one fresh address, ${TIMING_ROUNDS} rounds`);
+  console.log(`\n${title}`);
   console.log('                                     limits off                 limits on');
-  console.log('case                                 min   p50   max  429      min   p50   max  429');
+  console.log(`case                                 min   p50   max ${refusedAs.padStart(4)}      min   p50   max ${refusedAs.padStart(4)}`);
   rows.off.forEach((off, i) => console.log(`${off.name.padEnd(33)}${cell(off)}   ${cell(rows.on[i])}`));
-  console.log('(ms of the 401 answers; "429": sign-ins refused at once, as one check per number runs at a time)');
+  console.log(note);
+}
+
+// ---- what is left: the answer time of another request queued behind the probed check ----
+
+const PROBE_ROUNDS = 12;
+const LOADER_ADDRESS = '127.0.9.1';
+const WATCHER_ADDRESS = '127.0.9.2';
+
+/**
+ * The attacker keeps every hash thread busy with right-password sign-ins to accounts of its own
+ * from one address, sends one wrong sign-in to the probed number from a fresh address, then right
+ * after it a sign-in to another account of its own from a third address, and times that one: behind
+ * a real check it starts one check ÷ threads later than behind a check of a number without account.
+ */
+async function probeCases(accounts: string): Promise<TimingRow[]> {
+  const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+  let loading = true;
+  const loader = new http.Agent({ keepAlive: true, localAddress: LOADER_ADDRESS });
+  const loops = Array.from({ length: threads }, async (_, i) => {
+    while (loading) await signInFrom(loader, accounts, signInPhone(i), PASSWORD);
+  });
+  const watcher = new http.Agent({ keepAlive: true, localAddress: WATCHER_ADDRESS });
+  const rows: TimingRow[] = [
+    { name: 'behind a known number', times: [], refused: 0 },
+    { name: 'behind an unknown number', times: [], refused: 0 },
+  ];
+  await new Promise((r) => setTimeout(r, 1000)); // the threads are busy
+  for (let round = 0; round < PROBE_ROUNDS * 2; round++) {
+    const known = round % 2 === 0;
+    const prober = new http.Agent({ keepAlive: true, localAddress: `127.0.10.${round + 1}` });
+    const phone = known ? `+2289300${String(round % DECOYS).padStart(4, '0')}` : `+2289700${String(round).padStart(4, '0')}`;
+    const probe = signInFrom(prober, accounts, phone, `sonde-${round}-xyz`);
+    await new Promise((r) => setTimeout(r, 20)); // the probe waits at the gate first
+    const t0 = performance.now();
+    const status = await signInFrom(watcher, accounts, signInPhone(threads), PASSWORD);
+    const row = rows[known ? 0 : 1];
+    if (status === 200) row.times.push(performance.now() - t0);
+    else row.refused++;
+    await probe;
+    prober.destroy();
+  }
+  loading = false;
+  await Promise.all(loops);
+  loader.destroy();
+  watcher.destroy();
+  for (const row of rows) row.times.sort((a, b) => a - b);
+  return rows;
 }
 
 /** Accounts the attackers guess at (wrong passwords), once. */
@@ -395,6 +442,7 @@ async function signInCases() {
   })();
   const pending: Record<'off' | 'on', FloodResult[]> = { off: [], on: [] };
   const timing: Record<'off' | 'on', TimingRow[]> = { off: [], on: [] };
+  const probes: Record<'off' | 'on', TimingRow[]> = { off: [], on: [] };
   for (const mode of ['off', 'on'] as const) {
     for (const installId of [USER_INSTALL, undefined]) {
       // a fresh server per case: limits are counted in memory and must start empty
@@ -408,11 +456,15 @@ async function signInCases() {
     const t2 = await startTarget(mode === 'off' ? { RAVO_LIMITS: 'off', RAVO_HASH_CONCURRENCY: '0' } : {});
     stopTargets.push(t2.stop);
     timing[mode] = await timingCases(t2.urls.accounts);
+    probes[mode] = await probeCases(t2.urls.accounts);
     t2.stop();
   }
   printFlood([
     { name: 'pending sign-ups, user’s own phone', off: pending.off[0], on: pending.on[0] },
     { name: 'pending sign-ups, user’s new phone', off: pending.off[1], on: pending.on[1] },
   ], `${PENDING_ADDRESSES} addresses each run ${PENDING_PARALLEL} parallel sign-ins to their own pending number, ${PENDING_S} s`);
-  printTiming(timing);
+  printTiming(timing, `Sign-in time of known and unknown numbers: 8 parallel wrong sign-ins from one fresh address, ${TIMING_ROUNDS} rounds`,
+    '(ms of the 401 answers; "429": sign-ins refused at once, as one check per number runs at a time)');
+  printTiming(probes, `What is left: with every thread busy with the attacker's own sign-ins, its sign-in from a third address right behind one wrong sign-in to a known or unknown number, ${PROBE_ROUNDS} rounds each`,
+    '(ms of the third address\'s sign-in; "fail": not answered 200)', 'fail');
 }

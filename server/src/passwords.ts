@@ -1,9 +1,11 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ScryptParams } from './config.ts';
 
 const KEY_LEN = 32;
 const SALT_LEN = 16;
+/** Real checks whose times a check of a number without account draws its own from. */
+const TIMED_CHECKS = 32;
 
 function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams): Promise<Buffer> {
   // scrypt needs 128·N·r bytes; the default maxmem (32 MiB) is below that for N = 2^17.
@@ -29,48 +31,76 @@ const LANES: readonly HashLane[] = ['known', 'first', 'later'];
 
 export const MAX_WAITING = 1000;
 
+/**
+ * `hash`: computes a hash, holding one of the shared threads. `placeholder`: the check of a number
+ * without account, which computes nothing and holds no thread (see `PasswordHasher.verifyUnknown`).
+ */
+export type HashWork = 'hash' | 'placeholder';
+
 interface Waiter {
+  client: string;
+  work: HashWork;
   resolve(): void;
   reject(err: Error): void;
 }
 
 /**
  * Bounds the hashes computed at once (each holds a libuv thread and 128·N·r bytes). Waiting clients
- * are served in turn, one hash each, so a client with many requests waiting cannot make another wait
+ * are served in turn, one check each, so a client with many requests waiting cannot make another wait
  * behind all of them; lanes go in order, so guesses spread over many addresses still leave a real
  * user the next free thread. When the queue is full, a newcomer of an earlier lane takes the place
  * of the newest waiter of the last lane that has one, which is refused instead.
+ *
+ * A placeholder waits exactly where a hash would: behind its own client's checks (a client has at
+ * most `permits` checks under way, of either kind) and for its turn among the clients while every
+ * thread is busy. When its turn comes it lets the thread go on to the next waiter. So one client sees
+ * its own requests queue alike whether the numbers exist or not, and placeholders from any number of
+ * addresses never keep a real check from a thread. What is left to tell: with every thread busy with
+ * real hashes, checks queued behind a placeholder start one hash ÷ `permits` sooner than behind a real
+ * one; seeing it takes a steady flow of real checks from other requests and costs one counted guess at
+ * the number per try.
  */
 export class HashGate {
   private running = 0;
   private waitingCount = 0;
   private readonly waiting = new Map<string, Waiter[]>();
-  /** Per lane, the clients with someone waiting, in serving order. */
+  /** Per lane, the queues (lane and client) with someone waiting, in serving order. */
   private readonly turns: Record<HashLane, string[]> = { known: [], first: [], later: [] };
+  /** Per client, its checks under way, hashes and placeholders alike. */
+  private readonly underWay = new Map<string, number>();
+  private placeholdersUnderWay = 0;
 
   constructor(readonly permits: number, readonly queuePerClient: number, readonly maxWaiting = MAX_WAITING) {}
 
-  async run<T>(client: string, work: () => Promise<T>, lane: HashLane = 'first'): Promise<T> {
-    await this.acquire(client, lane);
+  async run<T>(client: string, work: () => Promise<T>, lane: HashLane = 'first', kind: HashWork = 'hash'): Promise<T> {
+    await this.acquire(client, lane, kind);
     try {
       return await work();
     } finally {
-      this.release();
+      this.release(client, kind);
     }
   }
 
+  /** Hashes being computed. */
   get busy(): number {
     return this.running;
+  }
+
+  /** Placeholders under way (none of them holds a thread). */
+  get placeholders(): number {
+    return this.placeholdersUnderWay;
   }
 
   get queued(): number {
     return this.waitingCount;
   }
 
-  private acquire(client: string, lane: HashLane): Promise<void> {
+  private acquire(client: string, lane: HashLane, kind: HashWork): Promise<void> {
     if (this.permits === 0) return Promise.resolve();
-    if (this.running < this.permits && this.waitingCount === 0) {
-      this.running++;
+    // waiters are served whenever a check ends, so with a thread free every waiter's client is at its
+    // bound: a client below it has none waiting and goes at once
+    if (this.running < this.permits && (this.underWay.get(client) ?? 0) < this.permits) {
+      this.start(client, kind);
       return Promise.resolve();
     }
     const key = `${lane}\n${client}`;
@@ -84,9 +114,15 @@ export class HashGate {
         this.waiting.set(key, queue);
         this.turns[lane].push(key);
       }
-      queue.push({ resolve, reject });
+      queue.push({ client, work: kind, resolve, reject });
       this.waitingCount++;
     });
+  }
+
+  private start(client: string, kind: HashWork): void {
+    this.underWay.set(client, (this.underWay.get(client) ?? 0) + 1);
+    if (kind === 'hash') this.running++;
+    else this.placeholdersUnderWay++;
   }
 
   /** Refuses the newest waiter of the last lane after `lane` that has one; false when there is none. */
@@ -110,29 +146,51 @@ export class HashGate {
     return false;
   }
 
-  private release(): void {
+  private release(client: string, kind: HashWork): void {
     if (this.permits === 0) return;
-    const turn = LANES.map((l) => this.turns[l]).find((t) => t.length > 0);
-    const key = turn?.shift();
-    if (turn === undefined || key === undefined) {
-      this.running--;
-      return;
+    const left = this.underWay.get(client)! - 1;
+    if (left > 0) this.underWay.set(client, left);
+    else this.underWay.delete(client);
+    if (kind === 'hash') this.running--;
+    else this.placeholdersUnderWay--;
+    this.serveWaiting();
+  }
+
+  /** While a thread is free, the next client in turn whose checks under way are below the bound goes. */
+  private serveWaiting(): void {
+    while (this.running < this.permits) {
+      const next = this.nextInTurn();
+      if (!next) return;
+      const [turn, index] = next;
+      const key = turn.splice(index, 1)[0];
+      const queue = this.waiting.get(key)!;
+      const waiter = queue.shift()!;
+      this.waitingCount--;
+      if (queue.length > 0) turn.push(key);
+      else this.waiting.delete(key);
+      this.start(waiter.client, waiter.work);
+      waiter.resolve();
     }
-    const queue = this.waiting.get(key)!;
-    const next = queue.shift()!;
-    this.waitingCount--;
-    if (queue.length > 0) turn.push(key);
-    else this.waiting.delete(key);
-    // the permit passes straight to the next waiter
-    next.resolve();
+  }
+
+  private nextInTurn(): [string[], number] | null {
+    for (const lane of LANES) {
+      const turn = this.turns[lane];
+      for (let i = 0; i < turn.length; i++) {
+        const client = this.waiting.get(turn[i])![0].client;
+        if ((this.underWay.get(client) ?? 0) < this.permits) return [turn, i];
+      }
+    }
+    return null;
   }
 }
 
 /** Stored form: scrypt$N$r$p$salt$key, so the cost can be raised later without breaking old hashes. */
 export class PasswordHasher {
   private calibration: Promise<void> | null = null;
-  /** Recent time of one check, in ms; what a check for an unknown number waits. */
-  private typicalMs: number | null = null;
+  /** Times of the latest real checks, in ms, oldest overwritten first. */
+  private readonly timedMs: number[] = [];
+  private nextTimed = 0;
 
   constructor(
     private readonly params: ScryptParams,
@@ -162,19 +220,20 @@ export class PasswordHasher {
   }
 
   private observe(ms: number): void {
-    this.typicalMs = this.typicalMs === null ? ms : this.typicalMs * 0.8 + ms * 0.2;
+    this.timedMs[this.nextTimed] = ms;
+    this.nextTimed = (this.nextTimed + 1) % TIMED_CHECKS;
   }
 
   /**
-   * The answer for a number without account (or with a sign-up still pending). It holds a thread's
-   * turn at the gate for as long as recent real checks took, without computing anything: it waits
-   * behind the same queue and makes later checks wait as a real one would, so the answer time does not
-   * tell which numbers exist, even under load, and guesses at unknown numbers cost no CPU. Until a
-   * real check was timed, one check of a throwaway hash is timed (once; whoever else asks meanwhile
-   * waits for it).
+   * The answer for a number without account (or with a sign-up still pending). It computes nothing:
+   * it waits its turn at the gate as a check would, then, without holding a thread, as long as one
+   * of the latest real checks took (drawn at random, so repeated tries see their spread too). So the
+   * answer time does not tell which numbers exist, even under load, and guesses at such numbers
+   * neither cost CPU nor keep a real user from a thread. Until a real check was timed, one check of
+   * a throwaway hash is timed (once; whoever else asks meanwhile waits for it).
    */
   async verifyUnknown(password: string, client = 'local', lane: HashLane = 'first'): Promise<false> {
-    if (this.typicalMs === null) {
+    if (this.timedMs.length === 0) {
       const timing = this.calibration === null;
       this.calibration ??= this.hash(randomBytes(16).toString('hex'), client)
         .then((stored) => this.verify(password, stored, client, lane))
@@ -185,7 +244,8 @@ export class PasswordHasher {
       await this.calibration;
       if (timing) return false;
     }
-    await this.gate.run(client, () => sleep(this.typicalMs ?? 0), lane);
+    const ms = () => (this.timedMs.length ? this.timedMs[randomInt(this.timedMs.length)] : 0);
+    await this.gate.run(client, () => sleep(ms()), lane, 'placeholder');
     return false;
   }
 }

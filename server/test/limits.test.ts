@@ -204,9 +204,12 @@ describe('the owner’s phone goes first', async () => {
     const phone = hx.accounts.as('127.0.5.200');
     assert.equal((await phone.request('POST', 'auth/signin', { body: { phone: u.phone, password: u.password }, headers: install })).status, 200);
 
+    // wrong passwords at existing accounts: checks of numbers without account hold no thread
+    const decoys: TestUser[] = [];
+    for (let i = 0; i < 12; i++) decoys.push(await createUser(hx));
     const done: string[] = [];
-    const fresh = Array.from({ length: 12 }, (_, i) => hx.accounts.as(`127.0.5.${i + 1}`)
-      .post('auth/signin', { phone: newPhone(), password: `devine-${i}-xyz` }).then((r) => { done.push(`a${r.status}`); }));
+    const fresh = decoys.map((d, i) => hx.accounts.as(`127.0.5.${i + 1}`)
+      .post('auth/signin', { phone: d.phone, password: `devine-${i}-xyz` }).then((r) => { done.push(`a${r.status}`); }));
     while (gate.queued < 10) await new Promise((r) => setTimeout(r, 1));
     const mine = await hx.accounts.as('127.0.5.201').request('POST', 'auth/signin', { body: { phone: u.phone, password: u.password }, headers: install });
     done.push('user');
@@ -237,6 +240,28 @@ describe('sign-in to pending registrations cannot fill the hash queue', async ()
     } finally {
       passwords.verify = verify;
     }
+  });
+
+  test('addresses signing in to their own pending numbers in parallel do not hold the thread: a fresh address is served before their checks end', async () => {
+    const u = await createUser(hx);
+    const gate = (hx.services.ctx.passwords as unknown as { gate: { placeholders: number } }).gate;
+    const attackers = Array.from({ length: 6 }, (_, i) => ({ from: hx.accounts.as(`127.0.4.${10 + i}`), phone: newPhone() }));
+    for (const a of attackers) {
+      assert.equal((await a.from.post('auth/signup', { phone: a.phone, password: 'mon-numero-2026', role_name: 'client' })).status, 200);
+    }
+    // their checks wait as long as a slow real one, so the order of the answers shows who waited for whom
+    (hx.services.ctx.passwords as unknown as { timedMs: number[] }).timedMs.fill(500);
+    const done: string[] = [];
+    const flood = attackers.flatMap((a) => Array.from({ length: 8 }, () =>
+      a.from.post('auth/signin', { phone: a.phone, password: 'mon-numero-2026' }).then((r) => { done.push(`a${r.status}`); return r; })));
+    while (gate.placeholders < attackers.length) await new Promise((r) => setTimeout(r, 1));
+
+    const real = await hx.accounts.as('127.0.4.200').post('auth/signin', { phone: u.phone, password: u.password });
+    done.push('user');
+    const answers = await Promise.all(flood);
+    assert.equal(real.status, 200, JSON.stringify(real.body));
+    assert.deepEqual(done.slice(done.indexOf('user') + 1), attackers.map(() => 'a401'), `none of their checks had ended: ${done.join(' ')}`);
+    assert.equal(answers.filter((r) => r.status === 429).length, attackers.length * 7, 'one check per number at a time');
   });
 });
 

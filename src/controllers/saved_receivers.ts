@@ -18,6 +18,7 @@ import {
 } from '../data/rules/saved_receivers';
 import { readTogoNumber } from '../data/rules/phone';
 import { OperationJournal } from './operation_journal';
+import type { JournalEntry } from '../data/rules/operation_journal';
 import { readStore, writeStore } from './repeat_storage';
 
 /** How many confirmed numbers the phone keeps for the recent list. */
@@ -42,10 +43,20 @@ function sightingsOfRecords(records: readonly Transactions[]): ReceiverSighting[
   return out;
 }
 
+/**
+ * A bundle bought for one's own number keeps that number as its receiver but
+ * dials a code without it: only a code that carries the number was for someone else.
+ */
+function receivedBySomeoneElse(e: Pick<JournalEntry, 'kind' | 'receiver' | 'code'>): boolean {
+  if (e.kind === 'transfer') return e.receiver !== '';
+  const number = readTogoNumber(e.receiver);
+  return e.kind === 'bundle' && number !== null && e.code.includes(number);
+}
+
 async function journalSightings(context: AppContext): Promise<ReceiverSighting[]> {
   const entries = await OperationJournal.of(context).list();
   return entries
-    .filter((e) => e.status === 'success' && e.receiver !== '' && (e.kind === 'transfer' || e.kind === 'bundle'))
+    .filter((e) => e.status === 'success' && receivedBySomeoneElse(e))
     .map((e) => ({ number: e.receiver, at: e.sms?.receivedAt ?? e.dialedAt }));
 }
 

@@ -3,6 +3,7 @@
 // through `billWizardEffects` and run by the wizard's store.
 
 import type { OperationStatus } from '../../controllers/ussd_operation';
+import type { facture } from '../../data/models/facture';
 import type { Network } from '../../data/models/network';
 import { STEP_DELAY_MS } from './bundle_wizard_state';
 import type { TimerRequest } from './wizard_store';
@@ -38,6 +39,10 @@ export interface BillWizardState {
    * change nothing: a double tap moves one step, with the first choice.
    */
   readonly stepScheduled: boolean;
+  /** The option of the last row pressed (group, option with values, or one paid at once); null before. */
+  readonly chosenOption: facture | null;
+  /** The values "Procéder au payement" sent for it; [] for an option paid at once. */
+  readonly sentInputs: readonly string[];
 }
 
 export type BillWizardAction =
@@ -52,7 +57,11 @@ export type BillWizardAction =
   | { readonly type: 'scheduledStepDue' }
   /** The operation's status, 500 ms after it was reported. */
   | { readonly type: 'statusDue'; readonly status: OperationStatus }
-  | { readonly type: 'back' };
+  | { readonly type: 'back' }
+  /** Which catalogue option a row pressed is: the saved accounts and the save after paying need it. */
+  | { readonly type: 'billOptionChosen'; readonly option: facture }
+  /** The form's values, as "Procéder au payement" sends them. */
+  | { readonly type: 'billInputsSent'; readonly inputs: readonly string[] };
 
 export function initialBillWizardState(): BillWizardState {
   return {
@@ -68,6 +77,8 @@ export function initialBillWizardState(): BillWizardState {
     operationState: 'En cours',
     openSection: { togocom: null, moov: null },
     stepScheduled: false,
+    chosenOption: null,
+    sentInputs: [],
   };
 }
 
@@ -114,6 +125,12 @@ export function billWizardReducer(state: BillWizardState, action: BillWizardActi
       return { ...state, selectedGroup: action.name };
     case 'defineInputs':
       return { ...state, firstLabel: action.first, secondLabel: action.second, selectedCode: action.code };
+    case 'billOptionChosen':
+      // A double tap keeps the first row's option, as it keeps the first row's choice.
+      if (state.stepScheduled) return state;
+      return { ...state, chosenOption: action.option, sentInputs: [] };
+    case 'billInputsSent':
+      return { ...state, sentInputs: action.inputs };
   }
 }
 

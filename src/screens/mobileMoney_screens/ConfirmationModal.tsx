@@ -6,6 +6,7 @@ import { InterArrow, NetworkLogo } from '../../component/network_logo';
 import type { AppContext } from '../../context/app_context';
 import { colors } from '../../context/theme';
 import { DialogBody } from '../home_screens/widgets/wizard_parts';
+import { SaveReceiverButton } from '../saved_screens/receivers';
 import type { FailureReason } from './confirmation_state';
 import { TransferRun } from './transfer_run';
 import { centimeText, decimalText, feeOf, isInterNetwork, rateText, totalOf, type TransferInput } from './transfer_rules';
@@ -59,7 +60,12 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
           </View>
         </DialogBody>
       ) : (
-        <OutcomeView success={view === 'success'} reason={reason} onClose={() => run.finish()} />
+        <OutcomeView
+          success={view === 'success'}
+          reason={reason}
+          onClose={() => run.finish()}
+          extraAction={view === 'success' ? <SaveReceiverButton number={run.transfer.receiverNumber} name={run.transfer.receiverName} /> : null}
+        />
       )}
     </View>
   );
@@ -154,14 +160,17 @@ function ConfirmationView({
   );
 }
 
-function OutcomeView({ success, reason, onClose }: { success: boolean; reason: FailureReason | null; onClose: () => void }) {
+function OutcomeView({ success, reason, onClose, extraAction }: { success: boolean; reason: FailureReason | null; onClose: () => void; extraAction?: React.ReactNode }) {
   return (
     <DialogBody
       testID={success ? 'transfer-success' : 'transfer-failed'}
       actions={
-        <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
-          Fermer la fenêtre
-        </Button>
+        <>
+          {extraAction}
+          <Button mode="contained" buttonColor={colors.accent} textColor={colors.onAccent} onPress={onClose} style={styles.action} contentStyle={styles.actionContent}>
+            Fermer la fenêtre
+          </Button>
+        </>
       }
     >
       <View style={styles.centred}>

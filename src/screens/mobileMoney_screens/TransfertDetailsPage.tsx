@@ -7,7 +7,10 @@ import { NetworkLogo } from '../../component/network_logo';
 import { PhoneNumberInput } from '../../component/phone_number_input';
 import { TextField } from '../../component/text_field';
 import { isNameTooLong, MAX_NAME_LENGTH } from '../../data/rules/identity';
-import type { PhoneInput } from '../../data/rules/phone';
+import { readPhoneInput, type PhoneInput } from '../../data/rules/phone';
+import type { AppContext } from '../../context/app_context';
+import { SavedReceivers } from '../../controllers/saved_receivers';
+import { ReceiverChoice, type PickedReceiver } from '../saved_screens/receivers';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
 import { networkOfKey, type RecordNetworkKey } from '../../data/models/network';
@@ -30,6 +33,17 @@ const SENDERS: ReadonlyArray<{ value: RecordNetworkKey; label: string }> = [
   { value: 'togocom', label: 'Togocom' },
   { value: 'moov-africa', label: 'Moov-africa' },
 ];
+
+/** A transfer that went through puts its number and name first among the recent receivers. */
+function noteWhenSent(context: AppContext, run: TransferRun): void {
+  const stop = run.store.subscribe(() => {
+    const { view, open } = run.store.getState();
+    // Closed before the answer: the dialog hears no more, and the journal keeps the number.
+    if (view !== 'success') return open ? undefined : stop();
+    stop();
+    void SavedReceivers.noteUsed(context, run.transfer.receiverNumber, run.transfer.receiverName).catch(() => undefined);
+  });
+}
 
 export function TransfertDetailsPage() {
   const context = useAppContext();
@@ -59,6 +73,12 @@ export function TransfertDetailsPage() {
   const changeAmount = (text: string) => {
     kept.amount = text;
     setAmount(text);
+  };
+
+  // A saved or recent receiver goes in as if typed: the same field, the same checks at "Transférer".
+  const pickReceiver = (picked: PickedReceiver) => {
+    changeNumber(readPhoneInput(number, picked.number));
+    if (picked.name !== '') changeName(picked.name);
   };
 
   const pickContact = async () => {
@@ -99,7 +119,9 @@ export function TransfertDetailsPage() {
       return;
     }
     context.log('Transfert en cours');
-    run.current = openConfirmationModal(context, check.transfer);
+    const opened = openConfirmationModal(context, check.transfer);
+    run.current = opened;
+    noteWhenSent(context, opened);
   };
 
   const sender = SENDERS.find((s) => s.value === senderOperator);
@@ -144,6 +166,9 @@ export function TransfertDetailsPage() {
           style={styles.field}
           testID="transfer-number"
         />
+        <View style={styles.receivers}>
+          <ReceiverChoice onPick={pickReceiver} />
+        </View>
         <TextField
           label="Montant à envoyer"
           hint="Montant en FCFA"
@@ -193,9 +218,11 @@ export function TransfertDetailsPage() {
         </Menu>
 
         {senderNetwork ? <SwitchedOffNotice operation="transfer" networks={[senderNetwork]} /> : null}
-        <View style={styles.spacer} />
-        <AccentButton label="Transférer" onPress={transfer} style={styles.button} testID="transfer-button" />
       </ScrollView>
+      {/* Pinned under the fields: in sight on a small screen and at larger text, whatever the form holds. */}
+      <View style={styles.footer}>
+        <AccentButton label="Transférer" onPress={transfer} style={styles.button} testID="transfer-button" />
+      </View>
     </View>
   );
 }
@@ -203,11 +230,12 @@ export function TransfertDetailsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.white },
-  column: { padding: 20, paddingBottom: 40 },
+  column: { padding: 20, paddingBottom: 24 },
   heading: { fontSize: 22, fontWeight: '700', color: colors.accentText },
   note: { fontSize: 14, color: colors.grey, marginTop: 6, marginBottom: 12 },
   label: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 14, marginBottom: 6 },
   field: { marginTop: 14 },
+  receivers: { marginTop: 8 },
   contact: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   selectRow: {
     flexDirection: 'row',
@@ -223,6 +251,6 @@ const styles = StyleSheet.create({
   select: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 8 },
   choice: { flex: 1, fontSize: 16, color: colors.text },
   menu: { backgroundColor: colors.white },
-  spacer: { height: 28 },
+  footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.accentLight, backgroundColor: colors.white },
   button: { width: '100%' },
 });

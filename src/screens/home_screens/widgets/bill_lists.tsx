@@ -12,6 +12,9 @@ import { enfantsDuGroupe, facturesDePremierNiveau } from '../../../data/reposito
 import { useCatalogue } from './catalogue_parts';
 import type { OptionChoice } from '../bill_wizard_state';
 import { inputLabelText } from './option_rules';
+import { formInputsOf } from '../../../data/rules/bill_accounts';
+import { isAmountLabel } from '../../../data/rules/option_identity';
+import { BillAccountChoice, hasAccountValues, saveBillAccountNamed, type BillOptionRef } from '../../saved_screens/bill_accounts';
 import { BuildAirtimeBundleOption, CategoryPanel, DialogBody, LIGHT_GREY, ListHeading, type IconName } from './wizard_parts';
 
 type DefineInputs = (first: string, second: string, code: string) => void;
@@ -21,9 +24,17 @@ function optionRow(
   f: facture,
   index: number,
   look: { backgroundColor: string; textColor: string },
-  callbacks: { statusCallback?: StatusCallback; rowPressed?: (choice: OptionChoice) => void; defineInputs: DefineInputs; defineParent: DefineParent },
+  callbacks: {
+    statusCallback?: StatusCallback;
+    rowPressed?: (choice: OptionChoice) => void;
+    defineInputs: DefineInputs;
+    defineParent: DefineParent;
+    optionChosen?: (option: facture) => void;
+  },
   network: Network | '',
 ) {
+  // The wizard is told which option the row is, before the row's own choice.
+  const { rowPressed, statusCallback, optionChosen } = callbacks;
   return (
     <BuildAirtimeBundleOption
       // Sibling names repeat ("Moi même"): the position tells the rows apart.
@@ -31,11 +42,26 @@ function optionRow(
       index={index}
       title={f.name}
       code={f.code}
-      statusCallback={callbacks.statusCallback}
-      rowPressed={callbacks.rowPressed}
+      statusCallback={
+        statusCallback &&
+        ((status) => {
+          optionChosen?.(f);
+          statusCallback(status);
+        })
+      }
+      rowPressed={
+        rowPressed &&
+        ((choice) => {
+          optionChosen?.(f);
+          rowPressed(choice);
+        })
+      }
       firstInputLabel={f.firstInputLabel ?? ''}
       secondInputLabel={f.secondInputLabel ?? ''}
-      defineInputs={callbacks.defineInputs}
+      defineInputs={(first, second, code) => {
+        optionChosen?.(f);
+        callbacks.defineInputs(first, second, code);
+      }}
       defineParent={callbacks.defineParent}
       groupName={f.name}
       backgroundColor={look.backgroundColor}
@@ -58,6 +84,8 @@ export interface BileListeProps {
   readonly defineParent: DefineParent;
   readonly category: string;
   readonly operatorKey: Network | '';
+  /** The row's option, told before its choice. */
+  readonly optionChosen?: (option: facture) => void;
 }
 
 /** An expanded bill category: its first-level options. */
@@ -89,6 +117,7 @@ export interface FactureOptionsProps {
   readonly operatorKey: Network | '';
   /** Told the statuses of a child paid at once, as any other payment. */
   readonly statusCallback?: StatusCallback;
+  readonly optionChosen?: (option: facture) => void;
 }
 
 /** The options below one group; choosing one stays on this step. */
@@ -102,7 +131,7 @@ export function FactureOptonsWidget(props: FactureOptionsProps) {
           f,
           i + 1,
           { backgroundColor: colors.accent, textColor: colors.onAccent },
-          { defineInputs: props.defineInputs, defineParent: props.defineParent, statusCallback: props.statusCallback },
+          { defineInputs: props.defineInputs, defineParent: props.defineParent, statusCallback: props.statusCallback, optionChosen: props.optionChosen },
           props.operatorKey,
         ),
       )}
@@ -117,6 +146,10 @@ export interface FactureInputsProps {
   readonly statusCallback: StatusCallback;
   /** Whose SMS decide the outcome. */
   readonly network: Network | '';
+  /** The option the form pays, when known: its saved accounts are offered above the fields. */
+  readonly bill?: BillOptionRef | null;
+  /** "Procéder au payement" passed the checks with these values. */
+  readonly onPay?: (inputs: readonly string[]) => void;
 }
 
 function Field({ label, value, onChange, checked, testID }: { label: string; value: string; onChange: (v: string) => void; checked: boolean; testID: string }) {
@@ -141,16 +174,24 @@ function Field({ label, value, onChange, checked, testID }: { label: string; val
 }
 
 /** The values an option asks for, then "Procéder au payement", pinned under them. */
-export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallback, network }: FactureInputsProps) {
+export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallback, network, bill, onPay }: FactureInputsProps) {
   const context = useAppContext();
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
+  const [accountsVersion, setAccountsVersion] = useState(0);
+  const withAccounts = bill && hasAccountValues(bill.option) ? bill : null;
+  // A saved account fills its values; an amount the user typed stays, it is never saved.
+  const pickAccount = (values: { first: string; second: string }) => {
+    if (!isAmountLabel(firstLabel)) setFirst(keepBillInput(firstLabel, values.first));
+    if (secondLabel !== '' && !isAmountLabel(secondLabel)) setSecond(keepBillInput(secondLabel, values.second));
+  };
   // Messages show once the user tried to pay, then follow the typing.
   const [checked, setChecked] = useState(false);
   const proceed = () => {
     setChecked(true);
     const refused = (firstLabel !== '' && billInputProblem(firstLabel, first) !== null) || (secondLabel !== '' && billInputProblem(secondLabel, second) !== null);
     if (refused || network === '') return;
+    onPay?.([first, second].slice(0, secondLabel !== '' ? 2 : 1));
     void payBill(context, { code, firstInput: first, secondInput: second, secondLabel, network, statusCallback });
   };
   return (
@@ -162,8 +203,22 @@ export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallba
         </Pressable>
       }
     >
+      {withAccounts ? <BillAccountChoice bill={withAccounts} onPick={(a) => pickAccount(formInputsOf(a))} version={accountsVersion} /> : null}
       {firstLabel !== '' ? <Field label={firstLabel} value={first} onChange={setFirst} checked={checked} testID="bill-input-1" /> : null}
       {secondLabel !== '' ? <Field label={secondLabel} value={second} onChange={setSecond} checked={checked} testID="bill-input-2" /> : null}
+      {withAccounts ? (
+        <Pressable
+          style={styles.saveLink}
+          accessibilityRole="button"
+          accessibilityLabel="Enregistrer ces références"
+          testID="bill-save-account"
+          onPress={() =>
+            void saveBillAccountNamed(context, withAccounts, [first, second]).then((name) => name !== null && setAccountsVersion((v) => v + 1))
+          }
+        >
+          <Text style={styles.saveLinkText}>Enregistrer ces références</Text>
+        </Pressable>
+      ) : null}
     </DialogBody>
   );
 }
@@ -174,4 +229,6 @@ const styles = StyleSheet.create({
   // Its text wraps, at very large text, rather than run out of the dialog.
   button: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.onAccent, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  saveLink: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  saveLinkText: { color: colors.accentText, fontWeight: '600', fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -19,6 +19,7 @@ import { readTogoNumber } from '../../../data/rules/phone';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { WizardStore } from '../wizard_store';
 import { AirtimeBundlesListeWidget } from './bundle_list';
+import { ReceiverChoice, SaveReceiverButton } from '../../saved_screens/receivers';
 import {
   buildCustomButton,
   BuildOtherReciverOption,
@@ -85,6 +86,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
         {s.otherNumberChosen ? (
           <BuildOtherReciverOption
             text={s.otherNumberText}
+            choice={<ReceiverChoice tone="onAccent" ownNumber={s.phoneNumber} onPick={(r) => dispatch({ type: 'otherNumberTyped', text: r.number })} />}
             refusal={s.otherNumberRefusal}
             changed={(text) => dispatch({ type: 'otherNumberTyped', text })}
             next={() => {
@@ -142,7 +144,12 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
   return (
     <WizardFrame title={s.title} showBack={s.currentStep > 1} onBack={previousStep} logo={logoOf(s)} testID="bundle-wizard">
       {s.currentStep === 4 ? (
-        <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />
+        <StatusView
+          operationState={s.operationState}
+          onBack={previousStep}
+          onClose={onClose}
+          extraAction={!s.isMyNumber && s.receiver !== '' && s.receiver !== s.phoneNumber ? <SaveReceiverButton number={s.receiver} /> : null}
+        />
       ) : (
         <DialogBody key={s.currentStep}>{content}</DialogBody>
       )}

@@ -14,7 +14,9 @@ import {
 import { STEP_DELAY_MS } from '../bundle_wizard_state';
 import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { WizardStore } from '../wizard_store';
+import type { facture } from '../../../data/models/facture';
 import type { Network } from '../../../data/models/network';
+import { SaveBillAccountButton } from '../../saved_screens/bill_accounts';
 import { BileListeWidget, BuildFactureInputs, FactureOptonsWidget } from './bill_lists';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { buildCustomButton, DialogBody, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
@@ -62,6 +64,8 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
     dispatch({ type: 'defineInputs', first, second, code });
     context.log('is set');
   };
+  const optionChosen = (option: facture) => dispatch({ type: 'billOptionChosen', option });
+  const bill = s.operatorKey !== '' && s.chosenOption ? { network: s.operatorKey, option: s.chosenOption } : null;
   const form = (
     <BuildFactureInputs
       firstLabel={s.firstLabel}
@@ -69,6 +73,8 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
       code={s.selectedCode}
       statusCallback={statusCallback}
       network={s.operatorKey}
+      bill={bill}
+      onPay={(inputs) => dispatch({ type: 'billInputsSent', inputs })}
     />
   );
 
@@ -79,6 +85,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
       selectedGroup={s.selectedGroup}
       operatorKey={s.operatorKey}
       statusCallback={statusCallback}
+      optionChosen={optionChosen}
     />
   );
 
@@ -111,6 +118,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
           defineInputs={defineInputs}
           defineParent={defineParent}
           operatorKey={network}
+          optionChosen={optionChosen}
         />
       ) : (
         <SelectBundlesButton key={section.title} icon={section.icon} title={section.title} onPress={toggle} />
@@ -121,7 +129,14 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
     if (s.firstLabel !== '') body = form;
     else content = options;
   } else if (s.currentStep === 5) {
-    body = <StatusView operationState={s.operationState} onBack={previousStep} onClose={onClose} />;
+    body = (
+      <StatusView
+        operationState={s.operationState}
+        onBack={previousStep}
+        onClose={onClose}
+        extraAction={bill && s.sentInputs.length > 0 ? <SaveBillAccountButton bill={bill} inputs={s.sentInputs} /> : null}
+      />
+    );
   }
 
   return (

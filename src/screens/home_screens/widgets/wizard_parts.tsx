@@ -290,6 +290,8 @@ export function BuildAirtimeBundleOption(row: OptionRowProps) {
 export interface OtherReceiverProps {
   /** What the field shows. */
   readonly text: string;
+  /** Saved and recent receivers offered under the field; a pick is typed into it. */
+  readonly choice?: ReactNode;
   /** Why "Suivant" refused the number, shown under the field; null otherwise. */
   readonly refusal: string | null;
   readonly changed: (text: string) => void;
@@ -299,7 +301,7 @@ export interface OtherReceiverProps {
 }
 
 /** The other-number panel: the one phone-number input (a pasted "+228 90 00 00 01" reads whole), then "Suivant". */
-export function BuildOtherReciverOption({ text, refusal, changed, next, close }: OtherReceiverProps) {
+export function BuildOtherReciverOption({ text, choice, refusal, changed, next, close }: OtherReceiverProps) {
   const context = useAppContext();
   return (
     <View style={styles.otherPanel} testID="other-number-panel">
@@ -329,6 +331,7 @@ export function BuildOtherReciverOption({ text, refusal, changed, next, close }:
         messageColor={colors.onAccent}
         testID="other-number-field"
       />
+      {choice}
       <Pressable style={styles.next} onPress={next} accessibilityRole="button" testID="other-number-next">
         <Text style={styles.nextText}>Suivant</Text>
       </Pressable>
@@ -342,6 +345,8 @@ export interface StatusViewProps {
   readonly operationState: OperationStatus;
   readonly onBack: () => void;
   readonly onClose: () => void;
+  /** One more button beside the success's ("Enregistrer ce numéro"). */
+  readonly extraAction?: ReactNode;
 }
 
 function WizardButton({ label, onPress, filled = true }: { label: string; onPress: () => void; filled?: boolean }) {
@@ -370,11 +375,14 @@ const STATUS_CONTENT: Readonly<Record<OperationStatus, { testID: string; picture
 };
 
 /** The last step: waiting, time-out, success or failure, its buttons pinned under it. */
-export function StatusView({ operationState, onBack, onClose }: StatusViewProps) {
+export function StatusView({ operationState, onBack, onClose, extraAction }: StatusViewProps) {
   const content = STATUS_CONTENT[operationState];
   const actions =
     operationState === 'Success' ? (
-      <WizardButton label="Retourner à l'accueil" onPress={onClose} />
+      <>
+        {extraAction}
+        <WizardButton label="Retourner à l'accueil" onPress={onClose} />
+      </>
     ) : (
       <>
         <WizardButton label="Retour" onPress={onBack} filled={false} />
