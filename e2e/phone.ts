@@ -59,12 +59,18 @@ export async function buyBundleOnCredit(page: Page, network: 'TOGOCOM' | 'MOOV')
   await button(network).tap();
   await button('Forfait internet').tap();
   await page.getByTestId('pay-2').tap();
+  await answerDialPermissions(page);
+  await page.getByTestId('status-waiting').waitFor({ timeout: 10_000 });
+}
+
+/** "Oui" to the phone-call then the SMS explanation of a first operation; a desktop-sized window clicks. */
+export async function answerDialPermissions(page: Page, press: 'tap' | 'click' = 'tap'): Promise<void> {
+  const yes = front(page.getByRole('button', { name: 'Oui', exact: true }));
   for (const why of ['passer des appels téléphoniques', "l'accès aux SMS"]) {
     await page.getByText(why, { exact: false }).waitFor();
-    await button('Oui').tap();
+    await (press === 'tap' ? yes.tap() : yes.click());
     await page.getByText(why, { exact: false }).waitFor({ state: 'detached' });
   }
-  await page.getByTestId('status-waiting').waitFor({ timeout: 10_000 });
 }
 
 /** Waits for the slide (500 ms) or fade (400 ms) to end. */

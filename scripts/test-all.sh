@@ -9,5 +9,7 @@ echo "== Lint";             npm run --silent lint
 echo "== Android manifest"; node scripts/check-android-manifest.mjs
 echo "== Android native";   node scripts/check-android-native.mjs
 echo "== Unit tests";       npx jest --ci
-echo "== Backend tests";    npm --prefix server test
+echo "== Backend tests (SQLite and PostgreSQL)"
+bash server/scripts/ensure-postgres.sh
+npm --prefix server test
 echo "== Browser tests";    npm run --silent test:e2e

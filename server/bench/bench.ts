@@ -1,7 +1,8 @@
-// Bounded load on loopback: sign-in, transfer list and statistics, beside a bare Fastify route;
-// then a real user's sign-in while 40 attackers guess, and while 150 addresses sign in to their own
-// pending sign-ups; then sign-in times of known and unknown numbers under parallel sign-ins, and of
-// a request queued right behind either; each with the limits off and on.
+// Bounded load on loopback: sign-in, transfer list, statistics and create, beside a bare Fastify
+// route, on SQLite, on PostgreSQL and on two instances sharing one PostgreSQL; then a real user's
+// sign-in while 40 attackers guess, and while 150 addresses sign in to their own pending sign-ups;
+// then sign-in times of known and unknown numbers under parallel sign-ins, and of a request queued
+// right behind either; each with the limits off and on.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,7 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
-import { openDatabase, type DB } from '../src/db.ts';
+import { openDatabase, openSqlite, type DB, type Param } from '../src/db.ts';
+import { startPostgres } from '../scripts/with-postgres.ts';
 import { loadConfig, SERVER_ROOT } from '../src/config.ts';
 import { PasswordHasher } from '../src/passwords.ts';
 import { appDateText } from '../src/seed.ts';
@@ -28,21 +30,26 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravo-bench-'));
 const dbPath = path.join(dir, 'bench.sqlite');
 const config = loadConfig();
 
-function insertTransfers(db: DB, userId: number, from: number, count: number): void {
-  const insert = db.prepare(`
-    INSERT INTO transfers (user_id, title, amount, fee, total_amount, total_cents, body, date_text, occurred_at, network, created_at)
-    VALUES (?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?)`);
+async function insertTransfers(db: DB, userId: number, from: number, count: number): Promise<void> {
   const start = Date.UTC(2023, 0, 1);
   const span = Date.UTC(2026, 0, 1) - start;
-  db.transaction(() => {
-    for (let i = from; i < from + count; i++) {
-      const network = i % 2 === 0 ? 'togocom' : 'moov-africa';
-      const at = start + Math.floor(((i * 7919) % 100_000) / 100_000 * span);
-      const amount = 500 + (i % 200) * 250;
-      insert.run(userId, `Transfert de ${network} à ${network}`, `${amount}.0`, `${amount}.0`, amount * 100,
-        `Transfert de ${amount} FCFA reussi. Ref: B${i}`, appDateText(new Date(at)), at, network, Date.now());
+  const BATCH = 500;
+  await db.transaction(async (tx) => {
+    for (let first = from; first < from + count; first += BATCH) {
+      const params: Param[] = [];
+      const last = Math.min(from + count, first + BATCH);
+      for (let i = first; i < last; i++) {
+        const network = i % 2 === 0 ? 'togocom' : 'moov-africa';
+        const at = start + Math.floor(((i * 7919) % 100_000) / 100_000 * span);
+        const amount = 500 + (i % 200) * 250;
+        params.push(userId, `Transfert de ${network} à ${network}`, `${amount}.0`, `${amount}.0`, amount * 100,
+          `Transfert de ${amount} FCFA reussi. Ref: B${i}`, appDateText(new Date(at)), at, network, Date.now());
+      }
+      await tx.run(`
+        INSERT INTO transfers (user_id, title, amount, fee, total_amount, total_cents, body, date_text, occurred_at, network, created_at)
+        VALUES ${Array.from({ length: last - first }, () => "(?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?)").join(', ')}`, params);
     }
-  })();
+  });
 }
 
 async function run(name: string, opts: autocannon.Options) {
@@ -56,51 +63,43 @@ async function run(name: string, opts: autocannon.Options) {
   };
 }
 
-function print(title: string, rows: Awaited<ReturnType<typeof run>>[]) {
-  const bare = rows.find((r) => r.name === 'bare Fastify route')?.rps ?? NaN;
-  console.log(`\n${title}`);
-  console.log('route                    req/s     p50 ms   p99 ms   vs bare   non-2xx/errors');
-  for (const r of rows) {
-    console.log(
-      `${r.name.padEnd(24)} ${String(r.rps).padStart(7)} ${String(r.p50).padStart(9)} ${String(r.p99).padStart(8)}` +
-      `   ${(r.rps / bare * 100).toFixed(1).padStart(6)}%   ${r.bad}`,
-    );
-  }
-}
-
-const db = openDatabase(dbPath);
 const hasher = new PasswordHasher(config.scrypt);
 const now = Date.now();
-const userId = Number(db.prepare(`
-  INSERT INTO users (phone, password_hash, nom, prenom, confirmed_at, created_at, updated_at)
-  VALUES (?, ?, 'Bench', 'Ravo', ?, ?, ?)`).run(PHONE, await hasher.hash(PASSWORD), now, now, now).lastInsertRowid);
-insertTransfers(db, userId, 0, 1000);
-// one account per connection of the sign-in route: a number is checked one sign-in at a time
+// one account per connection of the sign-in route, per instance: a number is checked one sign-in at a time
+const SIGN_IN_ACCOUNTS = 2 * CONNECTIONS;
 const signInPhone = (i: number) => `+2289099${String(i).padStart(4, '0')}`;
-{
-  const hash = await hasher.hash(PASSWORD);
-  const add = db.prepare(`INSERT INTO users (phone, password_hash, confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`);
-  db.transaction(() => {
-    for (let i = 0; i < CONNECTIONS; i++) add.run(signInPhone(i), hash, now, now, now);
-  })();
-}
-/** Accounts no connection is signing in to at the moment. */
-const freeSignInPhones: string[] = [];
 
-/** Sign-in throughput: each request signs in to an account no other request is signing in to. */
-function signInRoute(accounts: string) {
-  // a run cut short leaves requests unanswered: every account is free again
-  freeSignInPhones.splice(0, freeSignInPhones.length, ...Array.from({ length: CONNECTIONS }, (_, i) => signInPhone(i)));
+/** The bench's user with 1,000 transfers, and the sign-in accounts; answers the user's id. */
+async function prepare(db: DB): Promise<number> {
+  const user = await db.get<{ id: number }>(`
+    INSERT INTO users (phone, password_hash, nom, prenom, confirmed_at, created_at, updated_at)
+    VALUES (?, ?, 'Bench', 'Ravo', ?, ?, ?) RETURNING id`, [PHONE, await hasher.hash(PASSWORD), now, now, now]);
+  await insertTransfers(db, user!.id, 0, 1000);
+  const hash = await hasher.hash(PASSWORD);
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < SIGN_IN_ACCOUNTS; i++) {
+      await tx.run('INSERT INTO users (phone, password_hash, confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [signInPhone(i), hash, now, now, now]);
+    }
+  });
+  return user!.id;
+}
+
+const db = await openSqlite(dbPath);
+const userId = await prepare(db);
+
+/** Sign-in throughput: each request signs in to an account of `pool` no other request is signing in to. */
+function signInRoute(accounts: string, pool: readonly number[] = Array.from({ length: CONNECTIONS }, (_, i) => i)) {
+  const free = pool.map(signInPhone);
   return run('sign-in (scrypt)', {
     url: `${accounts}/api/v1/auth/signin`, method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     requests: [{
       setupRequest: (request, context: { phone?: string }) => {
-        context.phone = freeSignInPhones.shift() ?? signInPhone(0);
+        context.phone = free.shift() ?? signInPhone(pool[0]);
         return { ...request, body: JSON.stringify({ phone: context.phone, password: PASSWORD }) };
       },
       onResponse: (_status, _body, context: { phone?: string }) => {
-        if (context.phone) freeSignInPhones.push(context.phone);
+        if (context.phone) free.push(context.phone);
       },
     }],
   });
@@ -112,10 +111,13 @@ interface Target {
 }
 
 /** The server in its own process, so the load generator does not share its event loop. */
-async function startTarget(env: Record<string, string>): Promise<Target> {
+async function startTarget(env: Record<string, string>, on: DB = db): Promise<Target> {
+  // the limits are counted in the database: each target starts with none
+  await on.run('DELETE FROM limit_hits');
+  await on.run('DELETE FROM number_holds');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'bench', 'target.ts')], {
     cwd: SERVER_ROOT,
-    env: { ...process.env, RAVO_DB: dbPath, RAVO_DEV_MODE: '0', ...env },
+    env: { ...process.env, RAVO_DB: dbPath, RAVO_DATABASE_URL: '', RAVO_DEV_MODE: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = () => { if (child.exitCode === null) child.kill('SIGTERM'); };
@@ -366,10 +368,12 @@ async function probeCases(accounts: string): Promise<TimingRow[]> {
 /** Accounts the attackers guess at (wrong passwords), once. */
 async function addDecoys() {
   const decoyHash = await hasher.hash(DECOY_PASSWORD);
-  const addDecoy = db.prepare(`INSERT OR IGNORE INTO users (phone, password_hash, confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`);
-  db.transaction(() => {
-    for (let i = 0; i < DECOYS; i++) addDecoy.run(`+2289300${String(i).padStart(4, '0')}`, decoyHash, now, now, now);
-  })();
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < DECOYS; i++) {
+      await tx.run('INSERT INTO users (phone, password_hash, confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
+        [`+2289300${String(i).padStart(4, '0')}`, decoyHash, now, now, now]);
+    }
+  });
 }
 
 const stopTargets: (() => void)[] = [];
@@ -380,37 +384,95 @@ try {
   if (ONLY !== 'routes') await signInCases();
 } finally {
   for (const stop of stopTargets) stop();
-  db.close();
+  await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-async function routesAndFlood() {
-  const target = await startTarget({});
-  stopTargets.push(target.stop);
-  const { urls } = target;
-  const login = await fetch(`${urls.accounts}/api/v1/auth/signin`, {
+type Row = Awaited<ReturnType<typeof run>>;
+
+/** The routes against one target: a bare route, sign-in, list, statistics and create. */
+async function routeSuite(urls: Target['urls'], user: number, pool?: number[], given?: Record<string, string>): Promise<Row[]> {
+  const auth = given ?? await tokenOf(urls.accounts);
+  const created = {
+    id_utilsateur: String(user), title: 'Transfert', amount: '1000.0', fee: '0', total_amount: '1000.0', body: 'Transfert reussi.',
+    date: '2025-06-15 12:00:00.000', type: 'togocom',
+  };
+  return [
+    await run('bare Fastify route', { url: `${urls.bare}/bare` }),
+    await signInRoute(urls.accounts, pool),
+    await run('transfers list (100)', { url: `${urls.transactions}/api/v1/transactionInterne/${user}`, headers: auth }),
+    await run('statistics (year)', { url: `${urls.transactions}/api/v1/transactionInterne/user/all/statistic/${user}/togocom/2025`, headers: auth }),
+    await run('create (transfer)', { url: `${urls.transactions}/api/v1/transactionInterne/${user}`, method: 'POST', headers: auth, body: JSON.stringify(created) }),
+  ];
+}
+
+async function tokenOf(accounts: string) {
+  const login = await fetch(`${accounts}/api/v1/auth/signin`, {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
   });
   const { token } = (await login.json()) as { token: string };
-  const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-  const year = '2025';
+  return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+}
 
-  const suite = async () => [
-    await run('bare Fastify route', { url: `${urls.bare}/bare` }),
-    await signInRoute(urls.accounts),
-    await run('transfers list (100)', { url: `${urls.transactions}/api/v1/transactionInterne/${userId}`, headers: auth }),
-    await run('statistics (year)', {
-      url: `${urls.transactions}/api/v1/transactionInterne/user/all/statistic/${userId}/togocom/${year}`, headers: auth,
-    }),
-  ];
+/** Both instances at once, each with its own connections and sign-in accounts; req/s summed, latencies of the first. */
+async function twoInstanceSuite(a: Target, b: Target, user: number): Promise<Row[]> {
+  const half = Array.from({ length: CONNECTIONS }, (_, i) => i);
+  // one session for both: its sign-ins would otherwise meet on the shared one-check-per-number hold
+  const auth = await tokenOf(a.urls.accounts);
+  const [ra, rb] = await Promise.all([routeSuite(a.urls, user, half, auth), routeSuite(b.urls, user, half.map((i) => i + CONNECTIONS), auth)]);
+  return ra.map((r, i) => ({ ...r, rps: r.rps + rb[i].rps, bad: r.bad + rb[i].bad, p99: Math.max(r.p99, rb[i].p99) }));
+}
 
+function printEngines(title: string, columns: { name: string; rows: Row[] }[]) {
+  console.log(`\n${title}`);
+  console.log(`${'route'.padEnd(24)}${columns.map((c) => `  ${c.name.padStart(29)}`).join('')}`);
+  console.log(`${''.padEnd(24)}${columns.map(() => '      req/s  p50 ms  p99 ms err').join('')}`);
+  columns[0].rows.forEach((r, i) => {
+    const cells = columns.map((c) => {
+      const x = c.rows[i];
+      return `  ${String(x.rps).padStart(9)}${String(x.p50).padStart(8)}${String(x.p99).padStart(8)}${String(x.bad).padStart(4)}`;
+    });
+    console.log(`${r.name.padEnd(24)}${cells.join('')}`);
+  });
+}
+
+async function routesAndFlood() {
   console.log(`RAVO bench: ${CONNECTIONS} connections, ${DURATION_S} s per route, loopback only; scrypt N=${config.scrypt.N}, ` +
     `libuv threads=${process.env.UV_THREADPOOL_SIZE ?? 4}, ${os.cpus().length} CPUs`);
-  print('1,000 stored transfers', await suite());
-  insertTransfers(db, userId, 1000, 99_000);
-  db.exec('ANALYZE');
-  print('100,000 stored transfers', await suite());
-  target.stop();
+  // a PostgreSQL server of its own, durable like the SQLite file (fsync on)
+  const server = await startPostgres({ durable: true });
+  stopTargets.push(server.stop);
+  const pgDb = await openDatabase({ ...config.database, url: server.url });
+  try {
+    const pgUser = await prepare(pgDb);
+    const engines: { name: string; db: DB; user: number; env: Record<string, string> }[] = [
+      { name: 'SQLite', db, user: userId, env: { RAVO_DB: dbPath, RAVO_DATABASE_URL: '' } },
+      { name: 'PostgreSQL', db: pgDb, user: pgUser, env: { RAVO_DATABASE_URL: server.url } },
+    ];
+    for (const size of [1000, 100_000]) {
+      const columns: { name: string; rows: Row[] }[] = [];
+      for (const e of engines) {
+        if (size > 1000) {
+          await insertTransfers(e.db, e.user, 1000, size - 1000);
+          await e.db.run('ANALYZE');
+        }
+        const t = await startTarget(e.env, e.db);
+        stopTargets.push(t.stop);
+        columns.push({ name: e.name, rows: await routeSuite(t.urls, e.user) });
+        t.stop();
+      }
+      const pg = engines[1];
+      const [a, b] = [await startTarget(pg.env, pg.db), await startTarget(pg.env, pg.db)];
+      stopTargets.push(a.stop, b.stop);
+      columns.push({ name: '2 instances, 1 PostgreSQL', rows: await twoInstanceSuite(a, b, pg.user) });
+      a.stop();
+      b.stop();
+      printEngines(`${size.toLocaleString('en')} stored transfers (two instances: ${CONNECTIONS} connections each, req/s summed)`, columns);
+    }
+  } finally {
+    await pgDb.close();
+    server.stop();
+  }
   if (ONLY === 'routes') return;
 
   await addDecoys();
@@ -423,7 +485,7 @@ async function routesAndFlood() {
   const results: Record<'off' | 'on', FloodResult[]> = { off: [], on: [] };
   for (const mode of ['off', 'on'] as const) {
     for (const [, attack, spread] of scenarios) {
-      // a fresh server per scenario: limits are counted in memory and must start empty
+      // a fresh server per scenario, its limits empty
       const t = await startTarget(mode === 'off' ? { RAVO_LIMITS: 'off', RAVO_HASH_CONCURRENCY: '0' } : {});
       stopTargets.push(t.stop);
       results[mode].push(await flood(t.urls.accounts, attack, spread));
@@ -436,16 +498,17 @@ async function routesAndFlood() {
 async function signInCases() {
   await addDecoys();
   const pendingHash = await hasher.hash(PENDING_PASSWORD);
-  const addPending = db.prepare(`INSERT INTO registrations (phone, password_hash, requester, created_at) VALUES (?, ?, 'bench', ?)`);
-  db.transaction(() => {
-    for (let i = 0; i < PENDING_ADDRESSES; i++) addPending.run(pendingPhone(i), pendingHash, now);
-  })();
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < PENDING_ADDRESSES; i++) {
+      await tx.run("INSERT INTO registrations (phone, password_hash, requester, created_at) VALUES (?, ?, 'bench', ?)", [pendingPhone(i), pendingHash, now]);
+    }
+  });
   const pending: Record<'off' | 'on', FloodResult[]> = { off: [], on: [] };
   const timing: Record<'off' | 'on', TimingRow[]> = { off: [], on: [] };
   const probes: Record<'off' | 'on', TimingRow[]> = { off: [], on: [] };
   for (const mode of ['off', 'on'] as const) {
     for (const installId of [USER_INSTALL, undefined]) {
-      // a fresh server per case: limits are counted in memory and must start empty
+      // a fresh server per case, its limits empty
       const t = await startTarget(mode === 'off' ? { RAVO_LIMITS: 'off', RAVO_HASH_CONCURRENCY: '0' } : {});
       stopTargets.push(t.stop);
       // the user's phone signed in before the attack (the install is stored with the account)

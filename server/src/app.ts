@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
-import { BusyBreaker, openDatabase, type DB } from './db.ts';
+import { openDatabase, type DB } from './db.ts';
 import { createContext, type Ctx } from './context.ts';
 import { createHttpApp } from './http.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
@@ -18,15 +18,15 @@ export interface Services {
   store: DocumentStore;
   /** Base URLs once listening, e.g. http://127.0.0.1:9000 */
   urls: { accounts: string; transactions: string; docs: string };
-  sweep(): void;
+  sweep(): Promise<void>;
   close(): Promise<void>;
 }
 
 /** Builds the three services on one database; nothing listens until listen() is called. */
-export async function buildServices(config: Config, db: DB = openDatabase(config.dbPath, config.dbBusyTimeoutMs)): Promise<Services> {
+export async function buildServices(config: Config, given?: DB): Promise<Services> {
+  const db = given ?? (await openDatabase(config.database));
   const ctx = createContext(config, db);
-  const breaker = new BusyBreaker(db, config.dbBusyTimeoutMs);
-  const onDatabaseBusy = () => breaker.trip();
+  const onDatabaseBusy = () => db.tripBusy();
   const accounts = createHttpApp(config, 'accounts', { onDatabaseBusy });
   const transactions = createHttpApp(config, 'transactions', { onDatabaseBusy });
   const docs = createHttpApp(config, 'docs', { bodyLimit: MAX_DOCUMENT_BYTES, onDatabaseBusy });
@@ -36,7 +36,7 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
   registerTransactionRoutes(transactions, ctx);
   const store = registerDocRoutes(docs, ctx);
   await Promise.all([accounts.ready(), transactions.ready(), docs.ready()]);
-  seedSettings(store, config.now());
+  await seedSettings(store, config.now());
 
   let closed = false;
   return {
@@ -46,23 +46,22 @@ export async function buildServices(config: Config, db: DB = openDatabase(config
     docs,
     store,
     urls: { accounts: '', transactions: '', docs: '' },
-    sweep() {
+    async sweep() {
       const now = config.now();
-      ctx.sessions.sweep();
-      ctx.accounts.resets.sweep(now);
-      ctx.accounts.registrations.sweep(now);
-      ctx.accounts.installs.sweep(now);
-      ctx.otp.sweep();
-      ctx.sms.sweep(now);
-      ctx.limits.sweep();
-      sweepIdempotencyKeys(db, now);
+      await ctx.sessions.sweep();
+      await ctx.accounts.resets.sweep(now);
+      await ctx.accounts.registrations.sweep(now);
+      await ctx.accounts.installs.sweep(now);
+      await ctx.otp.sweep();
+      await ctx.sms.sweep(now);
+      await ctx.limits.sweep();
+      await sweepIdempotencyKeys(db, now);
     },
     async close() {
       if (closed) return;
       closed = true;
-      breaker.close();
       await Promise.all([accounts.close(), transactions.close(), docs.close()]);
-      db.close();
+      await db.close();
     },
   };
 }

@@ -11,7 +11,7 @@ import {
   publishCatalogue,
   readCatalogue,
 } from './catalogue.ts';
-import { loadConfig } from './config.ts';
+import { describeDatabase, loadConfig } from './config.ts';
 import { newKeyPair } from '../../src/data/catalogue/signature.ts';
 
 const USAGE = 'Usage : npm --prefix server run catalogue -- export [FICHIER] | check FICHIER | publish FICHIER | keygen [FICHIER]';
@@ -32,12 +32,12 @@ function privateKey(): string {
   return key;
 }
 
-async function withStore<T>(work: (services: Awaited<ReturnType<typeof buildServices>>, now: number) => T): Promise<T> {
+async function withStore<T>(work: (services: Awaited<ReturnType<typeof buildServices>>, now: number) => Promise<T>): Promise<T> {
   const config = { ...loadConfig(), logLevel: 'silent' as const };
   const services = await buildServices(config);
   try {
-    console.log(`Base : ${config.dbPath}`);
-    return work(services, config.now());
+    console.log(`Base : ${describeDatabase(config)}`);
+    return await work(services, config.now());
   } finally {
     await services.close();
   }
@@ -60,9 +60,9 @@ try {
     case 'check': {
       if (!file) fail(USAGE);
       const text = readFileSync(resolve(file), 'utf8');
-      await withStore((services, now) => {
+      await withStore(async (services, now) => {
         const candidate = readCatalogue(text, new Date(now));
-        for (const line of checkReport(candidate, latestPublished(services.store))) console.log(line);
+        for (const line of checkReport(candidate, await latestPublished(services.store))) console.log(line);
       });
       break;
     }
@@ -71,9 +71,9 @@ try {
       const text = readFileSync(resolve(file), 'utf8');
       const key = privateKey();
       const appPublicKeys = (process.env.EXPO_PUBLIC_CATALOGUE_PUBLIC_KEY ?? '').split(',').map((k) => k.trim()).filter(Boolean);
-      await withStore((services, now) => {
+      await withStore(async (services, now) => {
         const candidate = readCatalogue(text, new Date(now));
-        const published = publishCatalogue(services.store, candidate, { privateKey: key, appPublicKeys }, now);
+        const published = await publishCatalogue(services.store, candidate, { privateKey: key, appPublicKeys }, now);
         console.log(`Catalogue version ${published.version} publié (document « ${published.id} », ${published.catalogue.publishedAt}).`);
       });
       break;

@@ -49,8 +49,8 @@ export interface Published {
 }
 
 /** The newest published catalogue, read back through the app's own schema; null before the first. */
-export function latestPublished(store: DocumentStore): Published | null {
-  const [doc] = store.query(CATALOGUE_COLLECTION, { where: [], orderBy: { field: 'version', direction: 'desc' }, limit: 1 });
+export async function latestPublished(store: DocumentStore): Promise<Published | null> {
+  const [doc] = await store.query(CATALOGUE_COLLECTION, { where: [], orderBy: { field: 'version', direction: 'desc' }, limit: 1 });
   if (!doc) return null;
   const { body, version } = doc.fields;
   if (body?.type !== 'text' || version?.type !== 'integer') {
@@ -98,8 +98,8 @@ export function catalogueDocumentId(version: number): string {
 }
 
 /** Signs and stores the catalogue under a new id; refuses a version that does not grow. */
-export function publishCatalogue(store: DocumentStore, candidate: CatalogueDocument, keys: KeySettings, now: number): Published {
-  const published = latestPublished(store);
+export async function publishCatalogue(store: DocumentStore, candidate: CatalogueDocument, keys: KeySettings, now: number): Promise<Published> {
+  const published = await latestPublished(store);
   const floor = published?.version ?? 0;
   if (candidate.version <= floor) {
     throw new CatalogueCommandError(`Version ${candidate.version} refusée : elle doit dépasser la version publiée ${floor}.`);
@@ -120,6 +120,6 @@ export function publishCatalogue(store: DocumentStore, candidate: CatalogueDocum
     signature: { type: 'text', value: signature },
   };
   const id = catalogueDocumentId(candidate.version);
-  if (!store.create(CATALOGUE_COLLECTION, id, fields, now)) throw new CatalogueCommandError(`Le document « ${id} » existe déjà.`);
+  if (!(await store.create(CATALOGUE_COLLECTION, id, fields, now))) throw new CatalogueCommandError(`Le document « ${id} » existe déjà.`);
   return { id, version: candidate.version, catalogue: candidate };
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DatabaseSettings } from './db.ts';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -57,8 +58,8 @@ export interface Config {
   trustProxy: string[];
   limits: LimitSettings;
   http: HttpSettings;
-  /** How long a statement waits for a database lock another process holds before the request answers 503. */
-  dbBusyTimeoutMs: number;
+  /** The SQLite file, or the PostgreSQL server, and how long a statement may wait there. */
+  database: DatabaseSettings;
   /** Path of the Firebase service-account key (JSON) that signs cloud tokens; null: cloud tokens are refused. */
   firebaseServiceAccount: string | null;
   /** Password hashes computed at once; 0: no bound. */
@@ -70,7 +71,6 @@ export interface Config {
   accountsPort: number;
   transactionsPort: number;
   docsPort: number;
-  dbPath: string;
   devMode: boolean;
   /** null: any http://localhost:* or http://127.0.0.1:* origin. */
   corsOrigins: string[] | null;
@@ -142,11 +142,42 @@ function loadHttp(env: NodeJS.ProcessEnv): HttpSettings {
   };
 }
 
+function loadDatabase(env: NodeJS.ProcessEnv): DatabaseSettings {
+  const file = env.RAVO_DB?.trim();
+  const url = env.RAVO_DATABASE_URL?.trim() || null;
+  if (url !== null) {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new ConfigError('RAVO_DATABASE_URL doit être une adresse postgres://utilisateur:mot-de-passe@hôte:port/base');
+    }
+    if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+      throw new ConfigError('RAVO_DATABASE_URL doit commencer par postgres:// (sans elle, RAVO_DB choisit le fichier SQLite)');
+    }
+  }
+  return {
+    file: file ? path.resolve(file) : path.join(SERVER_ROOT, 'data', 'ravo.sqlite'),
+    url,
+    busyTimeoutMs: intSetting(env, 'RAVO_DB_BUSY_TIMEOUT_MS', 250, 0, 5_000),
+    poolSize: intSetting(env, 'RAVO_DB_POOL_SIZE', 10, 1, 1000),
+    statementTimeoutMs: intSetting(env, 'RAVO_DB_STATEMENT_TIMEOUT_MS', 5_000, 100, 600_000),
+    lockTimeoutMs: intSetting(env, 'RAVO_DB_LOCK_TIMEOUT_MS', 1_000, 10, 60_000),
+  };
+}
+
+/** The database in words, for the start lines: never the password of the URL. */
+export function describeDatabase(config: Pick<Config, 'database'>): string {
+  const { url, file } = config.database;
+  if (url === null) return file;
+  const u = new URL(url);
+  return `PostgreSQL ${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const scryptN = intSetting(env, 'RAVO_SCRYPT_N', 2 ** 17, 2 ** 10, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError('RAVO_SCRYPT_N doit être une puissance de 2');
   const origins = env.RAVO_CORS_ORIGINS?.trim();
-  const dbSetting = env.RAVO_DB?.trim();
   const appHash = env.RAVO_SMS_APP_HASH?.trim() ?? '';
   if (appHash && !/^[A-Za-z0-9+/]{11}$/.test(appHash)) {
     throw new ConfigError('RAVO_SMS_APP_HASH doit faire 11 caractères (lettres, chiffres, + ou /)');
@@ -160,7 +191,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: listSetting(env, 'RAVO_TRUST_PROXY') ?? [],
     limits: loadLimits(env),
     http: loadHttp(env),
-    dbBusyTimeoutMs: intSetting(env, 'RAVO_DB_BUSY_TIMEOUT_MS', 250, 0, 5_000),
+    database: loadDatabase(env),
     firebaseServiceAccount: env.RAVO_FIREBASE_SERVICE_ACCOUNT?.trim() || null,
     hashConcurrency: intSetting(env, 'RAVO_HASH_CONCURRENCY', pool, 0, 1024),
     refreshGraceMs: intSetting(env, 'RAVO_REFRESH_GRACE_S', 10, 0, 300) * 1000,
@@ -168,7 +199,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     accountsPort: intSetting(env, 'RAVO_ACCOUNTS_PORT', 9000, 0, 65535),
     transactionsPort: intSetting(env, 'RAVO_TRANSACTIONS_PORT', 9004, 0, 65535),
     docsPort: intSetting(env, 'RAVO_DOCS_PORT', 9100, 0, 65535),
-    dbPath: dbSetting ? path.resolve(dbSetting) : path.join(SERVER_ROOT, 'data', 'ravo.sqlite'),
     devMode: env.RAVO_DEV_MODE === '1' || env.RAVO_DEV_MODE === 'true',
     corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : null,
     scrypt: { N: scryptN, r: 8, p: 1 },

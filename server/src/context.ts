@@ -37,7 +37,7 @@ export function createContext(config: Config, db: DB): Ctx {
     sessions: new Sessions(db, config),
     otp: new OtpService(db, config),
     sms: new SmsOutbox(db, { devMode: config.devMode, now: config.now }),
-    limits: new Limits(config.limits, config.now),
+    limits: new Limits(config.limits, db, config.now),
     accounts: { users: new Users(db), resets: new Resets(db), registrations: new Registrations(db), installs: new Installs(db) },
   };
 }

@@ -5,6 +5,8 @@ import cors from '@fastify/cors';
 import type { Config } from './config.ts';
 import type { Sessions, AuthContext } from './sessions.ts';
 import { validationMessage } from './validation.ts';
+import { isDatabaseBusy } from './db.ts';
+
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,12 +26,6 @@ export class HttpError extends Error {
 }
 
 const MSG_DB_BUSY = 'Service momentanément indisponible : la base de données est occupée. Réessayez dans un instant.';
-
-/** A statement gave up waiting for a lock another process holds. */
-export function isDatabaseBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
-}
 
 /**
  * An answer written straight on the socket, for the errors Node's HTTP parser meets before any
@@ -242,7 +238,7 @@ export function requireAuth(sessions: Sessions) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('Cache-Control', 'no-store');
     const token = bearerToken(request.headers.authorization);
-    const auth = token ? sessions.authenticate(token) : null;
+    const auth = token ? await sessions.authenticate(token) : null;
     if (!auth) {
       const text = 'Session invalide ou expirée. Veuillez vous reconnecter.';
       throw new HttpError(401, text, { msg: text });

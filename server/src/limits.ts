@@ -3,80 +3,62 @@ import type { LimitSettings } from './config.ts';
 import { HttpError } from './http.ts';
 import type { HashLane } from './passwords.ts';
 import { sha256 } from './tokens.ts';
+import type { DB, Queryable } from './db.ts';
 
 export const GUESS_WINDOW_MS = 15 * 60 * 1000;
 export const SEND_WINDOW_MS = 10 * 60 * 1000;
 export const WRONG_CODE_WINDOW_MS = 24 * 3600 * 1000;
 export const DOC_WRITE_WINDOW_MS = 60 * 1000;
-// keys kept in memory before a sweep is forced, so a flood of addresses cannot grow the maps forever
-const SWEEP_EVERY = 1000;
+/** How long a number stays held by a password check whose instance never released it (it died). */
+export const HOLD_MS = 60 * 1000;
 
 /**
- * Counts events per key over a sliding window, in memory. A restart forgets them, which only
- * helps an attacker who can restart the server.
+ * Counts events per key over a sliding window, in the database: every instance on it counts the
+ * same events, and a restart forgets nothing.
  */
 export class SlidingWindow {
-  private readonly hits = new Map<string, number[]>();
-  private sinceSweep = 0;
-
   constructor(
+    readonly bucket: string,
     readonly max: number,
     readonly windowMs: number,
+    private readonly db: DB,
     private readonly now: () => number,
     private readonly enabled = true,
   ) {}
 
-  private live(key: string, now: number): number[] {
-    const list = this.hits.get(key);
-    if (!list) return [];
-    const from = now - this.windowMs;
-    let drop = 0;
-    while (drop < list.length && list[drop] <= from) drop++;
-    if (drop > 0) list.splice(0, drop);
-    if (list.length === 0) this.hits.delete(key);
-    return list;
-  }
-
   /** Milliseconds until the key may count one more event; 0 if it may now. */
-  retryAfter(key: string): number {
+  async retryAfter(key: string, q: Queryable = this.db): Promise<number> {
     if (!this.enabled) return 0;
     const now = this.now();
-    const list = this.live(key, now);
-    if (list.length < this.max) return 0;
-    return Math.max(1, list[list.length - this.max] + this.windowMs - now);
+    // the event that must leave the window before one more fits
+    const row = await q.get<{ at: number }>(
+      'SELECT at FROM limit_hits WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC, id DESC LIMIT 1 OFFSET ?',
+      [this.bucket, key, now - this.windowMs, this.max - 1],
+    );
+    return row ? Math.max(1, row.at + this.windowMs - now) : 0;
   }
 
   /** Events of the key still in the window. */
-  count(key: string): number {
-    return this.enabled ? this.live(key, this.now()).length : 0;
+  async count(key: string, q: Queryable = this.db): Promise<number> {
+    if (!this.enabled) return 0;
+    const row = await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ? AND key = ? AND at > ?',
+      [this.bucket, key, this.now() - this.windowMs]);
+    return Number(row?.n ?? 0);
   }
 
-  hit(key: string): void {
-    if (!this.enabled) return;
-    const now = this.now();
-    const list = this.live(key, now);
-    if (list.length === 0) this.hits.set(key, list);
-    list.push(now);
-    if (++this.sinceSweep >= SWEEP_EVERY) this.sweep();
+  /** Counts one event; answers its id, for a refund. */
+  async hit(key: string, q: Queryable = this.db): Promise<number> {
+    if (!this.enabled) return 0;
+    const row = await q.get<{ id: number }>('INSERT INTO limit_hits (bucket, key, at) VALUES (?, ?, ?) RETURNING id', [this.bucket, key, this.now()]);
+    return row!.id;
   }
+}
 
-  /** Gives back the newest event of the key (an attempt that turned out right). */
-  refund(key: string): void {
-    const list = this.hits.get(key);
-    if (!list) return;
-    list.pop();
-    if (list.length === 0) this.hits.delete(key);
-  }
-
-  sweep(): void {
-    this.sinceSweep = 0;
-    const now = this.now();
-    for (const key of [...this.hits.keys()]) this.live(key, now);
-  }
-
-  get size(): number {
-    return this.hits.size;
-  }
+/** One budget a request spends: the window, the key counted in it, the refusal's text. */
+export interface Spend {
+  window: SlidingWindow;
+  key: string;
+  text: string;
 }
 
 /** The counted client: an IPv4 address, or an IPv6 /64 (one subscriber usually holds a whole /64). */
@@ -137,62 +119,96 @@ export class Limits {
   readonly wrongCodesByDevice: SlidingWindow;
   readonly docWritesByUser: SlidingWindow;
   readonly docWritesByClient: SlidingWindow;
-  /** Numbers with a sign-in being checked: one at a time each, so a number never holds more than one hash. */
+  /** SQLite: numbers with a sign-in being checked in this process. */
   private readonly signingIn = new Set<string>();
 
-  constructor(readonly settings: LimitSettings, now: () => number) {
+  constructor(readonly settings: LimitSettings, private readonly db: DB, private readonly now: () => number) {
     const on = settings.enabled;
-    this.codesByDevice = new SlidingWindow(settings.codesPerDevice, SEND_WINDOW_MS, now, on);
-    this.wrongCodesByNumber = new SlidingWindow(settings.wrongCodesPerNumber, WRONG_CODE_WINDOW_MS, now, on);
-    this.wrongCodesByDevice = new SlidingWindow(settings.wrongCodesPerNumber, WRONG_CODE_WINDOW_MS, now, on);
-    this.docWritesByUser = new SlidingWindow(settings.docWritesPerUser, DOC_WRITE_WINDOW_MS, now, on);
-    this.docWritesByClient = new SlidingWindow(settings.docWritesPerClient, DOC_WRITE_WINDOW_MS, now, on);
-    this.guessesByNumber = new SlidingWindow(settings.guessesPerNumber, GUESS_WINDOW_MS, now, on);
-    this.guessesByClient = new SlidingWindow(settings.guessesPerClient, GUESS_WINDOW_MS, now, on);
-    this.signupsByClient = new SlidingWindow(settings.signupsPerClient, SEND_WINDOW_MS, now, on);
-    this.codesByClient = new SlidingWindow(settings.codesPerClient, SEND_WINDOW_MS, now, on);
+    const window = (bucket: string, max: number, ms: number) => new SlidingWindow(bucket, max, ms, db, now, on);
+    this.codesByDevice = window('codes/device', settings.codesPerDevice, SEND_WINDOW_MS);
+    this.wrongCodesByNumber = window('wrong-codes/number', settings.wrongCodesPerNumber, WRONG_CODE_WINDOW_MS);
+    this.wrongCodesByDevice = window('wrong-codes/device', settings.wrongCodesPerNumber, WRONG_CODE_WINDOW_MS);
+    this.docWritesByUser = window('doc-writes/user', settings.docWritesPerUser, DOC_WRITE_WINDOW_MS);
+    this.docWritesByClient = window('doc-writes/client', settings.docWritesPerClient, DOC_WRITE_WINDOW_MS);
+    this.guessesByNumber = window('guesses/number', settings.guessesPerNumber, GUESS_WINDOW_MS);
+    this.guessesByClient = window('guesses/client', settings.guessesPerClient, GUESS_WINDOW_MS);
+    this.signupsByClient = window('signups/client', settings.signupsPerClient, SEND_WINDOW_MS);
+    this.codesByClient = window('codes/client', settings.codesPerClient, SEND_WINDOW_MS);
+  }
+
+  /**
+   * Checks every budget and, when none is spent, counts one event in each, in one transaction that
+   * holds each key's lock: parallel requests on any instance cannot all pass the last free place.
+   * Throws the first spent budget's 429; answers the refund, for an attempt that turned out right.
+   */
+  take(spends: readonly Spend[]): Promise<() => Promise<void>> {
+    if (!this.settings.enabled) return Promise.resolve(async () => {});
+    return this.db.transaction(async (tx) => {
+      const keys = spends.map((s) => `${s.window.bucket}\n${s.key}`);
+      // in one order everywhere, so two takes never wait on each other's second key
+      for (const key of [...keys].sort()) await tx.lock('limit', key);
+      for (const s of spends) {
+        const wait = await s.window.retryAfter(s.key, tx);
+        if (wait > 0) throw tooMany(s.text, wait);
+      }
+      const ids: number[] = [];
+      for (const s of spends) ids.push(await s.window.hit(s.key, tx));
+      let refunded = false;
+      return async () => {
+        if (refunded) return;
+        refunded = true;
+        for (const id of ids) await this.db.run('DELETE FROM limit_hits WHERE id = ?', [id]);
+      };
+    });
   }
 
   /** Clients with guesses counted in the window (wrong, or still being checked) wait behind the others for a hash. */
-  laneOf(client: string): HashLane {
-    return this.guessesByClient.count(client) > 0 ? 'later' : 'first';
+  async laneOf(client: string): Promise<HashLane> {
+    return (await this.guessesByClient.count(client)) > 0 ? 'later' : 'first';
   }
 
   /**
    * Counts a password guess before it is checked, so concurrent guesses cannot all slip past the
    * count; answers the refund to call when the password was right.
    */
-  takeGuess(number: string, client: string): () => void {
-    const byNumber = this.guessesByNumber.retryAfter(number);
-    if (byNumber > 0) throw tooMany(TEXT.guessesNumber, byNumber);
-    const byClient = this.guessesByClient.retryAfter(client);
-    if (byClient > 0) throw tooMany(TEXT.guessesClient, byClient);
-    this.guessesByNumber.hit(number);
-    this.guessesByClient.hit(client);
-    let refunded = false;
-    return () => {
-      if (refunded) return;
-      refunded = true;
-      this.guessesByNumber.refund(number);
-      this.guessesByClient.refund(client);
-    };
+  takeGuess(number: string, client: string): Promise<() => Promise<void>> {
+    return this.take([
+      { window: this.guessesByNumber, key: number, text: TEXT.guessesNumber },
+      { window: this.guessesByClient, key: client, text: TEXT.guessesClient },
+    ]);
   }
 
   /**
-   * Holds the number for one password check; answers its release, or null when a check of the number
-   * is already under way (known or unknown numbers alike, so the answer tells nothing).
+   * Holds the number for one password check, on every instance; answers its release, or null when
+   * a check of the number is already under way (known or unknown numbers alike, so the answer tells
+   * nothing). A hold its instance never released lapses after HOLD_MS.
    */
-  holdNumber(number: string): (() => void) | null {
-    if (!this.settings.enabled) return () => {};
-    if (this.signingIn.has(number)) return null;
-    this.signingIn.add(number);
-    return () => this.signingIn.delete(number);
+  async holdNumber(number: string): Promise<(() => Promise<void>) | null> {
+    if (!this.settings.enabled) return async () => {};
+    if (this.db.engine === 'sqlite') {
+      // one process per SQLite file: the hold stays in memory, where the refusals of a flood cost no write
+      if (this.signingIn.has(number)) return null;
+      this.signingIn.add(number);
+      return async () => void this.signingIn.delete(number);
+    }
+    const now = this.now();
+    // one statement: the row's own lock decides between two instances
+    const took = await this.db.run(`
+      INSERT INTO number_holds (phone, expires_at) VALUES (?, ?)
+      ON CONFLICT (phone) DO UPDATE SET expires_at = excluded.expires_at WHERE number_holds.expires_at <= ?`,
+    [number, now + HOLD_MS, now]);
+    if (took !== 1) return null;
+    let released = false;
+    return async () => {
+      if (released) return;
+      released = true;
+      await this.db.run('DELETE FROM number_holds WHERE phone = ? AND expires_at = ?', [number, now + HOLD_MS]);
+    };
   }
 
-  sweep(): void {
-    for (const w of [
-      this.guessesByNumber, this.guessesByClient, this.signupsByClient, this.codesByClient, this.codesByDevice,
-      this.wrongCodesByNumber, this.wrongCodesByDevice, this.docWritesByUser, this.docWritesByClient,
-    ]) w.sweep();
+  async sweep(): Promise<void> {
+    const now = this.now();
+    await this.db.run('DELETE FROM limit_hits WHERE at <= ?', [now - Math.max(GUESS_WINDOW_MS, SEND_WINDOW_MS, WRONG_CODE_WINDOW_MS, DOC_WRITE_WINDOW_MS)]);
+    await this.db.run('DELETE FROM number_holds WHERE expires_at <= ?', [now]);
   }
 }

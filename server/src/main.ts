@@ -1,4 +1,4 @@
-import { loadConfig, ConfigError } from './config.ts';
+import { loadConfig, ConfigError, describeDatabase } from './config.ts';
 import { startServices } from './app.ts';
 
 async function main() {
@@ -16,11 +16,13 @@ async function main() {
   console.log(`RAVO comptes      : ${services.urls.accounts}/api/v1/`);
   console.log(`RAVO transactions : ${services.urls.transactions}/api/v1/`);
   console.log(`RAVO documents    : ${services.urls.docs}/v1/`);
-  console.log(`Base de données   : ${config.dbPath}`);
+  console.log(`Base de données   : ${describeDatabase(config)}`);
   if (config.devMode) console.log(`Mode développement : SMS visibles sur ${services.urls.accounts}/api/v1/dev/sms`);
 
-  services.sweep();
-  const timer = setInterval(() => services.sweep(), 60 * 60 * 1000);
+  // every instance sweeps; the statements are idempotent, so several at once only repeat work
+  const sweep = () => services.sweep().catch((err) => console.error('Nettoyage impossible :', err instanceof Error ? err.message : err));
+  await sweep();
+  const timer = setInterval(() => void sweep(), 60 * 60 * 1000);
   timer.unref();
 
   let stopping = false;

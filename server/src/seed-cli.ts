@@ -1,14 +1,14 @@
-import { loadConfig } from './config.ts';
+import { describeDatabase, loadConfig } from './config.ts';
 import { buildServices } from './app.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, seedDemo, seedSettings } from './seed.ts';
 
 // an operator command may wait for the running server's writes: it holds up no one
-const config = { ...loadConfig(), logLevel: 'silent', dbBusyTimeoutMs: 5000 };
+const config = { ...loadConfig(), logLevel: 'silent', database: { ...loadConfig().database, busyTimeoutMs: 5000 } };
 const services = await buildServices(config);
 try {
-  const settings = seedSettings(services.store, config.now()) || services.store.count('utils') === 1;
+  const settings = (await seedSettings(services.store, config.now())) || (await services.store.count('utils')) === 1;
   const r = await seedDemo(services.ctx, services.store);
-  console.log(`Base : ${config.dbPath}`);
+  console.log(`Base : ${describeDatabase(config)}`);
   console.log(`Réglages « utils » : ${settings ? 'présents' : 'plusieurs documents'}`);
   // The demo account's password is public (README); it is no secret.
   // eslint-disable-next-line no-restricted-syntax

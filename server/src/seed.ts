@@ -28,9 +28,9 @@ export function defaultSettings(): Fields {
   };
 }
 
-export function seedSettings(store: DocumentStore, now: number): boolean {
-  if (store.count('utils') > 0) return false;
-  store.add('utils', defaultSettings(), now);
+export async function seedSettings(store: DocumentStore, now: number): Promise<boolean> {
+  if ((await store.count('utils')) > 0) return false;
+  await store.add('utils', defaultSettings(), now);
   return true;
 }
 
@@ -65,27 +65,28 @@ export async function seedDemo(ctx: Ctx, store: DocumentStore): Promise<DemoSeed
   const now = config.now();
   let createdUser = false;
 
-  let user = users.byPhone(DEMO_PHONE);
+  let user = await users.byPhone(DEMO_PHONE);
   if (!user?.confirmed_at) {
     const hash = await passwords.hash(DEMO_PASSWORD);
-    db.transaction(() => {
-      if (user) users.delete(user.id);
-      const id = users.insert(DEMO_PHONE, hash, null, now);
-      users.confirm(id, now);
-      users.setNames(id, 'Mensah', 'Akouvi', now);
-      db.prepare('UPDATE users SET cashback_points = 150 WHERE id = ?').run(id);
-    }).immediate();
-    user = users.byPhone(DEMO_PHONE)!;
+    const stale = user;
+    await db.transaction(async (tx) => {
+      if (stale) await users.delete(stale.id, tx);
+      const id = await users.insert(DEMO_PHONE, hash, null, now, tx);
+      await users.confirm(id, now, tx);
+      await users.setNames(id, 'Mensah', 'Akouvi', now, tx);
+      await tx.run('UPDATE users SET cashback_points = 150 WHERE id = ?', [id]);
+    });
+    user = (await users.byPhone(DEMO_PHONE))!;
     createdUser = true;
   }
   const userId = user.id;
 
   let transfersAdded = 0;
-  const hasTransfers = db.prepare('SELECT 1 FROM transfers WHERE user_id = ? LIMIT 1').get(userId);
+  const hasTransfers = await db.get('SELECT 1 AS found FROM transfers WHERE user_id = ? LIMIT 1', [userId]);
   if (!hasTransfers) {
     const today = new Date(now);
     const thisYear = today.getUTCFullYear();
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       // every month of last year, and this year's months up to the current one
       for (let year = thisYear - 1; year <= thisYear; year++) {
         const lastMonth = year === thisYear ? today.getUTCMonth() : 11;
@@ -105,7 +106,7 @@ export async function seedDemo(ctx: Ctx, store: DocumentStore): Promise<DemoSeed
             const amount = 2500 + ((month * 3 + k * 7 + year) % 9) * 2500;
             const receiver = network === 'togocom' ? `9${(month * 11 + k) % 4}${pad(month + 10)}${pad(k + 40)}${pad(year % 100)}` : `9${6 + (k % 4)}${pad(month + 20)}${pad(k + 30)}${pad(year % 100)}`;
             const ref = `${network === 'togocom' ? 'TM' : 'FL'}${year}${pad(month + 1)}${pad(day)}.${pad(k)}${userId}`;
-            transfers.insert({
+            await transfers.insert({
               userId,
               title: `Transfert de ${network} à ${network}`,
               amount: `${amount}.0`,
@@ -114,16 +115,16 @@ export async function seedDemo(ctx: Ctx, store: DocumentStore): Promise<DemoSeed
               body: transferSms(network, amount, receiver, ref),
               date: appDateText(when),
               network,
-            }, now);
+            }, now, tx);
             transfersAdded++;
           }
         }
       }
-    }).immediate();
+    });
   }
 
   let documentsAdded = 0;
-  const existing = store.query('transactions', {
+  const existing = await store.query('transactions', {
     where: [{ field: 'UserId', value: text(String(userId)) }],
     limit: 1,
   });
@@ -139,10 +140,10 @@ export async function seedDemo(ctx: Ctx, store: DocumentStore): Promise<DemoSeed
       { title: 'Facture', body: 'Echec du paiement Canal+ : montant superieur au solde disponible.', type: 'Factures', status: 2, daysAgo: 35 },
       { title: 'Facture', body: 'Paiement CEET de 9800 FCFA reussi. Ref: CEET-771045. Frais: 0 FCFA. Nouveau solde: 23400 FCFA.', type: 'Factures', status: 1, daysAgo: 61 },
     ];
-    db.transaction(() => {
-      for (const r of records) {
+    for (const r of records) {
+      {
         const date = new Date(now - r.daysAgo * 24 * 3600 * 1000 - 5 * 3600 * 1000).toISOString();
-        store.add('transactions', {
+        await store.add('transactions', {
           UserId: text(String(userId)),
           title: text(r.title),
           amount: text('0'),
@@ -160,7 +161,7 @@ export async function seedDemo(ctx: Ctx, store: DocumentStore): Promise<DemoSeed
         }, now);
         documentsAdded++;
       }
-    }).immediate();
+    }
   }
 
   return { userId, createdUser, transfersAdded, documentsAdded };

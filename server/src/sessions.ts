@@ -1,4 +1,4 @@
-import type { DB } from './db.ts';
+import type { DB, Queryable } from './db.ts';
 import type { Config } from './config.ts';
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { newToken, sha256 } from './tokens.ts';
@@ -47,132 +47,103 @@ export type RefreshResult =
  * A login opens a family; each renewal rotates the refresh token inside it.
  */
 export class Sessions {
-  private readonly q;
+  constructor(private readonly db: DB, private readonly config: Config) {}
 
-  constructor(private readonly db: DB, private readonly config: Config) {
-    this.q = {
-      insertFamily: db.prepare('INSERT INTO session_families (user_id, created_at) VALUES (?, ?)'),
-      insertRefresh: db.prepare(
-        'INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      insertAccess: db.prepare(
-        'INSERT INTO access_tokens (token_hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      findRefresh: db.prepare(`
-        SELECT r.family_id, r.expires_at, r.rotated_at, r.successor_hash, r.successor_box, f.user_id, f.revoked_at
-        FROM refresh_tokens r JOIN session_families f ON f.id = r.family_id
-        WHERE r.token_hash = ?`),
-      rotate: db.prepare(`
-        UPDATE refresh_tokens SET rotated_at = ?, successor_hash = ?, successor_box = ?
-        WHERE token_hash = ? AND rotated_at IS NULL`),
-      successorLive: db.prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ? AND rotated_at IS NULL AND expires_at > ?'),
-      dropBoxes: db.prepare('UPDATE refresh_tokens SET successor_box = NULL WHERE successor_box IS NOT NULL AND rotated_at <= ?'),
-      findAccess: db.prepare(`
-        SELECT a.user_id, a.family_id, a.expires_at, f.revoked_at
-        FROM access_tokens a JOIN session_families f ON f.id = a.family_id
-        WHERE a.token_hash = ?`),
-      revokeFamily: db.prepare(
-        'UPDATE session_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
-      ),
-      revokeUser: db.prepare(
-        'UPDATE session_families SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
-      ),
-      dropFamilyAccess: db.prepare('DELETE FROM access_tokens WHERE family_id = ?'),
-      dropUserAccess: db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND family_id <> ?'),
-      sweepAccess: db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?'),
-      sweepRefresh: db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
-      sweepFamilies: db.prepare(`
-        DELETE FROM session_families
-        WHERE (revoked_at IS NOT NULL AND revoked_at <= ?)
-           OR NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.family_id = session_families.id)`),
-    };
-  }
-
-  private issueInFamily(familyId: number, userId: number, now: number): IssuedSession {
+  private async issueInFamily(q: Queryable, familyId: number, userId: number, now: number): Promise<IssuedSession> {
     const token = newToken();
     const refreshToken = newToken();
-    this.q.insertAccess.run(sha256(token), familyId, userId, now + this.config.accessTtlMs);
-    this.q.insertRefresh.run(sha256(refreshToken), familyId, now, now + this.config.refreshTtlMs);
+    await q.run('INSERT INTO access_tokens (token_hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+      [sha256(token), familyId, userId, now + this.config.accessTtlMs]);
+    await q.run('INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [sha256(refreshToken), familyId, now, now + this.config.refreshTtlMs]);
     return { token, refreshToken, familyId };
   }
 
-  open(userId: number): IssuedSession {
+  open(userId: number): Promise<IssuedSession> {
     const now = this.config.now();
-    return this.db.transaction(() => {
-      const familyId = Number(this.q.insertFamily.run(userId, now).lastInsertRowid);
-      return this.issueInFamily(familyId, userId, now);
-    }).immediate();
+    return this.db.transaction(async (tx) => {
+      const family = await tx.get<{ id: number }>('INSERT INTO session_families (user_id, created_at) VALUES (?, ?) RETURNING id', [userId, now]);
+      return this.issueInFamily(tx, family!.id, userId, now);
+    });
   }
 
-  refresh(refreshToken: string): RefreshResult {
+  refresh(refreshToken: string): Promise<RefreshResult> {
     const now = this.config.now();
     const hash = sha256(refreshToken);
-    return this.db.transaction((): RefreshResult => {
-      const row = this.q.findRefresh.get(hash) as
-        | {
-            family_id: number; expires_at: number; rotated_at: number | null; user_id: number; revoked_at: number | null;
-            successor_hash: Buffer | null; successor_box: Buffer | null;
-          }
-        | undefined;
+    return this.db.transaction(async (tx): Promise<RefreshResult> => {
+      // Renewals of one token take turns on every instance: the second one finds it rotated.
+      await tx.lock('refresh', hash.toString('hex'));
+      const row = await tx.get<{
+        family_id: number; expires_at: number; rotated_at: number | null; user_id: number; revoked_at: number | null;
+        successor_hash: Buffer | null; successor_box: Buffer | null;
+      }>(`
+        SELECT r.family_id, r.expires_at, r.rotated_at, r.successor_hash, r.successor_box, f.user_id, f.revoked_at
+        FROM refresh_tokens r JOIN session_families f ON f.id = r.family_id
+        WHERE r.token_hash = ?`, [hash]);
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
       if (row.rotated_at !== null) {
         // A retry after a lost answer: shortly after the renewal, while its successor is unused,
         // the same successor is given again.
-        const again = now - row.rotated_at <= this.config.refreshGraceMs && row.successor_box && row.successor_hash &&
-          this.q.successorLive.get(row.successor_hash, now)
-          ? open(refreshToken, row.successor_box)
-          : null;
+        const live = now - row.rotated_at <= this.config.refreshGraceMs && row.successor_box && row.successor_hash &&
+          await tx.get('SELECT 1 AS live FROM refresh_tokens WHERE token_hash = ? AND rotated_at IS NULL AND expires_at > ?', [row.successor_hash, now]);
+        const again = live ? open(refreshToken, row.successor_box!) : null;
         if (again) return { ok: true, userId: row.user_id, session: { ...again, familyId: row.family_id } };
         // Otherwise one of the two holders is not the user.
-        this.revokeFamilyNow(row.family_id, 'reuse', now);
+        await this.revokeFamilyNow(tx, row.family_id, 'reuse', now);
         return { ok: false, reason: 'reused' };
       }
       if (row.expires_at <= now) return { ok: false, reason: 'expired' };
-      const session = this.issueInFamily(row.family_id, row.user_id, now);
+      const session = await this.issueInFamily(tx, row.family_id, row.user_id, now);
       const box = this.config.refreshGraceMs > 0 ? seal(refreshToken, session) : null;
-      this.q.rotate.run(now, box ? sha256(session.refreshToken) : null, box, hash);
+      await tx.run('UPDATE refresh_tokens SET rotated_at = ?, successor_hash = ?, successor_box = ? WHERE token_hash = ? AND rotated_at IS NULL',
+        [now, box ? sha256(session.refreshToken) : null, box, hash]);
       return { ok: true, userId: row.user_id, session };
-    }).immediate();
+    });
   }
 
-  authenticate(accessToken: string): AuthContext | null {
-    const row = this.q.findAccess.get(sha256(accessToken)) as
-      | { user_id: number; family_id: number; expires_at: number; revoked_at: number | null }
-      | undefined;
+  async authenticate(accessToken: string): Promise<AuthContext | null> {
+    const row = await this.db.get<{ user_id: number; family_id: number; expires_at: number; revoked_at: number | null }>(`
+      SELECT a.user_id, a.family_id, a.expires_at, f.revoked_at
+      FROM access_tokens a JOIN session_families f ON f.id = a.family_id
+      WHERE a.token_hash = ?`, [sha256(accessToken)]);
     if (!row || row.revoked_at !== null || row.expires_at <= this.config.now()) return null;
     return { userId: row.user_id, familyId: row.family_id };
   }
 
-  private revokeFamilyNow(familyId: number, reason: string, now: number): void {
-    this.q.revokeFamily.run(now, reason, familyId);
-    this.q.dropFamilyAccess.run(familyId);
+  private async revokeFamilyNow(q: Queryable, familyId: number, reason: string, now: number): Promise<void> {
+    await q.run('UPDATE session_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL', [now, reason, familyId]);
+    await q.run('DELETE FROM access_tokens WHERE family_id = ?', [familyId]);
   }
 
   /** Logout. Unknown tokens are ignored: the answer must not help guessing. */
-  revokeByRefreshToken(refreshToken: string): void {
+  revokeByRefreshToken(refreshToken: string): Promise<void> {
     const now = this.config.now();
-    this.db.transaction(() => {
-      const row = this.q.findRefresh.get(sha256(refreshToken)) as { family_id: number } | undefined;
-      if (row) this.revokeFamilyNow(row.family_id, 'logout', now);
-    }).immediate();
+    return this.db.transaction(async (tx) => {
+      const row = await tx.get<{ family_id: number }>('SELECT family_id FROM refresh_tokens WHERE token_hash = ?', [sha256(refreshToken)]);
+      if (row) await this.revokeFamilyNow(tx, row.family_id, 'logout', now);
+    });
   }
 
-  /** Revokes every session of the user except `keepFamilyId` (0 keeps none). Call inside a transaction. */
-  revokeUserSessions(userId: number, reason: string, keepFamilyId = 0): void {
+  /** Revokes every session of the user except `keepFamilyId` (0 keeps none), in the caller's transaction. */
+  async revokeUserSessions(tx: Queryable, userId: number, reason: string, keepFamilyId = 0): Promise<void> {
     const now = this.config.now();
-    this.q.revokeUser.run(now, reason, userId, keepFamilyId);
-    this.q.dropUserAccess.run(userId, keepFamilyId);
+    await tx.run('UPDATE session_families SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+      [now, reason, userId, keepFamilyId]);
+    await tx.run('DELETE FROM access_tokens WHERE user_id = ? AND family_id <> ?', [userId, keepFamilyId]);
   }
 
-  sweep(): void {
+  sweep(): Promise<void> {
     const now = this.config.now();
-    this.db.transaction(() => {
-      this.q.sweepAccess.run(now);
-      this.q.sweepRefresh.run(now);
-      this.q.dropBoxes.run(now - this.config.refreshGraceMs);
+    return this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM access_tokens WHERE expires_at <= ?', [now]);
+      await tx.run('DELETE FROM refresh_tokens WHERE expires_at <= ?', [now]);
+      await tx.run('UPDATE refresh_tokens SET successor_box = NULL WHERE successor_box IS NOT NULL AND rotated_at <= ?', [now - this.config.refreshGraceMs]);
       // keep revoked families a while so a late reuse still finds them
-      this.q.sweepFamilies.run(now - 7 * 24 * 3600 * 1000);
-    }).immediate();
+      await tx.run(`
+        DELETE FROM session_families
+        WHERE (revoked_at IS NOT NULL AND revoked_at <= ?)
+           OR NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.family_id = session_families.id)`, [now - 7 * 24 * 3600 * 1000]);
+    });
   }
 }

@@ -1,6 +1,6 @@
 // npm --prefix server run settings -- pubAvalability=false
 // Without arguments, prints the settings document.
-import { loadConfig } from './config.ts';
+import { describeDatabase, loadConfig } from './config.ts';
 import { buildServices } from './app.ts';
 import { describeSettings, parseSettingArgs, SettingsError, updateSettings } from './settings.ts';
 
@@ -14,11 +14,11 @@ try {
 }
 
 // an operator command may wait for the running server's writes: it holds up no one
-const config = { ...loadConfig(), logLevel: 'silent' as const, dbBusyTimeoutMs: 5000 };
+const config = { ...loadConfig(), logLevel: 'silent' as const, database: { ...loadConfig().database, busyTimeoutMs: 5000 } };
 const services = await buildServices(config);
 try {
-  const fields = updateSettings(services.ctx.db, services.store, updates, config.now());
-  console.log(`Base : ${config.dbPath}`);
+  const fields = await updateSettings(services.store, updates, config.now());
+  console.log(`Base : ${describeDatabase(config)}`);
   console.log(`Réglages « utils »${Object.keys(updates).length ? ' (mis à jour)' : ''} :`);
   for (const line of describeSettings(fields)) console.log(`  ${line}`);
 } finally {

@@ -1,7 +1,6 @@
 // Edits the one remote settings document ("utils") in place, as the service's
 // operators do in the cloud console: e.g. switch the daily promotion on or off.
 
-import type { DB } from './db.ts';
 import { defaultSettings, seedSettings } from './seed.ts';
 import type { DocumentStore } from './docs/store.ts';
 import type { Fields, TypedValue } from './docs/values.ts';
@@ -33,13 +32,13 @@ export function parseSettingArgs(args: readonly string[]): Fields {
 }
 
 /** Applies the updates to the document the app reads (the collection's first), creating it if needed; answers its fields. */
-export function updateSettings(db: DB, store: DocumentStore, updates: Fields, now: number): Fields {
-  seedSettings(store, now);
-  const doc = store.first('utils');
+export async function updateSettings(store: DocumentStore, updates: Fields, now: number): Promise<Fields> {
+  await seedSettings(store, now);
+  const doc = await store.first('utils');
   if (!doc) throw new SettingsError('Aucun document de réglages');
   // Keep the document's field order; new values replace old ones where they stand.
   const fields: Fields = { ...doc.fields, ...updates };
-  db.prepare("UPDATE documents SET fields = ? WHERE collection = 'utils' AND id = ?").run(JSON.stringify(fields), doc.id);
+  await store.replace('utils', doc.id, fields);
   return fields;
 }
 

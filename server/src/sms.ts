@@ -1,4 +1,4 @@
-import type { DB } from './db.ts';
+import type { DB, Queryable } from './db.ts';
 
 export const SMS_SENDER = 'RAVO';
 /** Development outbox rows live as long as the code they carry. */
@@ -17,31 +17,23 @@ export interface OutboxMessage {
  * clear, so outside development mode nothing is kept, and in it a row lives only as long as its code.
  */
 export class SmsOutbox {
-  private readonly q;
+  constructor(private readonly db: DB, private readonly opts: { devMode: boolean; now: () => number }) {}
 
-  constructor(db: DB, private readonly opts: { devMode: boolean; now: () => number }) {
-    this.q = {
-      insert: db.prepare('INSERT INTO sms_outbox (phone, sender, body, created_at) VALUES (?, ?, ?, ?)'),
-      after: db.prepare(
-        'SELECT seq, phone, sender, body, created_at FROM sms_outbox WHERE seq > ? AND created_at > ? ORDER BY seq LIMIT ?',
-      ),
-      sweep: db.prepare('DELETE FROM sms_outbox WHERE created_at <= ?'),
-      clear: db.prepare('DELETE FROM sms_outbox'),
-    };
-  }
-
-  /** Queues the message in development mode; answers its seq, or 0 when nothing was kept. */
-  send(phone: string, body: string, now: number): number {
+  /** Queues the message in development mode (in the caller's transaction); answers its seq, or 0 when nothing was kept. */
+  async send(tx: Queryable, phone: string, body: string, now: number): Promise<number> {
     if (!this.opts.devMode) return 0;
-    this.q.sweep.run(now - OUTBOX_TTL_MS);
-    return Number(this.q.insert.run(phone, SMS_SENDER, body, now).lastInsertRowid);
+    await tx.run('DELETE FROM sms_outbox WHERE created_at <= ?', [now - OUTBOX_TTL_MS]);
+    const row = await tx.get<{ seq: number }>('INSERT INTO sms_outbox (phone, sender, body, created_at) VALUES (?, ?, ?, ?) RETURNING seq',
+      [phone, SMS_SENDER, body, now]);
+    return row!.seq;
   }
 
-  listAfter(after: number, limit = 100): OutboxMessage[] {
+  async listAfter(after: number, limit = 100): Promise<OutboxMessage[]> {
     const since = this.opts.now() - OUTBOX_TTL_MS;
-    const rows = this.q.after.all(after, since, limit) as {
-      seq: number; phone: string; sender: string; body: string; created_at: number;
-    }[];
+    const rows = await this.db.all<{ seq: number; phone: string; sender: string; body: string; created_at: number }>(
+      'SELECT seq, phone, sender, body, created_at FROM sms_outbox WHERE seq > ? AND created_at > ? ORDER BY seq LIMIT ?',
+      [after, since, limit],
+    );
     return rows.map((r) => ({
       seq: r.seq,
       phone: r.phone,
@@ -52,9 +44,9 @@ export class SmsOutbox {
   }
 
   /** Drops expired rows; outside development mode, every row (e.g. left by an earlier dev run). */
-  sweep(now: number): void {
-    if (this.opts.devMode) this.q.sweep.run(now - OUTBOX_TTL_MS);
-    else this.q.clear.run();
+  async sweep(now: number): Promise<void> {
+    if (this.opts.devMode) await this.db.run('DELETE FROM sms_outbox WHERE created_at <= ?', [now - OUTBOX_TTL_MS]);
+    else await this.db.run('DELETE FROM sms_outbox');
   }
 }
 

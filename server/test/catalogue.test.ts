@@ -27,8 +27,8 @@ describe('the catalogue command', async () => {
   const now = () => new Date(h.clock.now);
   const cloud = new LocalHttpCloudDatabase(h.docs.base.replace(/\/v1\/$/, ''), fetch);
 
-  test('export writes the built-in catalogue, which check finds valid and unchanged', () => {
-    const report = checkReport(readCatalogue(exportBuiltIn(), now()), latestPublished(h.services.store));
+  test('export writes the built-in catalogue, which check finds valid and unchanged', async () => {
+    const report = checkReport(readCatalogue(exportBuiltIn(), now()), await latestPublished(h.services.store));
     assert.deepEqual(report, [
       'Catalogue valide : version 0.',
       'Aucun catalogue publié : comparaison avec le catalogue intégré (version 0).',
@@ -54,7 +54,7 @@ describe('the catalogue command', async () => {
       d.networks.togocom.bundles[0].label = '45 MO (1J) 150F';
       d.networks.moov.switches.bill = { enabled: false, message: 'Les paiements Flooz sont momentanément indisponibles.' };
     });
-    const published = publishCatalogue(h.services.store, readCatalogue(file, now()), keys, h.clock.now);
+    const published = await publishCatalogue(h.services.store, readCatalogue(file, now()), keys, h.clock.now);
     assert.equal(published.id, 'v0000000001');
 
     const [doc] = await cloud.query('catalogue', { orderBy: { field: 'version', direction: 'desc' }, limit: 1 });
@@ -67,12 +67,12 @@ describe('the catalogue command', async () => {
     assert.equal(openReceived(doc.data, [newKeyPair().publicKey], { version: 0, body: '' }, 'document').kind, 'refused');
   });
 
-  test('check compares with the published catalogue and lists the answers judged otherwise', () => {
+  test('check compares with the published catalogue and lists the answers judged otherwise', async () => {
     const file = edited(2, (d) => {
       d.networks.togocom.bundles[0].label = '45 MO (1J) 200F';
       d.answers.transfer.success.push('effectue');
     });
-    const report = checkReport(readCatalogue(file, now()), latestPublished(h.services.store));
+    const report = checkReport(readCatalogue(file, now()), await latestPublished(h.services.store));
     assert.equal(report[1], `Catalogue publié : version 1 du ${now().toISOString().slice(0, 10)}.`);
     assert.ok(report.includes('  ~ networks.togocom.bundles[internet/NET100].label : "45 MO (1J) 150F" → "45 MO (1J) 200F"'), report.join('\n'));
     // The Moov switch, off in version 1, is back on in this file.
@@ -80,14 +80,14 @@ describe('the catalogue command', async () => {
     assert.ok(report.some((l) => /^ {2}\[transfert moov\] « Transfert de 2000F au 96123456 effectue avec succes.* : rien → succès$/.test(l)), report.join('\n'));
   });
 
-  test('publish refuses a version that does not grow, and a key the app does not hold', () => {
-    const before = h.services.store.count('catalogue');
-    assert.throws(() => publishCatalogue(h.services.store, readCatalogue(edited(1), now()), keys, h.clock.now), /doit dépasser la version publiée 1/);
-    assert.throws(
+  test('publish refuses a version that does not grow, and a key the app does not hold', async () => {
+    const before = await h.services.store.count('catalogue');
+    await assert.rejects(() => publishCatalogue(h.services.store, readCatalogue(edited(1), now()), keys, h.clock.now), /doit dépasser la version publiée 1/);
+    await assert.rejects(
       () => publishCatalogue(h.services.store, readCatalogue(edited(2), now()), { ...keys, appPublicKeys: [newKeyPair().publicKey] }, h.clock.now),
       /ne correspond à aucune clé publique/,
     );
-    assert.equal(h.services.store.count('catalogue'), before);
+    assert.equal(await h.services.store.count('catalogue'), before);
   });
 
   test('the catalogue is readable by anyone and written by no HTTP client', async () => {

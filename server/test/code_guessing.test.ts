@@ -35,7 +35,7 @@ describe('guessing reset codes with only a phone number', async () => {
       const attacker = client();
       const reset = await attacker.post('reinitialser', { phone: u.phone });
       assert.equal(reset.status, 200, JSON.stringify(reset.body));
-      last = { token: reset.body.resetToken, code: h.lastCode(u.phone) };
+      last = { token: reset.body.resetToken, code: (await h.lastCode(u.phone)) };
       for (const otp of wrongCodes(last.code).slice(0, 5)) {
         const res = await attacker.post('auth/verify-otp', { phone: u.phone, otp, resetToken: last.token });
         // four wrong answers, then the code locks on its fifth wrong try
@@ -47,7 +47,7 @@ describe('guessing reset codes with only a phone number', async () => {
     assert.equal(wrong, 20);
     const attacker = client();
     const reset = await attacker.post('reinitialser', { phone: u.phone });
-    const code = h.lastCode(u.phone);
+    const code = (await h.lastCode(u.phone));
     const refused = await attacker.post('auth/verify-otp', { phone: u.phone, otp: code, resetToken: reset.body.resetToken });
     assert.equal(refused.status, 429, JSON.stringify(refused.body));
     assert.match(refused.body.message, /Trop de codes incorrects pour ce numéro\. Réessayez dans \d+ heures?\./);
@@ -57,7 +57,7 @@ describe('guessing reset codes with only a phone number', async () => {
     // a day after the first wrong code, the number may be tried again
     h.clock.advance(DAY);
     const fresh = await client().post('reinitialser', { phone: u.phone });
-    const ok = await client().post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken: fresh.body.resetToken });
+    const ok = await client().post('auth/verify-otp', { phone: u.phone, otp: (await h.lastCode(u.phone)), resetToken: fresh.body.resetToken });
     assert.equal(ok.status, 200, JSON.stringify(ok.body));
   });
 
@@ -67,7 +67,7 @@ describe('guessing reset codes with only a phone number', async () => {
     for (let round = 0; round < 4; round++) {
       const squatter = client();
       assert.equal((await squatter.post('auth/signup', { phone, password: `mdp-squatteur-${round}`, role_name: 'client' })).status, 200);
-      for (const otp of wrongCodes(h.lastCode(phone)).slice(0, 5)) {
+      for (const otp of wrongCodes((await h.lastCode(phone))).slice(0, 5)) {
         assert.ok([400, 429].includes((await squatter.post('auth/verify-otp', { phone, otp })).status));
         wrong++;
       }
@@ -76,7 +76,7 @@ describe('guessing reset codes with only a phone number', async () => {
     assert.equal(wrong, 20);
     const squatter = client();
     await squatter.post('auth/signup', { phone, password: 'mdp-squatteur-x', role_name: 'client' });
-    assert.equal((await squatter.post('auth/verify-otp', { phone, otp: h.lastCode(phone) })).status, 429);
+    assert.equal((await squatter.post('auth/verify-otp', { phone, otp: (await h.lastCode(phone)) })).status, 429);
   });
 
   test('the owner’s installed app keeps its own budget of wrong codes: the number’s cap does not lock it out', async () => {
@@ -88,14 +88,14 @@ describe('guessing reset codes with only a phone number', async () => {
     for (let round = 0; round < 4; round++) {
       const attacker = client();
       const reset = await attacker.post('reinitialser', { phone: u.phone });
-      for (const otp of wrongCodes(h.lastCode(u.phone)).slice(0, 5)) {
+      for (const otp of wrongCodes((await h.lastCode(u.phone))).slice(0, 5)) {
         await attacker.post('auth/verify-otp', { phone: u.phone, otp, resetToken: reset.body.resetToken });
       }
       h.clock.advance(TEN_MIN);
     }
     const mine = await owner.post('reinitialser', { phone: u.phone });
     assert.equal(mine.status, 200);
-    const verified = await owner.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken: mine.body.resetToken });
+    const verified = await owner.post('auth/verify-otp', { phone: u.phone, otp: (await h.lastCode(u.phone)), resetToken: mine.body.resetToken });
     assert.equal(verified.status, 200, JSON.stringify(verified.body));
     assert.equal((await owner.post('reinitialser/reset', { resetToken: mine.body.resetToken, newPassword: 'nouveau-mot-2026' })).status, 200);
   });
@@ -121,7 +121,7 @@ describe('strangers spending a number’s code budget', async () => {
 
     const mine = await owner.post('reinitialser', { phone: u.phone });
     assert.equal(mine.status, 200, JSON.stringify(mine.body));
-    const code = h.lastCode(u.phone);
+    const code = (await h.lastCode(u.phone));
     assert.equal((await owner.post('auth/verify-otp', { phone: u.phone, otp: code, resetToken: mine.body.resetToken })).status, 200);
     assert.equal((await owner.post('reinitialser/reset', { resetToken: mine.body.resetToken, newPassword: 'nouveau-mot-2026' })).status, 200);
   });

@@ -24,8 +24,11 @@ describe('development SMS endpoint', async () => {
     assert.deepEqual((await h.accounts.get(`dev/sms?after=${msgs[2].seq}`)).body.data, []);
 
     const db = h.services.ctx.db;
-    const insert = db.prepare("INSERT INTO sms_outbox (phone, sender, body, created_at) VALUES ('+22890000000', 'RAVO', 'x', ?)");
-    db.transaction(() => { for (let i = 0; i < 150; i++) insert.run(h.clock.now); })();
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 150; i++) {
+        await tx.run("INSERT INTO sms_outbox (phone, sender, body, created_at) VALUES ('+22890000000', 'RAVO', 'x', ?)", [h.clock.now]);
+      }
+    });
     const page = await h.accounts.get(`dev/sms?after=${msgs[2].seq}`);
     assert.equal(page.body.data.length, 100);
   });
@@ -78,7 +81,7 @@ describe('security headers', async () => {
   test('token answers are never cached; every answer, errors and preflights included, carries nosniff', async () => {
     const phone = newPhone();
     await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });
-    await h.accounts.post('auth/verify-otp', { phone, otp: h.lastCode(phone) });
+    await h.accounts.post('auth/verify-otp', { phone, otp: (await h.lastCode(phone)) });
     const login = await h.accounts.post('auth/signin', { phone, password: 'mot2passe-togo' });
     const renewal = await h.accounts.post('auth/refresh', { refreshToken: login.body.refreshToken });
     const reset = await h.accounts.post('reinitialser', { phone });

@@ -45,7 +45,7 @@ describe('document store', () => {
       when: { type: 'timestamp', value: '2024-03-21T14:15:07.250Z' }, nothing: { type: 'null' },
       big: { type: 'integer', value: Number.MAX_SAFE_INTEGER },
     };
-    const id = direct('utils', fields);
+    const id = await direct('utils', fields);
     const q = await query('utils', { where: [{ field: 'alpha', value: { type: 'integer', value: -12 } }] });
     assert.deepEqual(q.body.documents, [{ id, fields }]);
   });
@@ -130,11 +130,11 @@ describe('document store access rules, as firestore.rules', () => {
   ];
   for (const [name, collection, fields] of refusedWrites) {
     test(`refused write: ${name} → 403, nothing stored`, async () => {
-      const before = h.services.store.count(collection as 'utils');
+      const before = await h.services.store.count(collection as 'utils');
       const res = await add(collection, fields);
       assert.equal(res.status, 403, JSON.stringify(res.body));
       assert.equal(typeof res.body.message, 'string');
-      assert.equal(h.services.store.count(collection as 'utils'), before);
+      assert.equal(await h.services.store.count(collection as 'utils'), before);
     });
   }
 
@@ -198,10 +198,10 @@ describe('create with the caller’s id', async () => {
 
   for (const [what, id] of [['a slash-free id with a dot', 'a.b'], ['an id over 64 characters', 'x'.repeat(65)]] as const) {
     test(`${what} → 400, nothing stored`, async () => {
-      const before = h.services.store.count('transactions');
+      const before = await h.services.store.count('transactions');
       const res = await put(encodeURIComponent(id), record(putter.id, 'Forfaits', '2024-05-01T10:00:00.000Z'));
       assert.equal(res.status, 400);
-      assert.equal(h.services.store.count('transactions'), before);
+      assert.equal(await h.services.store.count('transactions'), before);
     });
   }
 
@@ -258,11 +258,11 @@ describe('document store bounds', async () => {
 
   test('built-in property names are fields like any other: the fourteen keys plus "constructor" or "toString" → 403, nothing stored', async () => {
     for (const name of ['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf']) {
-      const before = h.services.store.count('transactions');
+      const before = await h.services.store.count('transactions');
       const res = await add('transactions', { ...record(writer.id, 'Forfaits', '2024-03-21T14:15:07.250Z'), [name]: t('x') }, writer.token);
       assert.equal(res.status, 403, name);
       assert.match(res.body.message, new RegExp(`« ${name} »`));
-      assert.equal(h.services.store.count('transactions'), before);
+      assert.equal(await h.services.store.count('transactions'), before);
     }
     const res = await add('votre_collection', { phoneNumber: t('+22890000124'), constructor: t('x') }, writer.token);
     assert.equal(res.status, 403);
@@ -282,7 +282,7 @@ describe('document store bounds', async () => {
 
   test('answers over 1 MiB are refused with 413 rather than cut short', async () => {
     // written by an operator command, which the rules do not bind
-    for (let i = 0; i < 20; i++) direct('utils', { big: t('y'.repeat(60_000)), n: { type: 'integer', value: i } });
+    for (let i = 0; i < 20; i++) await direct('utils', { big: t('y'.repeat(60_000)), n: { type: 'integer', value: i } });
     const res = await query('utils', { where: [], orderBy: { field: 'n', direction: 'asc' }, limit: 100 }, null);
     assert.equal(res.status, 413);
     assert.match(res.body.message, /trop volumineuse/);

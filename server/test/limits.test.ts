@@ -83,7 +83,7 @@ describe('code requests', () => {
     const fourth = newPhone();
     assertTooMany(await sender.post('auth/signup', { phone: fourth, password: 'mot2passe-togo', role_name: 'client' }), /codes demandés depuis cette adresse/);
     assertTooMany(await sender.post('reinitialser', { phone: known.phone }), /codes demandés depuis cette adresse/);
-    assert.deepEqual(h.outbox(fourth), []);
+    assert.deepEqual((await h.outbox(fourth)), []);
     assert.equal((await client().post('auth/signup', { phone: fourth, password: 'mot2passe-togo', role_name: 'client' })).status, 200);
 
     h.clock.advance(10 * 60 * 1000);
@@ -100,7 +100,7 @@ describe('code requests', () => {
     const owner = client();
     const mine = await owner.post('reinitialser', { phone: u.phone });
     assert.equal(mine.status, 200);
-    const code = h.lastCode(u.phone);
+    const code = (await h.lastCode(u.phone));
     assert.equal((await owner.post('auth/verify-otp', { phone: u.phone, otp: code, resetToken: mine.body.resetToken })).status, 200);
     assert.equal((await owner.post('reinitialser/reset', { resetToken: mine.body.resetToken, newPassword: 'nouveau-mot-2026' })).status, 200);
   });

@@ -11,9 +11,9 @@ describe('one-time codes', () => {
   test('codes are six digits, stored hashed, not in clear', async () => {
     const phone = newPhone();
     await signup(phone);
-    const code = h.lastCode(phone);
+    const code = (await h.lastCode(phone));
     assert.match(code, /^\d{6}$/);
-    const rows = h.services.ctx.db.prepare('SELECT * FROM otp_codes WHERE phone = ?').all(phone) as any[];
+    const rows = await h.services.ctx.db.all<any>('SELECT * FROM otp_codes WHERE phone = ?', [phone]);
     assert.equal(rows.length, 1);
     assert.ok(!JSON.stringify(rows).includes(code));
     assert.ok(!rows[0].code_hash.toString('latin1').includes(code));
@@ -22,7 +22,7 @@ describe('one-time codes', () => {
   test('a code is single use', async () => {
     const phone = newPhone();
     await signup(phone);
-    const code = h.lastCode(phone);
+    const code = (await h.lastCode(phone));
     assert.equal((await verify(phone, code)).status, 200);
     const again = await verify(phone, code);
     assert.equal(again.status, 400);
@@ -32,7 +32,7 @@ describe('one-time codes', () => {
   test('a code expires after 10 minutes (fake clock)', async () => {
     const phone = newPhone();
     await signup(phone);
-    const code = h.lastCode(phone);
+    const code = (await h.lastCode(phone));
     h.clock.advance(10 * 60 * 1000 - 1000);
     // a wrong try inside the window, then the right code just after it closes
     assert.equal((await verify(phone, wrongCode(code))).status, 400);
@@ -45,7 +45,7 @@ describe('one-time codes', () => {
   test('five wrong tries kill the code, even for the right code afterwards', async () => {
     const phone = newPhone();
     await signup(phone);
-    const code = h.lastCode(phone);
+    const code = (await h.lastCode(phone));
     const messages = [];
     for (let i = 0; i < 5; i++) {
       const res = await verify(phone, wrongCode(code));
@@ -64,8 +64,8 @@ describe('one-time codes', () => {
     const b = newPhone();
     await signup(a);
     await signup(b);
-    assert.equal((await verify(b, h.lastCode(a))).status === 200, h.lastCode(a) === h.lastCode(b));
-    assert.equal((await verify(a, h.lastCode(a))).status, 200);
+    assert.equal((await verify(b, (await h.lastCode(a)))).status === 200, (await h.lastCode(a)) === (await h.lastCode(b)));
+    assert.equal((await verify(a, (await h.lastCode(a)))).status, 200);
   });
 
   test('at most 5 codes per number per 10 minutes, whoever asks, then 429 in French; the window slides', async () => {
@@ -78,7 +78,7 @@ describe('one-time codes', () => {
     const limited = await h.accounts.post('reinitialser', { phone });
     assert.match(limited.body.message, /Trop de codes demandés pour ce numéro/);
     assert.equal(limited.body.resetToken, undefined);
-    assert.equal(h.outbox(phone).length, 5, 'the sign-up SMS is gone with its code');
+    assert.equal((await h.outbox(phone)).length, 5, 'the sign-up SMS is gone with its code');
     h.clock.advance(10 * 60 * 1000 + 1);
     assert.equal((await h.accounts.post('reinitialser', { phone })).status, 200);
   });
@@ -91,7 +91,7 @@ describe('one-time codes', () => {
       assert.equal((await signup(phone)).body.message, 'Utilisateur supprimer avec succès');
       assert.equal((await signup(phone)).status, 200);
     }
-    const live = h.lastCode(phone);
+    const live = (await h.lastCode(phone));
     const limited = await signup(phone);
     assert.equal(limited.status, 429);
     // the throttled call deleted nothing: the last code still confirms the number
@@ -102,9 +102,9 @@ describe('one-time codes', () => {
     const u = await createUser(h);
     h.clock.advance(11 * 60 * 1000);
     const firstReset = await h.accounts.post('reinitialser', { phone: u.phone });
-    const first = h.lastCode(u.phone);
+    const first = (await h.lastCode(u.phone));
     const secondReset = await h.accounts.post('reinitialser', { phone: u.phone });
-    const second = h.lastCode(u.phone);
+    const second = (await h.lastCode(u.phone));
     const withToken = (otp: string, resetToken: string) => h.accounts.post('auth/verify-otp', { phone: u.phone, otp, resetToken });
     assert.equal((await withToken(first, firstReset.body.resetToken)).status, 400);
     assert.equal((await withToken(second, secondReset.body.resetToken)).status, 200);

@@ -13,13 +13,13 @@ describe('forgotten password', () => {
     const r = await h.accounts.post('reinitialser', { phone: u.phone });
     assert.equal(r.status, 200);
     assert.equal(typeof r.body.resetToken, 'string');
-    assert.match(h.outbox(u.phone).at(-1)!.body, /^RAVO : votre code de réinitialisation est \d{6}\./);
+    assert.match((await h.outbox(u.phone)).at(-1)!.body, /^RAVO : votre code de réinitialisation est \d{6}\./);
 
     // not before the code is confirmed
     const early = await h.accounts.post('reinitialser/reset', { resetToken: r.body.resetToken, newPassword: 'nouveau-mdp' });
     assert.equal(early.status, 403);
 
-    const verified = await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken: r.body.resetToken });
+    const verified = await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: (await h.lastCode(u.phone)), resetToken: r.body.resetToken });
     assert.equal(verified.status, 200);
     const done = await h.accounts.post('reinitialser/reset', { resetToken: r.body.resetToken, newPassword: 'nouveau-mdp' });
     assert.equal(done.status, 200);
@@ -42,7 +42,7 @@ describe('forgotten password', () => {
     const pending = newPhone(); // registered but never confirmed: no account yet
     await h.accounts.post('auth/signup', { phone: pending, password: 'mot2passe-togo', role_name: 'client' });
     h.clock.advance(11 * 60 * 1000);
-    const seqBefore = Math.max(0, ...h.outbox().map((m) => m.seq));
+    const seqBefore = Math.max(0, ...(await h.outbox()).map((m) => m.seq));
 
     const answers = [];
     for (const phone of [known.phone, unknown, pending]) {
@@ -52,12 +52,12 @@ describe('forgotten password', () => {
     const shape = (res: any) => ({ status: res.status, keys: Object.keys(res.body), message: res.body.message, len: res.body.resetToken.length });
     assert.deepEqual(shape(answers[1]), shape(answers[0]));
     assert.deepEqual(shape(answers[2]), shape(answers[0]));
-    assert.deepEqual(h.outbox().filter((m) => m.seq > seqBefore).map((m) => m.phone), [known.phone], 'only the real account got an SMS');
+    assert.deepEqual((await h.outbox()).filter((m) => m.seq > seqBefore).map((m) => m.phone), [known.phone], 'only the real account got an SMS');
 
     // guessing codes for the unknown number reads exactly like guessing for a known one
     const guess = async (phone: string, resetToken: string) =>
       (await h.accounts.post('auth/verify-otp', { phone, otp: '000000', resetToken })).body.message;
-    const knownCode = h.lastCode(known.phone);
+    const knownCode = (await h.lastCode(known.phone));
     if (knownCode !== '000000') {
       assert.equal(await guess(unknown, answers[1].body.resetToken), await guess(known.phone, answers[0].body.resetToken));
     }
@@ -75,7 +75,7 @@ describe('forgotten password', () => {
     h.clock.advance(11 * 60 * 1000);
     const first = await h.accounts.post('reinitialser', { phone: u.phone });
     const second = await h.accounts.post('reinitialser', { phone: u.phone });
-    await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken: second.body.resetToken });
+    await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: (await h.lastCode(u.phone)), resetToken: second.body.resetToken });
     const stale = await h.accounts.post('reinitialser/reset', { resetToken: first.body.resetToken, newPassword: 'nouveau-mdp' });
     assert.equal(stale.status, 400, 'a newer request of the same requester retires the older token');
     const fresh = await h.accounts.post('reinitialser/reset', { resetToken: second.body.resetToken, newPassword: 'nouveau-mdp' });
@@ -86,7 +86,7 @@ describe('forgotten password', () => {
     const u = await createUser(h);
     h.clock.advance(11 * 60 * 1000);
     const r = await h.accounts.post('reinitialser', { phone: u.phone });
-    const code = h.lastCode(u.phone);
+    const code = (await h.lastCode(u.phone));
     const wrongToken = await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: code, resetToken: 'nimporte-quoi' });
     assert.equal(wrongToken.status, 400);
     const ok = await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: code, resetToken: r.body.resetToken });
@@ -98,7 +98,7 @@ describe('forgotten password', () => {
     const u = await createUser(h);
     h.clock.advance(11 * 60 * 1000);
     const r = await h.accounts.post('reinitialser', { phone: u.phone });
-    await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken: r.body.resetToken });
+    await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: (await h.lastCode(u.phone)), resetToken: r.body.resetToken });
     h.clock.advance(3 * TEN_MIN);
     const late = await h.accounts.post('reinitialser/reset', { resetToken: r.body.resetToken, newPassword: 'nouveau-mdp' });
     assert.equal(late.status, 400);
@@ -111,9 +111,9 @@ describe('forgotten password', () => {
     const owner = h.accounts.as('127.0.0.41');
     const attacker = h.accounts.as('127.0.0.42');
     const mine = (await owner.post('reinitialser', { phone: u.phone })).body.resetToken;
-    const myCode = h.lastCode(u.phone);
+    const myCode = (await h.lastCode(u.phone));
     const theirs = (await attacker.post('reinitialser', { phone: u.phone })).body.resetToken;
-    const theirCode = h.lastCode(u.phone); // the newest SMS on the owner's phone
+    const theirCode = (await h.lastCode(u.phone)); // the newest SMS on the owner's phone
 
     // the phone types the newest code: without a token it confirms no reset; with the owner's, not the stranger's
     const bare = await owner.post('auth/verify-otp', { phone: u.phone, otp: theirCode });
@@ -136,7 +136,7 @@ describe('forgotten password', () => {
   test('a sign-up code cannot confirm a reset', async () => {
     const phone = newPhone();
     await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });
-    const signupCode = h.lastCode(phone);
+    const signupCode = (await h.lastCode(phone));
     const r = await h.accounts.post('reinitialser', { phone });
     assert.equal((await h.accounts.post('auth/verify-otp', { phone, otp: signupCode })).status, 200);
     const attempt = await h.accounts.post('reinitialser/reset', { resetToken: r.body.resetToken, newPassword: 'nouveau-mdp' });

@@ -16,7 +16,7 @@ describe('sessions', () => {
     assert.notEqual(r.body.token, u.token);
     assert.equal((await profile(u.id, r.body.token)).status, 200);
     // refresh tokens are stored hashed
-    const stored = h.services.ctx.db.prepare('SELECT token_hash FROM refresh_tokens').all() as any[];
+    const stored = await h.services.ctx.db.all<any>('SELECT token_hash FROM refresh_tokens');
     assert.ok(stored.every((row) => !row.token_hash.toString('latin1').includes(r.body.refreshToken)));
     assert.ok(Buffer.from(r.body.refreshToken, 'base64url').length >= 16);
   });
@@ -49,7 +49,7 @@ describe('sessions', () => {
     assert.equal((await profile(u.id, retry.body.token)).status, 200);
     assert.equal((await refresh(retry.body.refreshToken)).status, 200);
     // the stored successor is sealed: the database alone does not give the tokens back
-    const rows = h.services.ctx.db.prepare('SELECT successor_box FROM refresh_tokens WHERE successor_box IS NOT NULL').all() as any[];
+    const rows = await h.services.ctx.db.all<any>('SELECT successor_box FROM refresh_tokens WHERE successor_box IS NOT NULL');
     assert.ok(rows.every((r) => !r.successor_box.toString('latin1').includes(first.body.refreshToken)));
   });
 

@@ -15,13 +15,13 @@ describe('switching the remote settings', async () => {
 
   test('pubAvalability=false switches the promotion off in the document the app reads, keeping field order', async () => {
     const before = await first();
-    updateSettings(h.services.ctx.db, h.services.store, parseSettingArgs(['pubAvalability=false', 'androidActionLink=']), h.clock.now);
+    await updateSettings(h.services.store, parseSettingArgs(['pubAvalability=false', 'androidActionLink=']), h.clock.now);
     const after = await first();
     assert.equal(after.id, before.id);
     assert.deepEqual(Object.keys(after.fields), Object.keys(before.fields));
     assert.deepEqual(after.fields.pubAvalability, { type: 'boolean', value: false });
     assert.deepEqual(after.fields.androidActionLink, { type: 'text', value: '' });
-    assert.equal(h.services.store.count('utils'), 1);
+    assert.equal(await h.services.store.count('utils'), 1);
   });
 
   for (const [args, message] of [

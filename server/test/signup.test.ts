@@ -10,7 +10,7 @@ describe('sign-up', () => {
     const s = await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });
     assert.equal(s.status, 200);
 
-    const [sms] = h.outbox(phone);
+    const [sms] = (await h.outbox(phone));
     assert.equal(sms.sender, 'RAVO');
     assert.match(sms.body, /^RAVO : votre code de vérification est \d{6}\. Il expire dans 10 minutes\. Ne le communiquez à personne\.$/);
 
@@ -19,7 +19,7 @@ describe('sign-up', () => {
     assert.equal(early.status, 401);
     assert.equal(typeof early.body.msg, 'string');
 
-    const v = await h.accounts.post('auth/verify-otp', { phone, otp: h.lastCode(phone) });
+    const v = await h.accounts.post('auth/verify-otp', { phone, otp: (await h.lastCode(phone)) });
     assert.equal(v.status, 200);
 
     const login = await h.accounts.post('auth/signin', { phone, password: 'mot2passe-togo' });
@@ -49,7 +49,7 @@ describe('sign-up', () => {
   test('its own requester replaces an unconfirmed registration: first answer says so, the next call registers anew', async () => {
     const phone = newPhone();
     await h.accounts.post('auth/signup', { phone, password: 'premier-mdp', role_name: 'client' });
-    const firstCode = h.lastCode(phone);
+    const firstCode = (await h.lastCode(phone));
 
     // the code page's resend: same number, same password
     const replaced = await h.accounts.post('auth/signup', { phone, password: 'premier-mdp', role_name: 'client' });
@@ -58,8 +58,8 @@ describe('sign-up', () => {
 
     const again = await h.accounts.post('auth/signup', { phone, password: 'premier-mdp', role_name: 'client' });
     assert.equal(again.status, 200);
-    const secondCode = h.lastCode(phone);
-    assert.equal(h.outbox(phone).length, 2);
+    const secondCode = (await h.lastCode(phone));
+    assert.equal((await h.outbox(phone)).length, 2);
 
     if (firstCode !== secondCode) {
       const old = await h.accounts.post('auth/verify-otp', { phone, otp: firstCode });
@@ -74,12 +74,12 @@ describe('sign-up', () => {
     const attacker = h.accounts.as('127.0.0.21');
     const victim = h.accounts.as('127.0.0.22');
     assert.equal((await attacker.post('auth/signup', { phone, password: 'mdp-attaquant', role_name: 'client' })).status, 200);
-    const attackersCode = h.lastCode(phone);
+    const attackersCode = (await h.lastCode(phone));
 
     const mine = await victim.post('auth/signup', { phone, password: 'mdp-victime-2026', role_name: 'client' });
     assert.equal(mine.status, 200, JSON.stringify(mine.body));
-    assert.equal(h.outbox(phone).length, 2, 'the victim got a code of its own');
-    const victimsCode = h.lastCode(phone);
+    assert.equal((await h.outbox(phone)).length, 2, 'the victim got a code of its own');
+    const victimsCode = (await h.lastCode(phone));
 
     // the code the attacker asked for confirms nothing from the victim's phone
     if (attackersCode !== victimsCode) {
@@ -98,7 +98,7 @@ describe('sign-up', () => {
     const install = { 'X-Install-Id': 'install-de-test-0001' };
     const first = await h.accounts.as('127.0.0.23').request('POST', 'auth/signup', { body: { phone, password: 'premier-mdp', role_name: 'client' }, headers: install });
     assert.equal(first.status, 200);
-    const code = h.lastCode(phone);
+    const code = (await h.lastCode(phone));
     // the phone moved from Wi-Fi to mobile data between the two requests
     const moved = h.accounts.as('127.0.0.24');
     assert.equal((await moved.post('auth/verify-otp', { phone, otp: code })).status, 400, 'without the install id it is someone else');
@@ -114,10 +114,10 @@ describe('sign-up', () => {
     const phone = newPhone();
     const ok = await h.accounts.post(`auth/signup/inviter/${inviter.id}`, { phone, password: 'mot2passe-togo', role_name: 'client' });
     assert.equal(ok.status, 200);
-    const row = h.services.ctx.db.prepare('SELECT inviter_id FROM registrations WHERE phone = ?').get(phone) as any;
+    const row = await h.services.ctx.db.get<any>('SELECT inviter_id FROM registrations WHERE phone = ?', [phone]);
     assert.equal(String(row.inviter_id), inviter.id);
-    await h.accounts.post('auth/verify-otp', { phone, otp: h.lastCode(phone) });
-    const user = h.services.ctx.db.prepare('SELECT inviter_id FROM users WHERE phone = ?').get(phone) as any;
+    await h.accounts.post('auth/verify-otp', { phone, otp: (await h.lastCode(phone)) });
+    const user = await h.services.ctx.db.get<any>('SELECT inviter_id FROM users WHERE phone = ?', [phone]);
     assert.equal(String(user.inviter_id), inviter.id, 'the confirmed account keeps its inviter');
 
     for (const bad of ['999999', 'abc', encodeURIComponent('ReferrerDetails { installReferrer: x }')]) {
@@ -130,7 +130,7 @@ describe('sign-up', () => {
   test('passwords: 8 characters accepted, 7 and 129 refused; hashes are scrypt, never the password', async () => {
     const eight = newPhone();
     assert.equal((await h.accounts.post('auth/signup', { phone: eight, password: 'ravo-tg8', role_name: 'client' })).status, 200);
-    const stored = (h.services.ctx.db.prepare('SELECT password_hash FROM registrations WHERE phone = ?').get(eight) as any).password_hash;
+    const stored = (await h.services.ctx.db.get<any>('SELECT password_hash FROM registrations WHERE phone = ?', [eight])).password_hash;
     assert.match(stored, /^scrypt\$1024\$8\$1\$/);
     assert.ok(!stored.includes('ravo-tg8'));
 
@@ -175,7 +175,7 @@ describe('common passwords', () => {
       const u = await createUser(h);
       h.clock.advance(11 * 60 * 1000);
       const { resetToken } = (await h.accounts.post('reinitialser', { phone: u.phone })).body;
-      await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: h.lastCode(u.phone), resetToken });
+      await h.accounts.post('auth/verify-otp', { phone: u.phone, otp: (await h.lastCode(u.phone)), resetToken });
       const res = await h.accounts.post('reinitialser/reset', { resetToken, newPassword: password });
       if (res.status !== 200) await signIn(h, u.phone, u.password); // unchanged
       return res;

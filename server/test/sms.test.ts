@@ -2,7 +2,7 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, newPhone, createUser, type Harness } from './helpers.ts';
 
-const rows = (h: Harness) => h.services.ctx.db.prepare('SELECT phone, body, created_at FROM sms_outbox').all() as { body: string }[];
+const rows = (h: Harness) => h.services.ctx.db.all<{ body: string }>('SELECT phone, body, created_at FROM sms_outbox');
 // the app's rule for reading a code: the first six digits standing alone as a word
 const appReads = (body: string) => /\b(\d{6})\b/.exec(body)?.[1] ?? null;
 
@@ -13,11 +13,11 @@ describe('code SMS kept in production mode', async () => {
     const phone = newPhone();
     assert.equal((await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' })).status, 200);
     assert.equal((await h.accounts.post('reinitialser', { phone })).status, 200);
-    assert.deepEqual(rows(h), []);
+    assert.deepEqual((await rows(h)), []);
 
-    h.services.ctx.db.prepare("INSERT INTO sms_outbox (phone, sender, body, created_at) VALUES ('+22890000000', 'RAVO', 'code 123456', ?)").run(h.clock.now);
-    h.services.sweep();
-    assert.deepEqual(rows(h), []);
+    await h.services.ctx.db.run("INSERT INTO sms_outbox (phone, sender, body, created_at) VALUES ('+22890000000', 'RAVO', 'code 123456', ?)", [h.clock.now]);
+    await h.services.sweep();
+    assert.deepEqual((await rows(h)), []);
   });
 });
 
@@ -27,19 +27,19 @@ describe('code SMS kept in development mode', async () => {
   test('only as long as the code: gone from the endpoint and the database after 10 minutes', async () => {
     const phone = newPhone();
     await h.accounts.post('auth/signup', { phone, password: 'mot2passe-togo', role_name: 'client' });
-    const code = h.lastCode(phone);
+    const code = (await h.lastCode(phone));
     assert.equal((await h.accounts.get('dev/sms')).body.data.length, 1);
 
     h.clock.advance(10 * 60 * 1000);
     assert.deepEqual((await h.accounts.get('dev/sms')).body.data, []);
-    h.services.sweep();
-    assert.ok(!rows(h).some((r) => r.body.includes(code)));
+    await h.services.sweep();
+    assert.ok(!(await rows(h)).some((r) => r.body.includes(code)));
 
     // and a later send drops expired rows by itself
     await h.accounts.post('auth/signup', { phone: newPhone(), password: 'mot2passe-togo', role_name: 'client' });
     h.clock.advance(10 * 60 * 1000);
     await h.accounts.post('auth/signup', { phone: newPhone(), password: 'mot2passe-togo', role_name: 'client' });
-    assert.equal(rows(h).length, 1);
+    assert.equal((await rows(h)).length, 1);
   });
 });
 
@@ -49,10 +49,10 @@ describe('code SMS text', async () => {
 
   test('sign-up and reset texts fit the code retriever: at most 140 bytes, the app hash last, the code readable by the app', async () => {
     const u = await createUser(h);
-    const signupBody = h.outbox(u.phone)[0].body;
+    const signupBody = (await h.outbox(u.phone))[0].body;
     h.clock.advance(11 * 60 * 1000);
     const { resetToken } = (await h.accounts.post('reinitialser', { phone: u.phone })).body;
-    const resetBody = h.outbox(u.phone).at(-1)!.body;
+    const resetBody = (await h.outbox(u.phone)).at(-1)!.body;
 
     for (const body of [signupBody, resetBody]) {
       assert.ok(Buffer.byteLength(body, 'utf8') <= 140, `${Buffer.byteLength(body, 'utf8')} bytes: ${body}`);
@@ -67,7 +67,7 @@ describe('code SMS text', async () => {
   test('without a hash (development), the text ends with its sentence', async () => {
     const d = await startHarness();
     const u = await createUser(d);
-    assert.match(d.outbox(u.phone)[0].body, /personne\.$/);
+    assert.match((await d.outbox(u.phone))[0].body, /personne\.$/);
   });
 
   test('a hash that is not 11 characters of the retriever’s alphabet is refused at start', async () => {

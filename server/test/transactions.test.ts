@@ -136,17 +136,25 @@ describe('statistics', () => {
 
   test('monthly totals stay equal to a full recount through inserts, updates and deletes', async () => {
     const db = h.services.ctx.db;
-    const recount = () => db.prepare(`
-      SELECT user_id, network, CAST(strftime('%Y%m', occurred_at / 1000, 'unixepoch') AS INTEGER) AS ym, SUM(total_cents) AS c
-      FROM transfers GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`).all();
-    const kept = () => db.prepare('SELECT user_id, network, ym, total_cents AS c FROM transfer_monthly WHERE count > 0 ORDER BY 1, 2, 3').all();
-    assert.deepEqual(kept(), recount());
-    db.prepare("UPDATE transfers SET occurred_at = occurred_at + 40 * 86400000, network = 'moov-africa' WHERE id % 3 = 0").run();
-    db.prepare('DELETE FROM transfers WHERE id % 5 = 0').run();
+    // the month counted from the times in JavaScript, so the check does not share the triggers' SQL
+    const recount = async () => {
+      const sums = new Map<string, number>();
+      for (const t of await db.all<{ user_id: number; network: string; occurred_at: number; total_cents: number }>('SELECT user_id, network, occurred_at, total_cents FROM transfers')) {
+        const d = new Date(t.occurred_at);
+        const key = `${t.user_id}|${t.network}|${d.getUTCFullYear() * 100 + d.getUTCMonth() + 1}`;
+        sums.set(key, (sums.get(key) ?? 0) + t.total_cents);
+      }
+      return [...sums].map(([k, c]) => `${k}|${c}`).sort();
+    };
+    const kept = async () => (await db.all<{ user_id: number; network: string; ym: number; c: number }>(
+      'SELECT user_id, network, ym, total_cents AS c FROM transfer_monthly WHERE count > 0')).map((r) => `${r.user_id}|${r.network}|${r.ym}|${r.c}`).sort();
+    assert.deepEqual(await kept(), await recount());
+    await db.run("UPDATE transfers SET occurred_at = occurred_at + ?, network = 'moov-africa' WHERE id % 3 = 0", [40 * 86400000]);
+    await db.run('DELETE FROM transfers WHERE id % 5 = 0');
     const gone = await createUser(h);
     await create(body({}, gone.id), gone);
-    db.prepare('DELETE FROM users WHERE id = ?').run(Number(gone.id)); // cascades to its transfers
-    assert.deepEqual(kept(), recount());
+    await db.run('DELETE FROM users WHERE id = ?', [Number(gone.id)]); // cascades to its transfers
+    assert.deepEqual(await kept(), await recount());
   });
 });
 

@@ -2,7 +2,8 @@ import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import Database from 'better-sqlite3';
-import { createUser, startHarness } from './helpers.ts';
+import pg from 'pg';
+import { createUser, startHarness, type Harness } from './helpers.ts';
 import { loadConfig } from '../src/config.ts';
 
 /** Sends raw bytes and reads until the server closes (or `waitMs` passes): status line, headers, body. */
@@ -98,13 +99,27 @@ describe('time-outs and connections', async () => {
   });
 });
 
+async function holdWriteLock(h: Harness): Promise<{ release(): Promise<void> }> {
+  const { url, file } = h.config.database;
+  if (url === null) {
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+    return { async release() { other.exec('ROLLBACK'); other.close(); } };
+  }
+  const other = new pg.Client({ connectionString: url });
+  await other.connect();
+  await other.query('BEGIN');
+  await other.query('LOCK TABLE transfers IN ACCESS EXCLUSIVE MODE');
+  return { async release() { await other.query('ROLLBACK'); await other.end(); } };
+}
+
 describe('a database lock held by another process', async () => {
   const h = await startHarness();
   const u = await createUser(h);
 
   test('writes answer 503 with Retry-After within about a second; reads on the other ports keep answering; all is well once it is released', async () => {
-    const other = new Database(h.config.dbPath);
-    other.exec('BEGIN IMMEDIATE');
+    // another process holds the write lock: SQLite's whole file, PostgreSQL's transfers table
+    const other = await holdWriteLock(h);
     const transfer = {
       id_utilsateur: u.id, title: 'Transfert', amount: '1000.0', fee: '0', total_amount: '1000.0', body: 'sms', date: '2025-06-15 12:00:00.000', type: 'togocom',
     };
@@ -125,8 +140,7 @@ describe('a database lock held by another process', async () => {
       assert.equal(profile.status, 200);
       assert.ok(performance.now() - started < 1000);
     } finally {
-      other.exec('ROLLBACK');
-      other.close();
+      await other.release();
     }
     await new Promise((r) => setTimeout(r, 1100));
     assert.equal((await h.transactions.post(`transactionInterne/${u.id}`, transfer, u.token)).status, 200);

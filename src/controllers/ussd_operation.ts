@@ -33,7 +33,8 @@ export { DUPLICATE_QUESTION, WAIT_TIMEOUT_MS } from './operation_runner';
 /** A run's status as the wizards show it (a record's numeric status is `RecordStatus`). */
 export const RunStatus = { enCours: 'En cours', success: 'Success', echec: 'Echec', timeout: 'Timeout' } as const;
 export type OperationStatus = (typeof RunStatus)[keyof typeof RunStatus];
-export type StatusCallback = (status: OperationStatus) => void;
+/** With the run's journal entry once it has one: the outcome view repeats it from there. */
+export type StatusCallback = (status: OperationStatus, entryId?: string) => void;
 
 /** What a wizard shows for the runner's state; null while nothing is dialed. */
 export function wizardStatusOf(state: OperationState): OperationStatus | null {
@@ -62,7 +63,7 @@ export function reportTo(handle: OperationHandle, statusCallback: StatusCallback
     // The record being stored is no news for the wizard; each new verdict is.
     if (state === before || (before?.status === state.status && 'recorded' in state && 'recorded' in before && before.recorded !== state.recorded)) return;
     const status = wizardStatusOf(state);
-    if (status) statusCallback(status);
+    if (status) statusCallback(status, 'entryId' in state ? state.entryId : undefined);
   };
   handle.subscribe(tell);
   tell();

@@ -40,12 +40,12 @@ export function installKey(installId: string): string {
 }
 
 /** A password hash, or 429 when the client (or the whole server) already has its share of hashes waiting. */
-export async function hashing<T>(work: Promise<T>, onBusy?: () => void): Promise<T> {
+export async function hashing<T>(work: Promise<T>, onBusy?: () => unknown): Promise<T> {
   try {
     return await work;
   } catch (err) {
     if (!(err instanceof HashQueueFull)) throw err;
-    onBusy?.();
+    await onBusy?.();
     const text = err.scope === 'client' ? MSG_HASH_BUSY : MSG_SERVER_BUSY;
     throw new HttpError(429, text, { msg: text }, { 'Retry-After': '1' });
   }
@@ -56,24 +56,27 @@ export async function hashing<T>(work: Promise<T>, onBusy?: () => void): Promise
  * budget in place of the number's and the address's, so strangers spending those cannot keep the
  * owner's phone from getting a code.
  */
-export function checkCodeBudget(ctx: Ctx, phone: string, client: string, knownInstall: string | null): void {
+export async function checkCodeBudget(ctx: Ctx, phone: string, client: string, knownInstall: string | null): Promise<void> {
   if (knownInstall !== null) {
-    const byDevice = ctx.limits.codesByDevice.retryAfter(installKey(knownInstall));
+    const byDevice = await ctx.limits.codesByDevice.retryAfter(installKey(knownInstall));
     if (byDevice > 0) throw tooMany(TEXT.codesDevice, byDevice);
     return;
   }
-  const byNumber = ctx.otp.retryAfterMs(phone);
+  const byNumber = await ctx.otp.retryAfterMs(phone);
   if (byNumber > 0) throw tooMany(TEXT.codesNumber, byNumber);
-  const byClient = ctx.limits.codesByClient.retryAfter(client);
+  const byClient = await ctx.limits.codesByClient.retryAfter(client);
   if (byClient > 0) throw tooMany(TEXT.codesClient, byClient);
 }
 
-/** Counts one code asked for; answers the refund for a request that sent none after all. */
-export function countCode(ctx: Ctx, client: string, knownInstall: string | null): () => void {
-  const window = knownInstall === null ? ctx.limits.codesByClient : ctx.limits.codesByDevice;
-  const key = knownInstall === null ? client : installKey(knownInstall);
-  window.hit(key);
-  return () => window.refund(key);
+/**
+ * Counts one code asked for, when the client's (or the install's) budget still has room, exactly
+ * under parallel requests; answers the refund for a request that sent none after all. The number's
+ * own budget is read from its codes, inside the transaction that issues one.
+ */
+export function countCode(ctx: Ctx, client: string, knownInstall: string | null): Promise<() => Promise<void>> {
+  return ctx.limits.take([knownInstall === null
+    ? { window: ctx.limits.codesByClient, key: client, text: TEXT.codesClient }
+    : { window: ctx.limits.codesByDevice, key: installKey(knownInstall), text: TEXT.codesDevice }]);
 }
 
 /** Length in characters, as the body schemas count it. */
@@ -82,8 +85,8 @@ export function charCount(text: string): number {
 }
 
 /** The account behind the request's token; it may have been deleted since the token was issued. */
-export function callerOf(ctx: Ctx, req: FastifyRequest) {
-  const user = ctx.accounts.users.byId(req.auth!.userId);
+export async function callerOf(ctx: Ctx, req: FastifyRequest) {
+  const user = await ctx.accounts.users.byId(req.auth!.userId);
   if (!user) throw new HttpError(404, 'Utilisateur introuvable.');
   return user;
 }

@@ -16,7 +16,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { userId: string } }>(
     '/api/v1/utilisateur/:userId',
     { schema: { params: USER_PARAMS }, onRequest: auth, preHandler: requireSelf },
-    async (req) => ({ data: toProfile(callerOf(ctx, req)) }),
+    async (req) => ({ data: toProfile(await callerOf(ctx, req)) }),
   );
 
   app.put<{ Params: { userId: string }; Body: { nom: string; prenom: string; phone: string } }>(
@@ -27,13 +27,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
       preHandler: requireSelf,
     },
     async (req) => {
-      const user = callerOf(ctx, req);
+      const user = await callerOf(ctx, req);
       // a number changes only through a confirmed code, never through the profile form
       if (req.body.phone !== user.phone) {
         throw new HttpError(400, 'Le numéro de téléphone ne peut pas être modifié depuis le profil.');
       }
-      users.setNames(user.id, req.body.nom, req.body.prenom, ctx.config.now());
-      return { message: 'Profil mis à jour.', data: toProfile(users.byId(user.id)!) };
+      await users.setNames(user.id, req.body.nom, req.body.prenom, ctx.config.now());
+      return { message: 'Profil mis à jour.', data: toProfile((await users.byId(user.id))!) };
     },
   );
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { DB, Queryable } from '../db.ts';
 
 export interface RegistrationRow {
   id: number;
@@ -19,52 +19,40 @@ const KEEP_MS = 24 * 3600 * 1000;
  * owner's, and the first one confirmed becomes the account while the others are retired.
  */
 export class Registrations {
-  private readonly q;
+  constructor(private readonly db: DB) {}
 
-  constructor(db: DB) {
-    this.q = {
-      insert: db.prepare(`
-        INSERT INTO registrations (phone, password_hash, inviter_id, requester, created_at) VALUES (?, ?, ?, ?, ?)`),
-      setOtp: db.prepare('UPDATE registrations SET otp_id = ? WHERE id = ?'),
-      byId: db.prepare('SELECT * FROM registrations WHERE id = ?'),
-      ofRequester: db.prepare('SELECT * FROM registrations WHERE phone = ? AND requester = ? ORDER BY id'),
-      ofPhone: db.prepare('SELECT * FROM registrations WHERE phone = ?'),
-      delete: db.prepare('DELETE FROM registrations WHERE id = ?'),
-      deletePhone: db.prepare('DELETE FROM registrations WHERE phone = ?'),
-      sweep: db.prepare('DELETE FROM registrations WHERE created_at <= ?'),
-    };
+  async insert(phone: string, passwordHash: string, inviterId: number | null, requester: string, now: number, q: Queryable = this.db): Promise<number> {
+    const row = await q.get<{ id: number }>(`
+      INSERT INTO registrations (phone, password_hash, inviter_id, requester, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id`,
+    [phone, passwordHash, inviterId, requester, now]);
+    return row!.id;
   }
 
-  insert(phone: string, passwordHash: string, inviterId: number | null, requester: string, now: number): number {
-    return Number(this.q.insert.run(phone, passwordHash, inviterId, requester, now).lastInsertRowid);
+  async setOtp(id: number, otpId: number, q: Queryable = this.db): Promise<void> {
+    await q.run('UPDATE registrations SET otp_id = ? WHERE id = ?', [otpId, id]);
   }
 
-  setOtp(id: number, otpId: number): void {
-    this.q.setOtp.run(otpId, id);
+  byId(id: number, q: Queryable = this.db): Promise<RegistrationRow | undefined> {
+    return q.get<RegistrationRow>('SELECT * FROM registrations WHERE id = ?', [id]);
   }
 
-  byId(id: number): RegistrationRow | undefined {
-    return this.q.byId.get(id) as RegistrationRow | undefined;
-  }
-
-  ofRequester(phone: string, requester: string): RegistrationRow[] {
-    return this.q.ofRequester.all(phone, requester) as RegistrationRow[];
+  ofRequester(phone: string, requester: string, q: Queryable = this.db): Promise<RegistrationRow[]> {
+    return q.all<RegistrationRow>('SELECT * FROM registrations WHERE phone = ? AND requester = ? ORDER BY id', [phone, requester]);
   }
 
   /** Drops the registrations; answers their codes' ids, to retire with them. */
-  remove(rows: readonly RegistrationRow[]): number[] {
-    for (const r of rows) this.q.delete.run(r.id);
+  async remove(rows: readonly RegistrationRow[], q: Queryable = this.db): Promise<number[]> {
+    for (const r of rows) await q.run('DELETE FROM registrations WHERE id = ?', [r.id]);
     return rows.flatMap((r) => (r.otp_id === null ? [] : [r.otp_id]));
   }
 
   /** Every registration of the number (one of them was just confirmed); answers their codes' ids. */
-  removePhone(phone: string): number[] {
-    const rows = this.q.ofPhone.all(phone) as RegistrationRow[];
-    this.q.deletePhone.run(phone);
+  async removePhone(phone: string, q: Queryable = this.db): Promise<number[]> {
+    const rows = await q.all<{ otp_id: number | null }>('DELETE FROM registrations WHERE phone = ? RETURNING otp_id', [phone]);
     return rows.flatMap((r) => (r.otp_id === null ? [] : [r.otp_id]));
   }
 
-  sweep(now: number): void {
-    this.q.sweep.run(now - KEEP_MS);
+  async sweep(now: number): Promise<void> {
+    await this.db.run('DELETE FROM registrations WHERE created_at <= ?', [now - KEEP_MS]);
   }
 }

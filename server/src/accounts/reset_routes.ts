@@ -4,7 +4,8 @@ import { HttpError, requireAuth, requireSelf } from '../http.ts';
 import { otpSmsBody } from '../sms.ts';
 import { newToken, sha256 } from '../tokens.ts';
 import { bodySchema, OPAQUE_TOKEN, PASSWORD, PHONE } from '../validation.ts';
-import { clientKey } from '../limits.ts';
+import { clientKey, TEXT, tooMany } from '../limits.ts';
+import type { Tx } from '../db.ts';
 import { isCommonPassword, MSG_COMMON_PASSWORD } from '../common_passwords.ts';
 import { callerOf, checkCodeBudget, countCode, hashing, installIdOf, requesterOf } from './common.ts';
 import { USER_PARAMS } from './profile_routes.ts';
@@ -26,23 +27,34 @@ export function registerResetRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { phone } = req.body;
       const client = clientKey(req.ip);
       const install = installIdOf(req);
-      const user = users.byPhone(phone);
+      const user = await users.byPhone(phone);
       const userId = user?.confirmed_at ? user.id : null;
       const now = config.now();
       // The owner's own device (it signed in to the account lately) has a budget of its own; anyone
       // else gets the same answer and the same budgets whether or not the number has an account.
-      const known = install !== null && userId !== null && installs.isKnown(userId, install, now) ? install : null;
-      checkCodeBudget(ctx, phone, client, known);
-      countCode(ctx, client, known);
+      const known = install !== null && userId !== null && (await installs.isKnown(userId, install, now)) ? install : null;
+      await checkCodeBudget(ctx, phone, client, known);
+      const refund = await countCode(ctx, client, known);
       const token = newToken();
       const requester = requesterOf(req, install);
-      db.transaction(() => {
-        // a resend replaces the requester's own earlier request; other requesters' stay open
-        otp.invalidateIds(resets.retireOwn(phone, requester, now));
-        const { otpId, code } = otp.issue(phone, 'reset', userId);
-        resets.insert(sha256(token), phone, userId, otpId, requester, now);
-        if (code) sms.send(phone, otpSmsBody(code, 'reset', config.smsAppHash), now);
-      }).immediate();
+      try {
+        await db.transaction(async (tx) => {
+          // the number's code lock: its budget, read from its codes, holds under parallel requests
+          await tx.lock('codes', phone);
+          if (known === null) {
+            const again = await otp.retryAfterMs(phone, tx);
+            if (again > 0) throw tooMany(TEXT.codesNumber, again);
+          }
+          // a resend replaces the requester's own earlier request; other requesters' stay open
+          await otp.invalidateIds(tx, await resets.retireOwn(phone, requester, now, tx));
+          const { otpId, code } = await otp.issue(tx, phone, 'reset', userId);
+          await resets.insert(sha256(token), phone, userId, otpId, requester, now, tx);
+          if (code) await sms.send(tx, phone, otpSmsBody(code, 'reset', config.smsAppHash), now);
+        });
+      } catch (err) {
+        await refund();
+        throw err;
+      }
       return {
         message: 'Si un compte existe pour ce numéro, un code de vérification a été envoyé par SMS.',
         resetToken: token,
@@ -54,8 +66,8 @@ export function registerResetRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/v1/reinitialser/reset',
     { schema: { body: bodySchema({ resetToken: OPAQUE_TOKEN, newPassword: PASSWORD }) } },
     async (req) => {
-      const check = () => {
-        const reset = resets.byToken(req.body.resetToken);
+      const check = async (q?: Tx) => {
+        const reset = await resets.byToken(req.body.resetToken, q);
         const now = config.now();
         if (!reset || reset.used_at || reset.invalidated_at || reset.expires_at <= now) {
           throw new HttpError(400, MSG_RESET_INVALID);
@@ -64,17 +76,21 @@ export function registerResetRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!reset.verified_at || reset.user_id === null) throw new HttpError(403, MSG_RESET_UNVERIFIED);
         return { ...reset, user_id: reset.user_id };
       };
-      check();
+      await check();
       if (isCommonPassword(req.body.newPassword)) throw new HttpError(400, MSG_COMMON_PASSWORD);
       const hash = await hashing(passwords.hash(req.body.newPassword, clientKey(req.ip)));
       const now = config.now();
-      db.transaction(() => {
-        const reset = check();
-        if (!resets.markUsed(reset.id, now)) throw new HttpError(400, MSG_RESET_INVALID);
-        users.setPassword(reset.user_id, hash, now);
-        resets.invalidateOpen(reset.phone, now);
-        sessions.revokeUserSessions(reset.user_id, 'password-reset');
-      }).immediate();
+      await db.transaction(async (tx) => {
+        // Two completions of one number's resets take turns: the second finds its token spent,
+        // and markUsed's conditional UPDATE would refuse it even without the lock.
+        const first = await check(tx);
+        await tx.lock('reset', first.phone);
+        const reset = await check(tx);
+        if (!(await resets.markUsed(reset.id, now, tx))) throw new HttpError(400, MSG_RESET_INVALID);
+        await users.setPassword(reset.user_id, hash, now, tx);
+        await resets.invalidateOpen(reset.phone, now, tx);
+        await sessions.revokeUserSessions(tx, reset.user_id, 'password-reset');
+      });
       return { message: 'Mot de passe réinitialisé avec succès.' };
     },
   );
@@ -90,32 +106,32 @@ export function registerResetRoutes(app: FastifyInstance, ctx: Ctx): void {
       preHandler: requireSelf,
     },
     async (req) => {
-      const user = callerOf(ctx, req);
+      const user = await callerOf(ctx, req);
       if (req.body.phone !== user.phone) {
         throw new HttpError(400, 'Le numéro de téléphone ne correspond pas à ce compte.');
       }
       if (isCommonPassword(req.body.newPassword)) throw new HttpError(400, MSG_COMMON_PASSWORD);
       const client = clientKey(req.ip);
-      const release = limits.holdNumber(user.phone);
+      const release = await limits.holdNumber(user.phone);
       if (!release) throw new HttpError(429, MSG_CHANGE_BUSY, { msg: MSG_CHANGE_BUSY }, { 'Retry-After': '1' });
       try {
         // a stolen session must not become a way to guess the password: same budget as sign-in
-        const lane = limits.laneOf(client);
-        const refund = limits.takeGuess(user.phone, client);
+        const lane = await limits.laneOf(client);
+        const refund = await limits.takeGuess(user.phone, client);
         if (!(await hashing(passwords.verify(req.body.password, user.password_hash, client, lane), refund))) {
           const text = 'Mot de passe actuel incorrect.';
           throw new HttpError(401, text, { msg: text });
         }
-        refund();
+        await refund();
       } finally {
-        release();
+        await release();
       }
       const hash = await hashing(passwords.hash(req.body.newPassword, client));
       const now = config.now();
-      db.transaction(() => {
-        users.setPassword(user.id, hash, now);
-        sessions.revokeUserSessions(user.id, 'password-change', req.auth!.familyId);
-      }).immediate();
+      await db.transaction(async (tx) => {
+        await users.setPassword(user.id, hash, now, tx);
+        await sessions.revokeUserSessions(tx, user.id, 'password-change', req.auth!.familyId);
+      });
       return { message: 'Mot de passe modifié avec succès.' };
     },
   );

@@ -30,7 +30,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
       async (req, reply) => {
         reply.header('Cache-Control', 'no-store');
-        return { data: ctx.sms.listAfter(Number(req.query.after ?? '0'), 100) };
+        return { data: await ctx.sms.listAfter(Number(req.query.after ?? '0'), 100) };
       },
     );
   }

@@ -27,28 +27,28 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Ctx, cloudToken
       const client = clientKey(req.ip);
       // one check per number at a time, whether or not it has an account: parallel guesses at one
       // number cannot fill the queue, and the answer says nothing about the number
-      const release = limits.holdNumber(phone);
+      const release = await limits.holdNumber(phone);
       if (!release) throw new HttpError(429, MSG_NUMBER_BUSY, { msg: MSG_NUMBER_BUSY }, { 'Retry-After': '1' });
       try {
         // the lane is read before this guess is counted
-        const laneOfClient = limits.laneOf(client);
-        const refund = limits.takeGuess(phone, client);
+        const laneOfClient = await limits.laneOf(client);
+        const refund = await limits.takeGuess(phone, client);
         const refused = new HttpError(401, MSG_BAD_CREDENTIALS, { msg: MSG_BAD_CREDENTIALS });
         const length = charCount(password);
         if (length < 8 || length > 128) throw refused;
         // only confirmed accounts: a pending sign-up is checked like an unknown number, without a hash
-        const found = users.byPhone(phone);
+        const found = await users.byPhone(phone);
         const user = found?.confirmed_at ? found : undefined;
         const now = config.now();
-        const lane: HashLane = user && install !== null && installs.isKnown(user.id, install, now) ? 'known' : laneOfClient;
+        const lane: HashLane = user && install !== null && (await installs.isKnown(user.id, install, now)) ? 'known' : laneOfClient;
         const ok = await hashing(
           user ? passwords.verify(password, user.password_hash, client, lane) : passwords.verifyUnknown(password, client, lane),
           refund,
         );
         if (!user || !ok) throw refused;
-        refund();
-        if (install !== null) installs.touch(user.id, install, config.now());
-        const session = sessions.open(user.id);
+        await refund();
+        if (install !== null) await installs.touch(user.id, install, config.now());
+        const session = await sessions.open(user.id);
         return {
           message: 'Connexion réussie.',
           token: session.token,
@@ -56,7 +56,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Ctx, cloudToken
           data: { utilisateur: { id: String(user.id), phone: user.phone, nom: user.nom, prenom: user.prenom } },
         };
       } finally {
-        release();
+        await release();
       }
     },
   );
@@ -67,10 +67,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Ctx, cloudToken
     async (req, reply) => {
       reply.header('Cache-Control', 'no-store');
       const install = installIdOf(req);
-      const result = sessions.refresh(req.body.refreshToken);
+      const result = await sessions.refresh(req.body.refreshToken);
       if (!result.ok) throw new HttpError(401, MSG_SESSION_EXPIRED, { msg: MSG_SESSION_EXPIRED });
       // a device that stays signed in through renewals is still the owner's
-      if (install !== null) installs.touch(result.userId, install, config.now());
+      if (install !== null) await installs.touch(result.userId, install, config.now());
       return {
         token: result.session.token,
         refreshToken: result.session.refreshToken,
@@ -83,7 +83,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Ctx, cloudToken
     '/api/v1/auth/logout',
     { schema: { body: bodySchema({ refreshToken: OPAQUE_TOKEN }) } },
     async (req) => {
-      sessions.revokeByRefreshToken(req.body.refreshToken);
+      await sessions.revokeByRefreshToken(req.body.refreshToken);
       return { message: 'Déconnexion réussie.' };
     },
   );

@@ -30,42 +30,42 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (isCommonPassword(password)) throw new HttpError(400, MSG_COMMON_PASSWORD);
     const client = clientKey(req.ip);
     const requester = requesterOf(req, installIdOf(req));
-    const signups = limits.signupsByClient.retryAfter(client);
-    if (signups > 0) throw tooMany(TEXT.signupsClient, signups);
-    limits.signupsByClient.hit(client);
-    if (inviterId !== null && !users.byId(inviterId)?.confirmed_at) {
+    await limits.take([{ window: limits.signupsByClient, key: client, text: TEXT.signupsClient }]);
+    if (inviterId !== null && !(await users.byId(inviterId))?.confirmed_at) {
       throw new HttpError(404, 'Parrain introuvable : aucun utilisateur ne correspond à cet identifiant.');
     }
-    if (users.byPhone(phone)?.confirmed_at) throw new HttpError(409, MSG_USER_EXISTS);
+    if ((await users.byPhone(phone))?.confirmed_at) throw new HttpError(409, MSG_USER_EXISTS);
     // refuse before deleting anything, so an earlier code stays usable while the number is throttled
-    checkCodeBudget(ctx, phone, client, null);
-    const own = registrations.ofRequester(phone, requester);
+    await checkCodeBudget(ctx, phone, client, null);
+    const own = await registrations.ofRequester(phone, requester);
     if (own.length > 0) {
       // The requester's own earlier registration gives way (the app then registers again); nobody
       // else's is touched, so a stranger's sign-up of the number blocks nothing and confirms nothing.
-      db.transaction(() => otp.invalidateIds(registrations.remove(own))).immediate();
+      await db.transaction(async (tx) => otp.invalidateIds(tx, await registrations.remove(own, tx)));
       return { message: MSG_USER_REPLACED };
     }
 
     // the code is counted before hashing, so concurrent sign-ups cannot all pass the check
-    const refund = countCode(ctx, client, null);
+    const refund = await countCode(ctx, client, null);
     try {
       const hash = await hashing(passwords.hash(password, client));
       const now = config.now();
-      return db.transaction(() => {
-        // state may have moved while hashing
-        if (users.byPhone(phone)?.confirmed_at) throw new HttpError(409, MSG_USER_EXISTS);
-        const again = otp.retryAfterMs(phone);
+      return await db.transaction(async (tx) => {
+        // Sign-ups and confirmations of one number take turns on every instance (and its code
+        // budget, read from its codes, holds); state may have moved while hashing.
+        await tx.lock('codes', phone);
+        if ((await users.byPhone(phone, tx))?.confirmed_at) throw new HttpError(409, MSG_USER_EXISTS);
+        const again = await otp.retryAfterMs(phone, tx);
         if (again > 0) throw tooMany(TEXT.codesNumber, again);
-        otp.invalidateIds(registrations.remove(registrations.ofRequester(phone, requester)));
-        const registrationId = registrations.insert(phone, hash, inviterId, requester, now);
-        const { otpId, code } = otp.issue(phone, 'signup', registrationId);
-        registrations.setOtp(registrationId, otpId);
-        sms.send(phone, otpSmsBody(code!, 'signup', config.smsAppHash), now);
+        await otp.invalidateIds(tx, await registrations.remove(await registrations.ofRequester(phone, requester, tx), tx));
+        const registrationId = await registrations.insert(phone, hash, inviterId, requester, now, tx);
+        const { otpId, code } = await otp.issue(tx, phone, 'signup', registrationId);
+        await registrations.setOtp(registrationId, otpId, tx);
+        await sms.send(tx, phone, otpSmsBody(code!, 'signup', config.smsAppHash), now);
         return { message: 'Un code de vérification a été envoyé par SMS.', data: { phone } };
-      }).immediate();
+      });
     } catch (err) {
-      refund();
+      await refund();
       throw err;
     }
   }
@@ -97,24 +97,39 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (resetToken !== undefined) {
         // A reset code confirms only the reset whose token comes with it: someone else's newer
         // request for the number cannot be confirmed by the owner's phone, nor the other way round.
-        const reset = resets.byToken(resetToken);
+        const reset = await resets.byToken(resetToken);
         const open = reset && reset.phone === phone && !reset.used_at && !reset.invalidated_at && reset.expires_at > now;
         otpIds = open ? [reset.otp_id] : [];
         accountId = open ? reset.user_id : null;
       } else {
         // A sign-up code confirms only the requester's own registration.
-        otpIds = registrations.ofRequester(phone, requesterOf(req, install)).flatMap((r) => (r.otp_id === null ? [] : [r.otp_id]));
+        otpIds = (await registrations.ofRequester(phone, requesterOf(req, install))).flatMap((r) => (r.otp_id === null ? [] : [r.otp_id]));
       }
       // Wrong codes are capped per number over a day, whoever types them; the account's own known
       // install counts on a budget of its own, so strangers spending the number's cannot lock it out.
-      const device = install !== null && accountId !== null && installs.isKnown(accountId, install, now) ? installKey(install) : null;
+      const device = install !== null && accountId !== null && (await installs.isKnown(accountId, install, now)) ? installKey(install) : null;
       const wrong = device === null ? limits.wrongCodesByNumber : limits.wrongCodesByDevice;
-      const wait = wrong.retryAfter(device ?? phone);
-      if (wait > 0) throw tooMany(device === null ? TEXT.wrongCodesNumber : TEXT.wrongCodesDevice, wait);
 
-      const result = otp.verify(phone, code, otpIds);
+      // One transaction under the number's code lock: the day's cap, the code's tries and the
+      // confirmation are each counted exactly, however many guesses arrive at once on any instance.
+      const result = await db.transaction(async (tx) => {
+        await tx.lock('codes', phone);
+        const wait = await wrong.retryAfter(device ?? phone, tx);
+        if (wait > 0) throw tooMany(device === null ? TEXT.wrongCodesNumber : TEXT.wrongCodesDevice, wait);
+        const checked = await otp.verify(tx, phone, code, otpIds);
+        if (!checked.ok && checked.tried) await wrong.hit(device ?? phone, tx);
+        if (checked.ok && checked.purpose === 'signup') {
+          const registration = await registrations.byId(checked.ownerId, tx);
+          if (!registration || (await users.byPhone(phone, tx))) throw new HttpError(409, MSG_USER_EXISTS);
+          const userId = await users.insert(phone, registration.password_hash, registration.inviter_id, now, tx);
+          await users.confirm(userId, now, tx);
+          // the first registration confirmed becomes the account; the others and their codes go
+          await otp.invalidateIds(tx, await registrations.removePhone(phone, tx));
+        }
+        if (checked.ok && checked.purpose === 'reset') await resets.markVerified(checked.otpId, now, tx);
+        return checked;
+      });
       if (!result.ok) {
-        if (result.tried) wrong.hit(device ?? phone);
         switch (result.reason) {
           case 'wrong':
             throw new HttpError(
@@ -129,18 +144,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: Ctx): void {
             throw new HttpError(400, 'Code invalide ou expiré. Demandez un nouveau code.');
         }
       }
-      if (result.purpose === 'signup') {
-        db.transaction(() => {
-          const registration = registrations.byId(result.ownerId);
-          if (!registration || users.byPhone(phone)) throw new HttpError(409, MSG_USER_EXISTS);
-          const userId = users.insert(phone, registration.password_hash, registration.inviter_id, now);
-          users.confirm(userId, now);
-          // the first registration confirmed becomes the account; the others and their codes go
-          otp.invalidateIds(registrations.removePhone(phone));
-        }).immediate();
-        return { message: 'Numéro de téléphone vérifié.' };
-      }
-      resets.markVerified(result.otpId, now);
+      if (result.purpose === 'signup') return { message: 'Numéro de téléphone vérifié.' };
       return { message: 'Code vérifié. Vous pouvez choisir un nouveau mot de passe.' };
     },
   );

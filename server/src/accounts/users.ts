@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { DB, Queryable } from '../db.ts';
 
 export interface UserRow {
   id: number;
@@ -36,47 +36,36 @@ export function toProfile(u: UserRow): Profile {
 }
 
 export class Users {
-  private readonly q;
+  constructor(private readonly db: DB) {}
 
-  constructor(db: DB) {
-    this.q = {
-      byPhone: db.prepare('SELECT * FROM users WHERE phone = ?'),
-      byId: db.prepare('SELECT * FROM users WHERE id = ?'),
-      insert: db.prepare(`
-        INSERT INTO users (phone, password_hash, role, inviter_id, created_at, updated_at)
-        VALUES (?, ?, 'client', ?, ?, ?)`),
-      delete: db.prepare('DELETE FROM users WHERE id = ?'),
-      confirm: db.prepare('UPDATE users SET confirmed_at = ?, updated_at = ? WHERE id = ? AND confirmed_at IS NULL'),
-      setNames: db.prepare('UPDATE users SET nom = ?, prenom = ?, updated_at = ? WHERE id = ?'),
-      setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
-    };
+  byPhone(phone: string, q: Queryable = this.db): Promise<UserRow | undefined> {
+    return q.get<UserRow>('SELECT * FROM users WHERE phone = ?', [phone]);
   }
 
-  byPhone(phone: string): UserRow | undefined {
-    return this.q.byPhone.get(phone) as UserRow | undefined;
+  byId(id: number, q: Queryable = this.db): Promise<UserRow | undefined> {
+    return q.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   }
 
-  byId(id: number): UserRow | undefined {
-    return this.q.byId.get(id) as UserRow | undefined;
+  async insert(phone: string, passwordHash: string, inviterId: number | null, now: number, q: Queryable = this.db): Promise<number> {
+    const row = await q.get<{ id: number }>(`
+      INSERT INTO users (phone, password_hash, role, inviter_id, created_at, updated_at)
+      VALUES (?, ?, 'client', ?, ?, ?) RETURNING id`, [phone, passwordHash, inviterId, now, now]);
+    return row!.id;
   }
 
-  insert(phone: string, passwordHash: string, inviterId: number | null, now: number): number {
-    return Number(this.q.insert.run(phone, passwordHash, inviterId, now, now).lastInsertRowid);
+  async delete(id: number, q: Queryable = this.db): Promise<void> {
+    await q.run('DELETE FROM users WHERE id = ?', [id]);
   }
 
-  delete(id: number): void {
-    this.q.delete.run(id);
+  async confirm(id: number, now: number, q: Queryable = this.db): Promise<void> {
+    await q.run('UPDATE users SET confirmed_at = ?, updated_at = ? WHERE id = ? AND confirmed_at IS NULL', [now, now, id]);
   }
 
-  confirm(id: number, now: number): void {
-    this.q.confirm.run(now, now, id);
+  async setNames(id: number, nom: string, prenom: string, now: number, q: Queryable = this.db): Promise<void> {
+    await q.run('UPDATE users SET nom = ?, prenom = ?, updated_at = ? WHERE id = ?', [nom, prenom, now, id]);
   }
 
-  setNames(id: number, nom: string, prenom: string, now: number): void {
-    this.q.setNames.run(nom, prenom, now, id);
-  }
-
-  setPassword(id: number, hash: string, now: number): void {
-    this.q.setPassword.run(hash, now, id);
+  async setPassword(id: number, hash: string, now: number, q: Queryable = this.db): Promise<void> {
+    await q.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [hash, now, id]);
   }
 }

@@ -4,7 +4,7 @@ import { bearerToken, HttpError } from '../http.ts';
 import { COLLECTIONS, DocumentStore, type CollectionName, type Query } from './store.ts';
 import { checkFieldName, parseFields, parseTypedValue, refuseUnknownKeys, requireObject } from './values.ts';
 import { checkCreate, checkFirst, checkQuery, type Caller } from './rules.ts';
-import { clientKey, TEXT, tooMany } from '../limits.ts';
+import { clientKey, TEXT, type Spend } from '../limits.ts';
 
 export const MAX_DOCUMENT_BYTES = 64 * 1024;
 const MAX_WHERE = 20;
@@ -62,22 +62,16 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
   const { limits } = ctx;
 
   /** The user of the request's access token (the accounts service's sessions), or null. */
-  const callerOf = (req: FastifyRequest): Caller => {
+  const callerOf = async (req: FastifyRequest): Promise<Caller> => {
     const token = bearerToken(req.headers.authorization);
-    return token === null ? null : (ctx.sessions.authenticate(token)?.userId ?? null);
+    return token === null ? null : ((await ctx.sessions.authenticate(token))?.userId ?? null);
   };
 
   /** Writes are bounded per user and per address, so no one can grow the database at will. */
-  const countWrite = (req: FastifyRequest, caller: Caller): void => {
-    const client = clientKey(req.ip);
-    const byClient = limits.docWritesByClient.retryAfter(client);
-    if (byClient > 0) throw tooMany(TEXT.docWritesClient, byClient);
-    if (caller !== null) {
-      const byUser = limits.docWritesByUser.retryAfter(String(caller));
-      if (byUser > 0) throw tooMany(TEXT.docWritesUser, byUser);
-      limits.docWritesByUser.hit(String(caller));
-    }
-    limits.docWritesByClient.hit(client);
+  const countWrite = async (req: FastifyRequest, caller: Caller): Promise<void> => {
+    const spends: Spend[] = [{ window: limits.docWritesByClient, key: clientKey(req.ip), text: TEXT.docWritesClient }];
+    if (caller !== null) spends.push({ window: limits.docWritesByUser, key: String(caller), text: TEXT.docWritesUser });
+    await limits.take(spends);
   };
 
   app.post<{ Params: { collection: CollectionName } }>(
@@ -87,10 +81,10 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
       const body = requireObject(req.body);
       refuseUnknownKeys(body, ['fields'], 'Document');
       const fields = parseFields(body.fields);
-      const caller = callerOf(req);
+      const caller = await callerOf(req);
       checkCreate(req.params.collection, fields, caller);
-      countWrite(req, caller);
-      return { id: store.add(req.params.collection, fields, ctx.config.now()) };
+      await countWrite(req, caller);
+      return { id: await store.add(req.params.collection, fields, ctx.config.now()) };
     },
   );
 
@@ -104,10 +98,10 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
       const body = requireObject(req.body);
       refuseUnknownKeys(body, ['fields'], 'Document');
       const fields = parseFields(body.fields);
-      const caller = callerOf(req);
+      const caller = await callerOf(req);
       checkCreate(req.params.collection, fields, caller);
-      countWrite(req, caller);
-      return { id, created: store.create(req.params.collection, id, fields, ctx.config.now()) };
+      await countWrite(req, caller);
+      return { id, created: await store.create(req.params.collection, id, fields, ctx.config.now()) };
     },
   );
 
@@ -116,9 +110,9 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
     { onRequest: knownCollection },
     async (req, reply) => {
       const query = parseQuery(req.body);
-      checkQuery(req.params.collection, query, callerOf(req));
+      checkQuery(req.params.collection, query, await callerOf(req));
       reply.header('Cache-Control', 'no-store');
-      const documents = store.queryWithin(req.params.collection, query, MAX_ANSWER_BYTES);
+      const documents = await store.queryWithin(req.params.collection, query, MAX_ANSWER_BYTES);
       if (documents === null) {
         throw new HttpError(413, `Réponse trop volumineuse (plus de ${MAX_ANSWER_BYTES / 1024} Kio) : demandez moins de documents avec « limit ».`);
       }
@@ -131,7 +125,7 @@ export function registerDocRoutes(app: FastifyInstance, ctx: Ctx): DocumentStore
     { onRequest: knownCollection },
     async (req) => {
       checkFirst(req.params.collection);
-      return { document: store.first(req.params.collection) };
+      return { document: await store.first(req.params.collection) };
     },
   );
 

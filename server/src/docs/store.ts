@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { DB } from '../db.ts';
+import type { DB, Engine, Param } from '../db.ts';
 import type { Fields, TypedValue } from './values.ts';
 
 export const COLLECTIONS = ['transactions', 'utils', 'votre_collection', 'catalogue'] as const;
@@ -24,95 +24,138 @@ export function newDocumentId(): string {
   return id;
 }
 
-// Firestore's order between types: null < boolean < number < timestamp < text.
-const TYPE_RANK = `CASE json_extract(fields, ?) WHEN 'null' THEN 0 WHEN 'boolean' THEN 1
-  WHEN 'integer' THEN 2 WHEN 'timestamp' THEN 3 WHEN 'text' THEN 4 END`;
-
-function sqlValue(v: TypedValue): string | number | null {
+function sqlValue(v: TypedValue, engine: Engine): string | number | null {
   switch (v.type) {
-    case 'boolean':
-      return v.value ? 1 : 0; // json_extract yields 1/0 for JSON true/false
     case 'null':
       return null;
+    case 'boolean':
+      // SQLite's json_extract yields 1/0 for JSON true/false; PostgreSQL's ->> the JSON text
+      return engine === 'sqlite' ? (v.value ? 1 : 0) : String(v.value);
+    case 'integer':
+      return engine === 'sqlite' ? v.value : String(v.value);
     default:
       return v.value;
   }
 }
 
-/** Field names are validated to [A-Za-z0-9_], so quoting them in a JSON path is safe; paths are bound, not spliced. */
-function path(field: string, part?: 'type' | 'value'): string {
-  return part ? `$."${field}".${part}` : `$."${field}"`;
+/**
+ * The SQL of one engine for a field's part. Field names are validated to [A-Za-z0-9_]; they are
+ * still bound as parameters, never spliced, except the owner field, whose expression is written out
+ * so that its index applies.
+ */
+interface Dialect {
+  part(field: string, part: 'type' | 'value', params: Param[]): string;
+  present(field: string, params: Param[]): string;
+  /** Ordering terms for a field: Firestore's order between types (null, boolean, integer, timestamp, text), then the value. */
+  order(field: string, dir: string, params: Param[]): string;
 }
 
+const OWNER_FIELD = 'UserId';
+
+const SQLITE: Dialect = {
+  part(field, part, params) {
+    if (field === OWNER_FIELD && part === 'value') return `json_extract(fields, '$."UserId".value')`;
+    params.push(`$."${field}".${part}`);
+    return 'json_extract(fields, ?)';
+  },
+  present(field, params) {
+    params.push(`$."${field}"`);
+    return 'json_extract(fields, ?) IS NOT NULL';
+  },
+  order(field, dir, params) {
+    params.push(`$."${field}".type`, `$."${field}".value`);
+    return `CASE json_extract(fields, ?) WHEN 'null' THEN 0 WHEN 'boolean' THEN 1
+      WHEN 'integer' THEN 2 WHEN 'timestamp' THEN 3 WHEN 'text' THEN 4 END ${dir}, json_extract(fields, ?) ${dir}`;
+  },
+};
+
+const POSTGRES: Dialect = {
+  part(field, part, params) {
+    if (field === OWNER_FIELD && part === 'value') return `(fields -> 'UserId' ->> 'value')`;
+    params.push(field, part);
+    return '(fields -> ?::text ->> ?::text)';
+  },
+  present(field, params) {
+    params.push(field);
+    return '(fields -> ?::text) IS NOT NULL';
+  },
+  order(field, dir, params) {
+    params.push(field, field, field, field);
+    // integers by number; timestamps (ISO 8601, UTC) and text byte by byte, as SQLite does
+    return `CASE fields -> ?::text ->> 'type' WHEN 'null' THEN 0 WHEN 'boolean' THEN 1
+      WHEN 'integer' THEN 2 WHEN 'timestamp' THEN 3 WHEN 'text' THEN 4 END ${dir},
+      CASE WHEN fields -> ?::text ->> 'type' = 'integer' THEN (fields -> ?::text ->> 'value')::numeric END ${dir},
+      (fields -> ?::text ->> 'value') COLLATE "C" ${dir}`;
+  },
+};
+
 export class DocumentStore {
-  private readonly q;
+  private readonly dialect: Dialect;
 
   constructor(private readonly db: DB) {
-    this.q = {
-      insert: db.prepare('INSERT INTO documents (collection, id, fields, created_at) VALUES (?, ?, ?, ?)'),
-      insertOnce: db.prepare('INSERT OR IGNORE INTO documents (collection, id, fields, created_at) VALUES (?, ?, ?, ?)'),
-      first: db.prepare('SELECT id, fields FROM documents WHERE collection = ? ORDER BY id LIMIT 1'),
-      count: db.prepare('SELECT COUNT(*) AS n FROM documents WHERE collection = ?'),
-    };
+    this.dialect = db.engine === 'postgres' ? POSTGRES : SQLITE;
   }
 
-  add(collection: CollectionName, fields: Fields, now: number): string {
+  async add(collection: CollectionName, fields: Fields, now: number): Promise<string> {
     const json = JSON.stringify(fields);
     for (;;) {
       const id = newDocumentId();
-      try {
-        this.q.insert.run(collection, id, json, now);
-        return id;
-      } catch (err) {
-        if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') throw err;
-      }
+      if (await this.create(collection, id, fields, now, json)) return id;
     }
   }
 
   /** Stores the document under the caller's id unless one is there already; never overwrites. */
-  create(collection: CollectionName, id: string, fields: Fields, now: number): boolean {
-    return this.q.insertOnce.run(collection, id, JSON.stringify(fields), now).changes === 1;
+  async create(collection: CollectionName, id: string, fields: Fields, now: number, json = JSON.stringify(fields)): Promise<boolean> {
+    const changed = await this.db.run(
+      'INSERT INTO documents (collection, id, fields, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (collection, id) DO NOTHING',
+      [collection, id, json, now],
+    );
+    return changed === 1;
   }
 
-  first(collection: CollectionName): Document | null {
-    const row = this.q.first.get(collection) as { id: string; fields: string } | undefined;
+  async first(collection: CollectionName): Promise<Document | null> {
+    const row = await this.db.get<{ id: string; fields: string }>('SELECT id, fields FROM documents WHERE collection = ? ORDER BY id LIMIT 1', [collection]);
     return row ? { id: row.id, fields: JSON.parse(row.fields) } : null;
   }
 
-  count(collection: CollectionName): number {
-    return (this.q.count.get(collection) as { n: number }).n;
+  async count(collection: CollectionName): Promise<number> {
+    return Number((await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM documents WHERE collection = ?', [collection]))!.n);
   }
 
-  query(collection: CollectionName, query: Query): Document[] {
-    return this.queryWithin(collection, query, Infinity)!;
+  /** Writes the document's fields over (operator commands only). */
+  async replace(collection: CollectionName, id: string, fields: Fields): Promise<void> {
+    await this.db.run('UPDATE documents SET fields = ? WHERE collection = ? AND id = ?', [JSON.stringify(fields), collection, id]);
+  }
+
+  async query(collection: CollectionName, query: Query): Promise<Document[]> {
+    return (await this.queryWithin(collection, query, Infinity))!;
   }
 
   /** The matching documents, or null when they would take more than `maxBytes` of stored JSON. */
-  queryWithin(collection: CollectionName, query: Query, maxBytes: number): Document[] | null {
+  async queryWithin(collection: CollectionName, query: Query, maxBytes: number): Promise<Document[] | null> {
+    const d = this.dialect;
+    const params: Param[] = [collection];
     const clauses = ['collection = ?'];
-    const params: unknown[] = [collection];
     for (const w of query.where) {
-      clauses.push('json_extract(fields, ?) = ?');
-      params.push(path(w.field, 'type'), w.value.type);
+      clauses.push(`${d.part(w.field, 'type', params)} = ?`);
+      params.push(w.value.type);
       if (w.value.type !== 'null') {
-        clauses.push('json_extract(fields, ?) = ?');
-        params.push(path(w.field, 'value'), sqlValue(w.value));
+        clauses.push(`${d.part(w.field, 'value', params)} = ?`);
+        params.push(sqlValue(w.value, this.db.engine));
       }
     }
     let order = 'id ASC';
     if (query.orderBy) {
       const dir = query.orderBy.direction === 'desc' ? 'DESC' : 'ASC';
-      clauses.push('json_extract(fields, ?) IS NOT NULL');
-      params.push(path(query.orderBy.field));
-      order = `${TYPE_RANK} ${dir}, json_extract(fields, ?) ${dir}, id ${dir}`;
-      params.push(path(query.orderBy.field, 'type'), path(query.orderBy.field, 'value'));
+      clauses.push(d.present(query.orderBy.field, params));
+      order = `${d.order(query.orderBy.field, dir, params)}, id ${dir}`;
     }
     params.push(query.limit);
-    const sql = `SELECT id, fields FROM documents WHERE ${clauses.join(' AND ')} ORDER BY ${order} LIMIT ?`;
+    const rows = await this.db.all<{ id: string; fields: string }>(
+      `SELECT id, fields FROM documents WHERE ${clauses.join(' AND ')} ORDER BY ${order} LIMIT ?`, params);
     const out: Document[] = [];
     let bytes = 0;
-    // row by row, so an answer over the bound stops reading at once
-    for (const r of this.db.prepare(sql).iterate(...params) as Iterable<{ id: string; fields: string }>) {
+    for (const r of rows) {
       bytes += r.fields.length + r.id.length;
       if (bytes > maxBytes) return null;
       out.push({ id: r.id, fields: JSON.parse(r.fields) });

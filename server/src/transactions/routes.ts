@@ -38,12 +38,6 @@ function requestHash(userId: string, body: CreateBody): Buffer {
 export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const transfers = new Transfers(db);
-  const q = {
-    findKey: db.prepare('SELECT request_hash, response FROM transfer_idempotency WHERE user_id = ? AND key = ?'),
-    saveKey: db.prepare(
-      'INSERT INTO transfer_idempotency (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-  };
   const auth = requireAuth(ctx.sessions);
   const userParams = { type: 'object', properties: { userId: ID }, required: ['userId'] } as const;
 
@@ -67,7 +61,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
       const limit = req.query.limit ? Number(req.query.limit) : DEFAULT_LIMIT;
       if (limit > MAX_LIMIT) throw new HttpError(400, 'Paramètre « limit » invalide : attendu un entier entre 1 et 500.');
       const before = req.query.before ? Number(req.query.before) : undefined;
-      return { data: transfers.list(req.auth!.userId, limit, before) };
+      return { data: await transfers.list(req.auth!.userId, limit, before) };
     },
   );
 
@@ -101,10 +95,13 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
       }
       const userId = req.auth!.userId;
       const hash = rawKey === undefined ? null : requestHash(req.params.userId, b);
-      // Check, insert and remember in one synchronous transaction: a concurrent retry waits for it.
-      const answer = db.transaction(() => {
+      // Check, insert and remember in one transaction holding the key's lock: a concurrent retry,
+      // on any instance, waits for it and then finds the answer.
+      const answer = await db.transaction(async (tx) => {
         if (rawKey !== undefined) {
-          const seen = q.findKey.get(userId, rawKey) as { request_hash: Buffer; response: string } | undefined;
+          await tx.lock('idempotency', userId, rawKey);
+          const seen = await tx.get<{ request_hash: Buffer; response: string }>(
+            'SELECT request_hash, response FROM transfer_idempotency WHERE user_id = ? AND key = ?', [userId, rawKey]);
           if (seen) {
             if (!seen.request_hash.equals(hash!)) {
               throw new HttpError(409, 'Cette clé Idempotency-Key a déjà servi pour une autre transaction.');
@@ -114,7 +111,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
           }
         }
         const now = ctx.config.now();
-        const item = transfers.insert(
+        const item = await transfers.insert(
           {
             userId,
             title: b.title,
@@ -126,12 +123,16 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
             network: b.type,
           },
           now,
+          tx,
         );
         if (!item) throw new HttpError(400, 'Date invalide : ce jour ou cette heure n’existe pas.');
         const created = { message: 'Transaction enregistrée.', data: item };
-        if (rawKey !== undefined) q.saveKey.run(userId, rawKey, hash, JSON.stringify(created), now);
+        if (rawKey !== undefined) {
+          await tx.run('INSERT INTO transfer_idempotency (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)',
+            [userId, rawKey, hash, JSON.stringify(created), now]);
+        }
         return created;
-      }).immediate();
+      });
       return answer;
     },
   );
@@ -150,13 +151,13 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
       preHandler: requireSelf,
     },
     async (req) => {
-      const totals = transfers.monthlyTotals(req.auth!.userId, req.params.network, Number(req.params.year));
+      const totals = await transfers.monthlyTotals(req.auth!.userId, req.params.network, Number(req.params.year));
       return { data: totals.map((totalAmount, i) => ({ month: i + 1, totalAmount })) };
     },
   );
 }
 
 /** Keys are remembered a day: long enough for any retry of the app. */
-export function sweepIdempotencyKeys(db: Ctx['db'], now: number): void {
-  db.prepare('DELETE FROM transfer_idempotency WHERE created_at <= ?').run(now - IDEMPOTENCY_TTL_MS);
+export async function sweepIdempotencyKeys(db: Ctx['db'], now: number): Promise<void> {
+  await db.run('DELETE FROM transfer_idempotency WHERE created_at <= ?', [now - IDEMPOTENCY_TTL_MS]);
 }

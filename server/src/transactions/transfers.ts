@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { DB, Queryable } from '../db.ts';
 import { parseLocalDate, toCents } from '../validation.ts';
 
 export type Network = 'togocom' | 'moov-africa';
@@ -53,52 +53,39 @@ function toItem(r: TransferRow): TransferItem {
   };
 }
 
-export class Transfers {
-  private readonly q;
+const COLUMNS = 'id, user_id, title, amount, fee, total_amount, body, date_text, network';
 
-  constructor(private readonly db: DB) {
-    this.q = {
-      insert: db.prepare(`
-        INSERT INTO transfers (user_id, title, amount, fee, total_amount, total_cents, body, date_text, occurred_at, network, created_at)
-        VALUES (@userId, @title, @amount, @fee, @totalAmount, @totalCents, @body, @date, @occurredAt, @network, @createdAt)`),
-      byId: db.prepare('SELECT * FROM transfers WHERE id = ?'),
-      list: db.prepare(`
-        SELECT id, user_id, title, amount, fee, total_amount, body, date_text, network FROM transfers
-        WHERE user_id = ? ORDER BY occurred_at DESC, id DESC LIMIT ?`),
-      listBefore: db.prepare(`
-        SELECT id, user_id, title, amount, fee, total_amount, body, date_text, network FROM transfers
-        WHERE user_id = ? AND (occurred_at, id) < (SELECT occurred_at, id FROM transfers WHERE id = ? AND user_id = ?)
-        ORDER BY occurred_at DESC, id DESC LIMIT ?`),
-      monthly: db.prepare(`
-        SELECT ym % 100 AS month, total_cents AS cents FROM transfer_monthly
-        WHERE user_id = ? AND network = ? AND ym BETWEEN ? AND ?`),
-    };
-  }
+export class Transfers {
+  constructor(private readonly db: DB) {}
 
   /** Returns null when the date text names no real instant (e.g. 2024-02-30). */
-  insert(t: NewTransfer, now: number): TransferItem | null {
+  async insert(t: NewTransfer, now: number, q: Queryable = this.db): Promise<TransferItem | null> {
     const occurredAt = parseLocalDate(t.date);
     if (occurredAt === null) return null;
-    const id = this.q.insert.run({
-      ...t,
-      totalCents: toCents(t.totalAmount),
-      occurredAt,
-      createdAt: now,
-    }).lastInsertRowid;
-    return toItem(this.q.byId.get(id) as TransferRow);
+    const row = await q.get<TransferRow>(`
+      INSERT INTO transfers (user_id, title, amount, fee, total_amount, total_cents, body, date_text, occurred_at, network, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${COLUMNS}`,
+    [t.userId, t.title, t.amount, t.fee, t.totalAmount, toCents(t.totalAmount), t.body, t.date, occurredAt, t.network, now]);
+    return toItem(row!);
   }
 
-  list(userId: number, limit: number, beforeId?: number): TransferItem[] {
+  async list(userId: number, limit: number, beforeId?: number): Promise<TransferItem[]> {
     const rows = beforeId
-      ? this.q.listBefore.all(userId, beforeId, userId, limit)
-      : this.q.list.all(userId, limit);
-    return (rows as TransferRow[]).map(toItem);
+      ? await this.db.all<TransferRow>(`
+        SELECT ${COLUMNS} FROM transfers
+        WHERE user_id = ? AND (occurred_at, id) < (SELECT occurred_at, id FROM transfers WHERE id = ? AND user_id = ?)
+        ORDER BY occurred_at DESC, id DESC LIMIT ?`, [userId, beforeId, userId, limit])
+      : await this.db.all<TransferRow>(`
+        SELECT ${COLUMNS} FROM transfers WHERE user_id = ? ORDER BY occurred_at DESC, id DESC LIMIT ?`, [userId, limit]);
+    return rows.map(toItem);
   }
 
   /** Twelve monthly totals in francs CFA, January first. */
-  monthlyTotals(userId: number, network: Network, year: number): number[] {
+  async monthlyTotals(userId: number, network: Network, year: number): Promise<number[]> {
     const totals = new Array<number>(12).fill(0);
-    const rows = this.q.monthly.all(userId, network, year * 100 + 1, year * 100 + 12) as { month: number; cents: number }[];
+    const rows = await this.db.all<{ month: number; cents: number }>(`
+      SELECT ym % 100 AS month, total_cents AS cents FROM transfer_monthly
+      WHERE user_id = ? AND network = ? AND ym BETWEEN ? AND ?`, [userId, network, year * 100 + 1, year * 100 + 12]);
     for (const row of rows) totals[row.month - 1] = row.cents / 100;
     return totals;
   }

@@ -8,6 +8,8 @@ import { InternalTransactionController } from '../../controllers/internal_transa
 import { TransactionController } from '../../controllers/transaction_controller';
 import { OperationJournal, type JournalEntry } from '../../controllers/operation_journal';
 import { shareReceipt } from '../../controllers/receipt';
+import { canRepeat, type RepeatSource } from '../../controllers/repeat_operation';
+import { repeatOperation } from '../home_screens/repeat_open';
 import type { AppContext } from '../../context/app_context';
 import { useAppContext } from '../../context/react';
 import { colors } from '../../context/theme';
@@ -161,7 +163,12 @@ function JournalCard({ entry }: { entry: JournalEntry }) {
       <Text style={styles.title}>{entry.title}</Text>
       <Text style={styles.body}>{card.body}</Text>
       {card.note ? <Text style={styles.note}>{card.note}</Text> : null}
-      {entry.status !== 'pending' ? <ShareButton facts={receiptOfEntry(entry)} /> : null}
+      {entry.status !== 'pending' ? (
+        <CardActions>
+          <RepeatButton source={{ from: 'entry', entry }} />
+          <ShareButton facts={receiptOfEntry(entry)} />
+        </CardActions>
+      ) : null}
     </View>
   );
 }
@@ -176,6 +183,34 @@ function StatusRow({ status, date }: { status: number; date: Date }) {
       </View>
       <Text style={styles.date}>{historyDateText(date)}</Text>
     </View>
+  );
+}
+
+/** A card's buttons, at its right; they wrap under each other at larger text. */
+function CardActions({ children }: { children: React.ReactNode }) {
+  return <View style={styles.cardActions}>{children}</View>;
+}
+
+/** "Refaire": the same operation, filled in, for the user's usual confirmation. */
+function RepeatButton({ source }: { source: RepeatSource }) {
+  const context = useAppContext();
+  const [busy, setBusy] = useState(false);
+  const press = () => {
+    if (busy) return;
+    setBusy(true);
+    void repeatOperation(context, source).finally(() => setBusy(false));
+  };
+  return (
+    <Pressable
+      style={styles.share}
+      accessibilityRole="button"
+      accessibilityLabel="Refaire"
+      accessibilityState={{ busy }}
+      onPress={press}
+      testID="history-repeat"
+    >
+      <Text style={styles.shareText}>Refaire</Text>
+    </Pressable>
   );
 }
 
@@ -239,7 +274,12 @@ export function HistoryItem({ record, chip }: { record: Transactions; chip?: His
           <Text style={[styles.small, styles.total]}>Total : {amounts.total}</Text>
         </View>
       ) : null}
-      {chip && badge.look !== 'pending' ? <ShareButton facts={receiptOfRecord(record, chip)} /> : null}
+      {chip && badge.look !== 'pending' ? (
+        <CardActions>
+          {canRepeat(record) ? <RepeatButton source={{ from: 'record', record }} /> : null}
+          <ShareButton facts={receiptOfRecord(record, chip)} />
+        </CardActions>
+      ) : null}
     </View>
   );
 }
@@ -281,6 +321,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 13, color: colors.text },
   total: { color: colors.accentText, fontWeight: '700' },
   note: { fontSize: 13, color: colors.failure },
-  share: { alignSelf: 'flex-end', borderWidth: 1, borderColor: colors.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5 },
+  cardActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  share: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', borderWidth: 1, borderColor: colors.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 5 },
   shareText: { color: colors.accentText, fontWeight: '700', fontSize: 13 },
 });

@@ -5,6 +5,7 @@
 import type { OperationStatus } from '../../controllers/ussd_operation';
 import type { facture } from '../../data/models/facture';
 import type { Network } from '../../data/models/network';
+import type { RepeatPlan } from '../../data/rules/repeat_plan';
 import { STEP_DELAY_MS } from './bundle_wizard_state';
 import type { TimerRequest } from './wizard_store';
 
@@ -39,6 +40,14 @@ export interface BillWizardState {
    * change nothing: a double tap moves one step, with the first choice.
    */
   readonly stepScheduled: boolean;
+  /** The run the status step tells of, once it has a journal entry: "Refaire" and "Me le rappeler" start from it. */
+  readonly entryId: string | null;
+  /** Repeated: a bill option paid at once, shown on step 3 with its "Payer"; dropped once another option is chosen. */
+  readonly repeatOption: facture | null;
+  /** Repeated: the form's values as last time, one per label ("" where the user types it again). */
+  readonly repeatInputs: readonly string[];
+  /** Why a repeated operation starts again at step 1 (its option gone or changed). */
+  readonly notice: string | null;
   /** The option of the last row pressed (group, option with values, or one paid at once); null before. */
   readonly chosenOption: facture | null;
   /** The values "Procéder au payement" sent for it; [] for an option paid at once. */
@@ -56,8 +65,10 @@ export type BillWizardAction =
   | { readonly type: 'toggleSection'; readonly network: Network; readonly index: number }
   | { readonly type: 'scheduledStepDue' }
   /** The operation's status, 500 ms after it was reported. */
-  | { readonly type: 'statusDue'; readonly status: OperationStatus }
+  | { readonly type: 'statusDue'; readonly status: OperationStatus; readonly entryId?: string }
   | { readonly type: 'back' }
+  /** "Refaire" on the outcome view: the same dialog, filled in again. */
+  | { readonly type: 'repeat'; readonly plan: RepeatPlan }
   /** Which catalogue option a row pressed is: the saved accounts and the save after paying need it. */
   | { readonly type: 'billOptionChosen'; readonly option: facture }
   /** The form's values, as "Procéder au payement" sends them. */
@@ -77,8 +88,42 @@ export function initialBillWizardState(): BillWizardState {
     operationState: 'En cours',
     openSection: { togocom: null, moov: null },
     stepScheduled: false,
+    entryId: null,
+    repeatOption: null,
+    repeatInputs: [],
+    notice: null,
     chosenOption: null,
     sentInputs: [],
+  };
+}
+
+/**
+ * "Refaire" or a reminder: step 3 with the option chosen and its values
+ * filled in, for the user's "Procéder au payement" (or "Payer" for an option
+ * paid at once); or step 1 saying why, when the option is gone.
+ */
+export function repeatedBillWizardState(plan: RepeatPlan): BillWizardState {
+  const initial = initialBillWizardState();
+  if (plan.open === 'firstStep') return { ...initial, notice: plan.message };
+  const op = plan.operation;
+  if (op.kind !== 'bill') return initial;
+  const first = op.option.firstInputLabel ?? '';
+  const chosen: BillWizardState = {
+    ...atStep(initial, 3),
+    tmoneyChosen: op.network === 'togocom',
+    floozChosen: op.network === 'moov',
+    operatorKey: op.network,
+    selectedGroup: op.option.parent ?? '',
+    // As if its row were pressed: the option's saved accounts show, and it can be saved after paying.
+    chosenOption: op.option,
+  };
+  if (first === '') return { ...chosen, repeatOption: op.option };
+  return {
+    ...chosen,
+    firstLabel: first,
+    secondLabel: op.option.secondInputLabel ?? '',
+    selectedCode: op.option.code,
+    repeatInputs: op.inputs,
   };
 }
 
@@ -86,10 +131,13 @@ function atStep(state: BillWizardState, currentStep: BillStep): BillWizardState 
   return { ...state, currentStep, title: BILL_STEP_TITLES[currentStep] };
 }
 
+/** Another choice: what was repeated no longer applies. */
+const NOT_REPEATED = { repeatOption: null, repeatInputs: [] } as const;
+
 function chosen(state: BillWizardState, choice: OptionChoice): BillWizardState {
   return choice.kind === 'group'
-    ? { ...state, selectedGroup: choice.name, firstLabel: '', secondLabel: '', selectedCode: '' }
-    : { ...state, firstLabel: choice.first, secondLabel: choice.second, selectedCode: choice.code };
+    ? { ...state, ...NOT_REPEATED, selectedGroup: choice.name, firstLabel: '', secondLabel: '', selectedCode: '' }
+    : { ...state, ...NOT_REPEATED, firstLabel: choice.first, secondLabel: choice.second, selectedCode: choice.code };
 }
 
 export function billWizardReducer(state: BillWizardState, action: BillWizardAction): BillWizardState {
@@ -99,9 +147,11 @@ export function billWizardReducer(state: BillWizardState, action: BillWizardActi
       return { ...atStep(state, Math.min(state.currentStep + 1, BILL_LAST_STEP) as BillStep), stepScheduled: false };
     case 'statusDue':
       // Whatever step the user stands on, the operation's news is shown on the status step.
-      return { ...atStep(state, BILL_LAST_STEP), operationState: action.status };
+      return { ...atStep(state, BILL_LAST_STEP), operationState: action.status, entryId: action.entryId ?? state.entryId };
     case 'back':
       return atStep(state, Math.max(state.currentStep - 1, 1) as BillStep);
+    case 'repeat':
+      return repeatedBillWizardState(action.plan);
     case 'toggleSection': {
       const open = state.openSection[action.network];
       return {
@@ -117,14 +167,15 @@ export function billWizardReducer(state: BillWizardState, action: BillWizardActi
         floozChosen: action.network === 'moov',
         operatorKey: action.network,
         stepScheduled: true,
+        ...NOT_REPEATED,
       };
     case 'rowPressed':
       if (state.stepScheduled) return state;
       return { ...chosen(state, action.choice), stepScheduled: true };
     case 'defineParent':
-      return { ...state, selectedGroup: action.name };
+      return { ...state, ...NOT_REPEATED, selectedGroup: action.name };
     case 'defineInputs':
-      return { ...state, firstLabel: action.first, secondLabel: action.second, selectedCode: action.code };
+      return { ...state, ...NOT_REPEATED, firstLabel: action.first, secondLabel: action.second, selectedCode: action.code };
     case 'billOptionChosen':
       // A double tap keeps the first row's option, as it keeps the first row's choice.
       if (state.stepScheduled) return state;

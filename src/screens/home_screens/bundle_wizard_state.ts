@@ -2,12 +2,13 @@
 // operation's status. Timers are asked for through `bundleWizardEffects` and run
 // by the wizard's store.
 
-import type { ForfaitCategory } from '../../data/models/forfait';
+import type { forfait, ForfaitCategory } from '../../data/models/forfait';
 import type { Network } from '../../data/models/network';
 import type { ModePaiement } from '../../data/repository/catalogue';
 import type { OperationStatus } from '../../controllers/ussd_operation';
 import { getPhoneNumber, receiverNetwork } from '../../controllers/wizard_operations';
 import { readPhoneInput, UNKNOWN_NETWORK_MESSAGE } from '../../data/rules/phone';
+import type { RepeatPlan } from '../../data/rules/repeat_plan';
 import type { TimerRequest } from './wizard_store';
 
 export const BUNDLE_STEP_TITLES = ['', 'METHODE DE PAYEMENT', 'RECEVEUR', 'SELECTIONNEZ VOTRE FORFAIT ', '', ''] as const;
@@ -49,6 +50,12 @@ export interface BundleWizardState {
    * step being left change nothing: a double tap moves one step.
    */
   readonly stepScheduled: boolean;
+  /** The run the status step tells of, once it has a journal entry: "Refaire" and "Me le rappeler" start from it. */
+  readonly entryId: string | null;
+  /** Repeated: the option bought last time, shown first on step 3 with its "Payer"; dropped once a choice changes. */
+  readonly repeatOption: forfait | null;
+  /** Why a repeated operation starts again at step 1 (its offer gone or changed). */
+  readonly notice: string | null;
 }
 
 export type BundleWizardAction =
@@ -66,8 +73,10 @@ export type BundleWizardAction =
   /** The 500 ms of a press have passed. */
   | { readonly type: 'scheduledStepDue' }
   /** The 500 ms after the operation reported a status have passed. */
-  | { readonly type: 'statusDue'; readonly status: OperationStatus }
-  | { readonly type: 'back' };
+  | { readonly type: 'statusDue'; readonly status: OperationStatus; readonly entryId?: string }
+  | { readonly type: 'back' }
+  /** "Refaire" on the outcome view: the same dialog, filled in again. */
+  | { readonly type: 'repeat'; readonly plan: RepeatPlan };
 
 export function initialBundleWizardState(userPhoneNumber: string): BundleWizardState {
   return {
@@ -89,6 +98,41 @@ export function initialBundleWizardState(userPhoneNumber: string): BundleWizardS
     isMyNumber: true,
     paymentMethod: '',
     stepScheduled: false,
+    entryId: null,
+    repeatOption: null,
+    notice: null,
+  };
+}
+
+/**
+ * "Refaire" or a reminder: step 3 with the last choices made and the option
+ * shown first, for the user's "Payer"; or step 1 saying why, when the offer is
+ * gone or changed. A plan of another kind opens the plain wizard.
+ */
+export function repeatedBundleWizardState(userPhoneNumber: string, plan: RepeatPlan): BundleWizardState {
+  const initial = initialBundleWizardState(userPhoneNumber);
+  if (plan.open === 'firstStep') return { ...initial, notice: plan.message };
+  const op = plan.operation;
+  if (op.kind !== 'bundle') return initial;
+  const mobileMoney = op.paymentWay === 'mobileMoney';
+  const other = mobileMoney && op.receiver?.kind === 'other' ? op.receiver.number : null;
+  const receiver = mobileMoney ? (other ?? initial.phoneNumber) : '';
+  return {
+    ...atStep(initial, 3),
+    creditChosen: !mobileMoney,
+    mobileMoneyChosen: mobileMoney,
+    paymentMethod: op.paymentWay,
+    myNumberChosen: mobileMoney && other === null,
+    otherNumberChosen: other !== null,
+    otherNumberText: other ?? '',
+    isMyNumber: other === null,
+    receiver,
+    // The option's own network: the own number's may be the other one (a Moov bundle bought with credit on a Togocom phone).
+    operatorKey: op.network,
+    togocomChosen: !mobileMoney && op.network === 'togocom',
+    moovChosen: !mobileMoney && op.network === 'moov',
+    openSection: null,
+    repeatOption: op.option,
   };
 }
 
@@ -118,9 +162,11 @@ export function bundleWizardReducer(state: BundleWizardState, action: BundleWiza
       return { ...atStep(state, Math.min(state.currentStep + 1, BUNDLE_LAST_STEP) as BundleStep), stepScheduled: false };
     case 'statusDue':
       // Whatever step the user stands on, the operation's news is shown on the status step.
-      return { ...atStep(state, BUNDLE_LAST_STEP), operationState: action.status };
+      return { ...atStep(state, BUNDLE_LAST_STEP), operationState: action.status, entryId: action.entryId ?? state.entryId };
     case 'back':
       return atStep(state, Math.max(state.currentStep - 1, 1) as BundleStep);
+    case 'repeat':
+      return repeatedBundleWizardState(state.phoneNumber, action.plan);
     case 'toggleSection': {
       const opening = state.openSection !== action.section;
       return { ...state, openSection: opening ? action.section : null };
@@ -131,7 +177,8 @@ export function bundleWizardReducer(state: BundleWizardState, action: BundleWiza
 
   // The choices of steps 1 and 2: frozen while the dialog is already moving on.
   if (state.stepScheduled) return state;
-  const moveOn = (next: BundleWizardState): BundleWizardState => ({ ...next, stepScheduled: true });
+  // A new choice makes the repeated option stale: it may not be sold that way or on that network.
+  const moveOn = (next: BundleWizardState): BundleWizardState => ({ ...next, stepScheduled: true, repeatOption: null });
   switch (action.type) {
     case 'payWithCredit':
       return moveOn({ ...state, creditChosen: true, mobileMoneyChosen: false, paymentMethod: 'credit' });

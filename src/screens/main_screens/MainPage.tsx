@@ -7,6 +7,8 @@ import { colors } from '../../context/theme';
 import { useAppContext } from '../../context/react';
 import { CatalogueController } from '../../controllers/catalogue';
 import { OperationJournal } from '../../controllers/operation_journal';
+import { Reminders } from '../../controllers/reminders';
+import { openReminderTap } from '../home_screens/repeat_open';
 import { HomePage } from '../home_screens/HomePage';
 import { lazyPage } from '../lazy_page';
 import { tabPages } from '../tab_chunk';
@@ -46,6 +48,8 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
   useEffect(() => OperationJournal.of(context).start(), [context]);
   // The operator catalogue kept on the phone, then the cloud's; again on return to the foreground.
   useEffect(() => CatalogueController.of(context).start(), [context]);
+  // Reminders armed again; a tapped one opens its operation filled in, never dialed.
+  useEffect(() => Reminders.start(context, (tap) => void openReminderTap(context, tap)), [context]);
   // What a signed-in user opens next is fetched once the first tab is drawn and the phone is idle.
   useEffect(preloadSignedInChunks, []);
   // The same element while the tab stays: the bar's own redraw leaves the page as it is.

@@ -6,6 +6,7 @@ import { InterArrow, NetworkLogo } from '../../component/network_logo';
 import type { AppContext } from '../../context/app_context';
 import { colors } from '../../context/theme';
 import { DialogBody } from '../home_screens/widgets/wizard_parts';
+import { OutcomeAction, OutcomeActionRow } from '../home_screens/widgets/outcome_actions';
 import { SaveReceiverButton } from '../saved_screens/receivers';
 import type { FailureReason } from './confirmation_state';
 import { TransferRun } from './transfer_run';
@@ -14,6 +15,7 @@ import { centimeText, decimalText, feeOf, isInterNetwork, rateText, totalOf, typ
 /** Opens the dialog over the form and answers its run, which the form closes when it goes away. */
 export function openConfirmationModal(context: AppContext, transfer: TransferInput): TransferRun {
   const run = new TransferRun(context, transfer);
+  run.bindRepeat(() => openConfirmationModal(context, transfer));
   void context.dialogs
     .open<null>(
       (close) => {
@@ -64,6 +66,7 @@ export function ConfirmationModal({ run }: { run: TransferRun }) {
           success={view === 'success'}
           reason={reason}
           onClose={() => run.finish()}
+          onRepeat={() => run.repeat()}
           extraAction={view === 'success' ? <SaveReceiverButton number={run.transfer.receiverNumber} name={run.transfer.receiverName} /> : null}
         />
       )}
@@ -160,7 +163,19 @@ function ConfirmationView({
   );
 }
 
-function OutcomeView({ success, reason, onClose, extraAction }: { success: boolean; reason: FailureReason | null; onClose: () => void; extraAction?: React.ReactNode }) {
+function OutcomeView({
+  success,
+  reason,
+  onClose,
+  onRepeat,
+  extraAction,
+}: {
+  success: boolean;
+  reason: FailureReason | null;
+  onClose: () => void;
+  onRepeat: () => void;
+  extraAction?: React.ReactNode;
+}) {
   return (
     <DialogBody
       testID={success ? 'transfer-success' : 'transfer-failed'}
@@ -196,6 +211,11 @@ function OutcomeView({ success, reason, onClose, extraAction }: { success: boole
             </Text>
           </View>
         ) : null}
+        <View style={styles.outcomeActions}>
+          <OutcomeActionRow>
+            <OutcomeAction label="Refaire" icon="replay" onPress={onRepeat} testID="outcome-repeat" />
+          </OutcomeActionRow>
+        </View>
       </View>
     </DialogBody>
   );
@@ -241,4 +261,5 @@ const styles = StyleSheet.create({
   cause: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
   reasonLabel: { fontSize: 13, color: colors.grey, marginTop: 4 },
   reasonText: { fontSize: 14, color: colors.text },
+  outcomeActions: { alignSelf: 'stretch', marginTop: 16 },
 });

@@ -17,6 +17,7 @@ import { networkOfKey, type RecordNetworkKey } from '../../data/models/network';
 import { SwitchedOffNotice, switchedOffMessage, useCatalogue } from '../home_screens/widgets/catalogue_parts';
 import { openConfirmationModal } from './ConfirmationModal';
 import type { TransferRun } from './transfer_run';
+import { peekTransferPrefill, releaseTransferPrefill } from './transfer_prefill';
 import { checkTransfer, contactFill, MESSAGES, receiverOperatorOf, type OperatorKey } from './transfer_rules';
 
 /** The three typed values live for the whole run of the app: a user coming back finds them. */
@@ -47,12 +48,18 @@ function noteWhenSent(context: AppContext, run: TransferRun): void {
 
 export function TransfertDetailsPage() {
   const context = useAppContext();
+  // "Refaire": the form opens with the transfer of last time.
+  const [prefill] = useState(() => {
+    const p = peekTransferPrefill();
+    if (p) Object.assign(kept, { name: p.name, number: p.number, amount: p.amount });
+    return p;
+  });
   const [name, setName] = useState(kept.name);
   const [number, setNumber] = useState(kept.number);
   const [amount, setAmount] = useState(kept.amount);
   // Deduced from the kept number too, so a returning user's number still has its network.
   const [receiverOperator, setReceiverOperator] = useState<OperatorKey>(() => receiverOperatorOf(kept.number));
-  const [senderOperator, setSenderOperator] = useState<OperatorKey>('togocom');
+  const [senderOperator, setSenderOperator] = useState<OperatorKey>(prefill?.senderOperator ?? 'togocom');
   const [menuOpen, setMenuOpen] = useState(false);
   const run = useRef<TransferRun | null>(null);
   const catalogue = useCatalogue();
@@ -123,6 +130,16 @@ export function TransfertDetailsPage() {
     run.current = opened;
     noteWhenSent(context, opened);
   };
+
+  // Once, as the page opens: filled in completely, the confirmation opens for the user's "Confirmer".
+  const prefillOpened = useRef(false);
+  useEffect(() => {
+    if (prefillOpened.current || prefill === null) return;
+    prefillOpened.current = true;
+    releaseTransferPrefill(prefill);
+    if (prefill.notice !== null) context.snackBars.show({ message: prefill.notice, kind: 'notice' });
+    if (prefill.confirm) transfer();
+  });
 
   const sender = SENDERS.find((s) => s.value === senderOperator);
   return (

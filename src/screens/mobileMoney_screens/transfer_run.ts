@@ -24,6 +24,9 @@ export class TransferRun {
   readonly store: ConfirmationStore = createConfirmationStore();
   private closeDialog: (() => void) | undefined;
   private handle: OperationHandle | null = null;
+  private reopen: (() => TransferRun) | undefined;
+  /** The run "Refaire" opened from this one's outcome: it goes with this one when the form goes. */
+  private successor: TransferRun | null = null;
 
   constructor(
     private readonly context: AppContext,
@@ -35,6 +38,19 @@ export class TransferRun {
   /** The dialog's own close, known once the dialog is drawn. */
   bindClose(close: () => void): void {
     this.closeDialog = close;
+  }
+
+  /** How "Refaire" opens the same transfer again, for a new "Confirmer". */
+  bindRepeat(reopen: () => TransferRun): void {
+    this.reopen = reopen;
+  }
+
+  /** "Refaire" on the outcome: this dialog closes, the same transfer opens again on its confirmation. Nothing is dialed. */
+  repeat(): void {
+    const { view, open } = this.store.getState();
+    if (!open || (view !== 'success' && view !== 'failed') || !this.reopen) return;
+    this.closeOwn();
+    this.successor = this.reopen();
   }
 
   /** "Confirmer": starts the transfer once; a second press while it starts changes nothing. */
@@ -82,6 +98,11 @@ export class TransferRun {
    * dialed yet is not dialed; one dialed stays pending in the journal and the history.
    */
   close(): void {
+    this.closeOwn();
+    this.successor?.close();
+  }
+
+  private closeOwn(): void {
     this.store.dispatch({ type: 'closed' });
     const state = this.handle?.getState();
     if (state && (state.status === 'starting' || state.status === 'dialing')) this.handle?.release();
@@ -93,7 +114,8 @@ export class TransferRun {
   /** The user closes the dialog ("Fermer", "Fermer la fenêtre", back): after a success, back to the main page. */
   finish(): void {
     const { view, open } = this.store.getState();
-    this.close();
+    // Its own dialog only: a run "Refaire" opened from it stays.
+    this.closeOwn();
     if (open && view === 'success') this.context.navigation.returnToMain();
   }
 

@@ -7,6 +7,7 @@ import type { RouteParams } from '../../context/routes';
 import { colors } from '../../context/theme';
 import { CatalogueController } from '../../controllers/catalogue';
 import { useAsyncData } from '../../hooks/use_async_data';
+import { RemindersSection } from './reminders_section';
 import {
   applySwitchRequest,
   readPermissionSwitches,
@@ -79,7 +80,7 @@ export function SettingsItem(props: { icon: IconName; label: string; onPress: ()
   );
 }
 
-/** "Paramètres": the SMS and phone permissions, the password change and the deletion requests. */
+/** "Paramètres": the SMS and phone permissions, the password change, the deletion requests and the reminders. */
 export function SettingsPage({ params }: { params: RouteParams['SettingsPage'] }) {
   const context = useAppContext();
   const [phoneNumber] = useState(params.phoneNumber);
@@ -157,6 +158,7 @@ export function SettingsPage({ params }: { params: RouteParams['SettingsPage'] }
           onPress={() => void context.navigation.push('AccountDataDelete')}
           testID="settings-data-deletion"
         />
+        <RemindersSection />
         {/* Which operator catalogue (prices, codes, answer rules) this phone runs: support asks for it. */}
         <View style={styles.catalogue} accessible accessibilityLabel={`Catalogue des opérateurs : ${catalogueLabel}`} testID="settings-catalogue">
           <Text style={styles.catalogueTitle}>Catalogue des opérateurs</Text>

@@ -1,48 +1,13 @@
 import { creerForfait } from '../../models/forfait';
-import { creerTransaction, type Transactions } from '../../models/transactions';
+import type { Transactions } from '../../models/transactions';
 import type { JournalEntry } from '../operation_journal';
 import { billIdentityOf, bundleIdentityOf, bundleTitle, type OptionLists } from '../option_identity';
-import { builtInCatalogue } from '../../catalogue/builtin';
-import { catalogueView } from '../../catalogue/view';
+import { builtInOptionLists, historyRecord, journalEntry, OWN, T0 } from '../../../test_support/repeat_fixtures';
 import { planOf, planOfSaved, RESTART_MESSAGES, savedOperationOf, type RepeatPlan } from '../repeat_plan';
 import { entryOfRecord, numbersIn, prefillOfEntry, prefillOfRecord, type Prefill } from '../repeat_prefill';
 
-const builtInOptionLists: OptionLists = catalogueView(builtInCatalogue());
-
-const OWN = '91000000';
-const T0 = new Date(2025, 2, 10, 9, 0, 0).getTime();
-
-function entry(over: Partial<JournalEntry>): JournalEntry {
-  return {
-    id: 'e1',
-    kind: 'bundle',
-    network: 'togocom',
-    code: '*145*3*2*2*90123456*4#',
-    title: 'NET350 180 Mo (1J) 350F ',
-    receiver: '90123456',
-    amount: '',
-    dialedAt: T0,
-    keywords: 'bundle',
-    status: 'success',
-    sms: { sender: 'YAS', body: 'Vous avez recharge votre forfait avec succes', receivedAt: T0 + 4000 },
-    recorded: true,
-    ...over,
-  };
-}
-
-function record(over: Partial<Transactions>): Transactions {
-  return creerTransaction({
-    userId: 'user-1',
-    title: 'NET350 180 Mo (1J) 350F ',
-    amount: '0',
-    body: 'Vous avez recharge votre forfait avec succes',
-    date: new Date(T0 + 4000),
-    type: 'Forfaits',
-    status: 1,
-    receiverNumber: '',
-    ...over,
-  });
-}
+const entry = journalEntry;
+const record = historyRecord;
 
 /** The built-in lists with one network's bundles or bills changed. */
 function editedLists(edit: { bundles?: (key: string, list: ReturnType<OptionLists['bundles']>) => ReturnType<OptionLists['bundles']>; bills?: (key: string, list: ReturnType<OptionLists['bills']>) => ReturnType<OptionLists['bills']> }): OptionLists {

@@ -146,6 +146,8 @@ export interface FactureInputsProps {
   readonly statusCallback: StatusCallback;
   /** Whose SMS decide the outcome. */
   readonly network: Network | '';
+  /** A repeated payment's values, one per label. */
+  readonly initialValues?: readonly string[];
   /** The option the form pays, when known: its saved accounts are offered above the fields. */
   readonly bill?: BillOptionRef | null;
   /** "Procéder au payement" passed the checks with these values. */
@@ -174,10 +176,10 @@ function Field({ label, value, onChange, checked, testID }: { label: string; val
 }
 
 /** The values an option asks for, then "Procéder au payement", pinned under them. */
-export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallback, network, bill, onPay }: FactureInputsProps) {
+export function BuildFactureInputs({ firstLabel, secondLabel, code, statusCallback, network, bill, onPay, initialValues = [] }: FactureInputsProps) {
   const context = useAppContext();
-  const [first, setFirst] = useState('');
-  const [second, setSecond] = useState('');
+  const [first, setFirst] = useState(() => keepBillInput(firstLabel, initialValues[0] ?? ''));
+  const [second, setSecond] = useState(() => keepBillInput(secondLabel, initialValues[1] ?? ''));
   const [accountsVersion, setAccountsVersion] = useState(0);
   const withAccounts = bill && hasAccountValues(bill.option) ? bill : null;
   // A saved account fills its values; an amount the user typed stays, it is never saved.

@@ -3,11 +3,13 @@
 import React, { useSyncExternalStore } from 'react';
 import type { AppContext } from '../../../context/app_context';
 import { useAppContext } from '../../../context/react';
+import { colors } from '../../../context/theme';
 import type { ForfaitCategory } from '../../../data/models/forfait';
 import {
   bundleWizardEffects,
   bundleWizardReducer,
   initialBundleWizardState,
+  repeatedBundleWizardState,
   STEP_DELAY_MS,
   type BundleWizardAction,
   type BundleWizardState,
@@ -16,13 +18,20 @@ import type { OperationStatus } from '../../../controllers/ussd_operation';
 import { receiverNetwork } from '../../../controllers/wizard_operations';
 import type { Network } from '../../../data/models/network';
 import { readTogoNumber } from '../../../data/rules/phone';
+import type { RepeatPlan } from '../../../data/rules/repeat_plan';
+import { codeDuForfait } from '../../../data/repository/catalogue';
+import { repeatTargetFor } from '../../../controllers/repeat_operation';
+import { REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
+import { remindFromOutcome } from './reminder_dialog';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { WizardStore } from '../wizard_store';
 import { AirtimeBundlesListeWidget } from './bundle_list';
 import { ReceiverChoice, SaveReceiverButton } from '../../saved_screens/receivers';
 import {
+  BuildAirtimeBundleOption,
   buildCustomButton,
   BuildOtherReciverOption,
+  LIGHT_GREY,
   DialogBody,
   SelectBundlesButton,
   StatusView,
@@ -32,8 +41,22 @@ import {
 
 export type BundleWizard = WizardStore<BundleWizardState, BundleWizardAction>;
 
-export function createBundleWizard(userPhoneNumber: string): BundleWizard {
-  return new WizardStore(bundleWizardReducer, initialBundleWizardState(userPhoneNumber), bundleWizardEffects);
+/** With a plan ("Refaire", a reminder): opened filled in at its last step, or at the first saying why. */
+export function createBundleWizard(userPhoneNumber: string, plan?: RepeatPlan): BundleWizard {
+  const initial = plan ? repeatedBundleWizardState(userPhoneNumber, plan) : initialBundleWizardState(userPhoneNumber);
+  return new WizardStore(bundleWizardReducer, initial, bundleWizardEffects);
+}
+
+/** "Refaire" on the outcome: the run's operation, filled in again in this dialog. */
+async function repeatInWizard(context: AppContext, wizard: BundleWizard): Promise<void> {
+  const { entryId, phoneNumber } = wizard.getState();
+  if (entryId === null) return;
+  const target = await repeatTargetFor(context, { from: 'run', entryId }, { ownNumber: phoneNumber });
+  if (target === null) {
+    context.snackBars.show({ message: REPEAT_GONE_MESSAGE, kind: 'failure' });
+    return;
+  }
+  wizard.dispatch({ type: 'repeat', plan: target.plan });
 }
 
 const SECTIONS: readonly { title: string; key: ForfaitCategory; icon: IconName; additionalIcon?: IconName }[] = [
@@ -59,7 +82,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
   const s = useSyncExternalStore(wizard.subscribe, wizard.getState);
   const { dispatch } = wizard;
   // The operation's reports move the dialog after the same delay as a press.
-  const statusCallback = (status: OperationStatus) => wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
+  const statusCallback = (status: OperationStatus, entryId?: string) => wizard.later(STEP_DELAY_MS, { type: 'statusDue', status, entryId });
   const previousStep = () => wizard.later(0, { type: 'back' });
   const isSet = () => context.log('is set');
   const catalogue = useCatalogue();
@@ -74,6 +97,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
   if (s.currentStep === 1) {
     content = (
       <>
+        {s.notice !== null ? <RepeatNotice text={s.notice} /> : null}
         <SwitchedOffNotice operation="bundle" />
         {buildCustomButton('Avec du crédit', s.creditChosen, () => dispatch({ type: 'payWithCredit' }))}
         {buildCustomButton('Avec mobile money', s.mobileMoneyChosen, () => dispatch({ type: 'payWithMobileMoney' }))}
@@ -117,7 +141,29 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
       </>
     );
   } else if (s.currentStep === 3) {
-    content = SECTIONS.map((section) => {
+    const last = s.repeatOption;
+    const repeated =
+      last === null ? null : (
+        <RepeatedOption key="repeated">
+          <BuildAirtimeBundleOption
+            index={1}
+            title={`${last.name} ${last.label}`}
+            code={codeDuForfait(last, s.paymentMethod, s.isMyNumber)}
+            statusCallback={statusCallback}
+            firstInputLabel=""
+            secondInputLabel=""
+            defineInputs={isSet}
+            defineParent={isSet}
+            groupName=""
+            backgroundColor={LIGHT_GREY}
+            textColor={colors.accentText}
+            mode={1}
+            receiver={s.receiver}
+            network={s.operatorKey}
+          />
+        </RepeatedOption>
+      );
+    const sections = SECTIONS.map((section) => {
       const toggle = () => dispatch({ type: 'toggleSection', section: section.key });
       return s.openSection === section.key ? (
         <AirtimeBundlesListeWidget
@@ -139,8 +185,18 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
         <SelectBundlesButton key={section.key} icon={section.icon} additionalIcon={section.additionalIcon} title={section.title} onPress={toggle} />
       );
     });
+    content = (
+      <>
+        {repeated}
+        {sections}
+      </>
+    );
   }
-
+  const entryId = s.entryId;
+  const outcomeActions =
+    entryId === null ? null : (
+      <WizardOutcomeActions onRepeat={() => repeatInWizard(context, wizard)} onRemind={() => remindFromOutcome(context, entryId, s.phoneNumber)} />
+    );
   return (
     <WizardFrame title={s.title} showBack={s.currentStep > 1} onBack={previousStep} logo={logoOf(s)} testID="bundle-wizard">
       {s.currentStep === 4 ? (
@@ -148,6 +204,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
           operationState={s.operationState}
           onBack={previousStep}
           onClose={onClose}
+          outcomeActions={outcomeActions}
           extraAction={!s.isMyNumber && s.receiver !== '' && s.receiver !== s.phoneNumber ? <SaveReceiverButton number={s.receiver} /> : null}
         />
       ) : (
@@ -158,7 +215,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
 }
 
 /** Opens the wizard over the current page; tapping outside closes it, and closing stops its timers. */
-export function openStepByStepPopup(context: AppContext, userPhoneNumber: string): Promise<void> {
-  const wizard = createBundleWizard(userPhoneNumber);
+export function openStepByStepPopup(context: AppContext, userPhoneNumber: string, plan?: RepeatPlan): Promise<void> {
+  const wizard = createBundleWizard(userPhoneNumber, plan);
   return openWizardDialog(context, (close) => <StepByStepPopup wizard={wizard} onClose={close} />).finally(() => wizard.close());
 }

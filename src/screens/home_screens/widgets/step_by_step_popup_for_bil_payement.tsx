@@ -7,6 +7,7 @@ import {
   billWizardEffects,
   billWizardReducer,
   initialBillWizardState,
+  repeatedBillWizardState,
   type BillWizardAction,
   type BillWizardState,
   type OptionChoice,
@@ -19,12 +20,31 @@ import type { Network } from '../../../data/models/network';
 import { SaveBillAccountButton } from '../../saved_screens/bill_accounts';
 import { BileListeWidget, BuildFactureInputs, FactureOptonsWidget } from './bill_lists';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
-import { buildCustomButton, DialogBody, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
+import { BuildAirtimeBundleOption, buildCustomButton, DialogBody, SelectBundlesButton, StatusView, WizardFrame } from './wizard_parts';
+import type { RepeatPlan } from '../../../data/rules/repeat_plan';
+import { repeatTargetFor } from '../../../controllers/repeat_operation';
+import { colors } from '../../../context/theme';
+import { REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
+import { remindFromOutcome } from './reminder_dialog';
 
 export type BillWizard = WizardStore<BillWizardState, BillWizardAction>;
 
-export function createBillWizard(): BillWizard {
-  return new WizardStore(billWizardReducer, initialBillWizardState(), billWizardEffects);
+/** With a plan ("Refaire", a reminder): opened filled in at its last step, or at the first saying why. */
+export function createBillWizard(plan?: RepeatPlan): BillWizard {
+  return new WizardStore(billWizardReducer, plan ? repeatedBillWizardState(plan) : initialBillWizardState(), billWizardEffects);
+}
+
+/** "Refaire" on the outcome: the run's operation, filled in again in this dialog. */
+async function repeatInWizard(context: AppContext, wizard: BillWizard): Promise<void> {
+  const { entryId } = wizard.getState();
+  if (entryId === null) return;
+  // A bill names no receiver: the own number plays no part.
+  const target = await repeatTargetFor(context, { from: 'run', entryId }, { ownNumber: '' });
+  if (target === null) {
+    context.snackBars.show({ message: REPEAT_GONE_MESSAGE, kind: 'failure' });
+    return;
+  }
+  wizard.dispatch({ type: 'repeat', plan: target.plan });
 }
 
 /** The Togocom badge on every step but the first; Moov's on every step. */
@@ -40,9 +60,9 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
   const { dispatch } = wizard;
 
   // The operation's statuses each move the dialog after the delay of a press.
-  const statusCallback = (status: OperationStatus) => {
+  const statusCallback = (status: OperationStatus, entryId?: string) => {
     context.log('next....');
-    wizard.later(STEP_DELAY_MS, { type: 'statusDue', status });
+    wizard.later(STEP_DELAY_MS, { type: 'statusDue', status, entryId });
   };
   const rowPressed = (choice: OptionChoice) => {
     context.log('next....');
@@ -73,6 +93,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
       code={s.selectedCode}
       statusCallback={statusCallback}
       network={s.operatorKey}
+      initialValues={s.repeatInputs}
       bill={bill}
       onPay={(inputs) => dispatch({ type: 'billInputsSent', inputs })}
     />
@@ -94,6 +115,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
   if (s.currentStep === 1) {
     content = (
       <>
+        {s.notice !== null ? <RepeatNotice text={s.notice} /> : null}
         <SwitchedOffNotice operation="bill" />
         {buildCustomButton('T-MONEY', s.tmoneyChosen, () => chooseOperator('togocom'), { imageName: 'togocom' })}
         {buildCustomButton('FLOOZ', s.floozChosen, () => chooseOperator('moov'), { imageName: 'moov' })}
@@ -126,14 +148,46 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
     });
   } else if (s.currentStep === 3 || s.currentStep === 4) {
     // Step 4 is step 3 come back to from the status: the form to try again, or the list a child was paid from.
+    const last = s.repeatOption;
     if (s.firstLabel !== '') body = form;
-    else content = options;
+    else if (last !== null) {
+      // An option paid at once, repeated: its row first, then the group it sits in.
+      content = (
+        <>
+          <RepeatedOption>
+            <BuildAirtimeBundleOption
+              index={1}
+              title={last.name}
+              code={last.code}
+              statusCallback={statusCallback}
+              firstInputLabel=""
+              secondInputLabel=""
+              defineInputs={defineInputs}
+              defineParent={defineParent}
+              groupName={last.name}
+              backgroundColor={colors.accent}
+              textColor={colors.onAccent}
+              mode={2}
+              receiver=""
+              network={s.operatorKey}
+            />
+          </RepeatedOption>
+          {s.selectedGroup !== '' ? options : null}
+        </>
+      );
+    } else content = options;
   } else if (s.currentStep === 5) {
+    const entryId = s.entryId;
+    const outcomeActions =
+      entryId === null ? null : (
+        <WizardOutcomeActions onRepeat={() => repeatInWizard(context, wizard)} onRemind={() => remindFromOutcome(context, entryId, '')} />
+      );
     body = (
       <StatusView
         operationState={s.operationState}
         onBack={previousStep}
         onClose={onClose}
+        outcomeActions={outcomeActions}
         extraAction={bill && s.sentInputs.length > 0 ? <SaveBillAccountButton bill={bill} inputs={s.sentInputs} /> : null}
       />
     );
@@ -142,7 +196,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
   return (
     <WizardFrame title={s.title} showBack={s.currentStep > 1} onBack={previousStep} logo={logoOf(s)} testID="bill-wizard">
       {/* Keyed by step (and by the option on step 3) so a form comes back with empty fields. */}
-      <React.Fragment key={s.currentStep === 3 || s.currentStep === 4 ? `${s.currentStep}-${s.selectedCode}-${s.selectedGroup}` : s.currentStep}>
+      <React.Fragment key={s.currentStep === 3 || s.currentStep === 4 ? `${s.currentStep}-${s.selectedCode}-${s.selectedGroup}-${s.repeatInputs.join('|')}` : s.currentStep}>
         {body ?? <DialogBody>{content}</DialogBody>}
       </React.Fragment>
     </WizardFrame>
@@ -150,7 +204,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
 }
 
 /** Opens the wizard over the current page; tapping outside closes it, and closing stops its timers. */
-export function openStepByStepPopupForBilPayement(context: AppContext): Promise<void> {
-  const wizard = createBillWizard();
+export function openStepByStepPopupForBilPayement(context: AppContext, plan?: RepeatPlan): Promise<void> {
+  const wizard = createBillWizard(plan);
   return openWizardDialog(context, (close) => <StepByStepPopupForBilPayement wizard={wizard} onClose={close} />).finally(() => wizard.close());
 }

@@ -345,6 +345,8 @@ export interface StatusViewProps {
   readonly operationState: OperationStatus;
   readonly onBack: () => void;
   readonly onClose: () => void;
+  /** Under a success or a failure: the row of what can follow ("Refaire", "Me le rappeler"). */
+  readonly outcomeActions?: ReactNode;
   /** One more button beside the success's ("Enregistrer ce numéro"). */
   readonly extraAction?: ReactNode;
 }
@@ -375,7 +377,7 @@ const STATUS_CONTENT: Readonly<Record<OperationStatus, { testID: string; picture
 };
 
 /** The last step: waiting, time-out, success or failure, its buttons pinned under it. */
-export function StatusView({ operationState, onBack, onClose, extraAction }: StatusViewProps) {
+export function StatusView({ operationState, onBack, onClose, outcomeActions, extraAction }: StatusViewProps) {
   const content = STATUS_CONTENT[operationState];
   const actions =
     operationState === 'Success' ? (
@@ -401,6 +403,7 @@ export function StatusView({ operationState, onBack, onClose, extraAction }: Sta
           {content.text}
         </Text>
         {content.hint ? <Text style={styles.statusHint}>{content.hint}</Text> : null}
+        {operationState === 'Success' || operationState === 'Echec' ? outcomeActions : null}
       </View>
     </DialogBody>
   );

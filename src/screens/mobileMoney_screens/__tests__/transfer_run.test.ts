@@ -116,6 +116,42 @@ describe('a transfer run', () => {
     expect(t.navigation.calls).toEqual([{ method: 'returnToMain' }]);
   });
 
+  test('"Refaire" on the outcome: its dialog closes without leaving the form, the same transfer waits for a new "Confirmer"', async () => {
+    const run = setUp([SAVED, SAVED]);
+    let successor: TransferRun | null = null;
+    let successorCloses = 0;
+    run.bindRepeat(() => {
+      successor = new TransferRun(t.context, run.transfer);
+      successor.bindClose(() => successorCloses++);
+      return successor;
+    });
+    // Nothing to repeat before an outcome.
+    run.repeat();
+    expect(successor).toBeNull();
+    await confirm(run);
+    await jest.advanceTimersByTimeAsync(2000);
+    await settleAll();
+    expect(state(run).view).toBe('success');
+
+    run.repeat();
+    expect(closes).toBe(1);
+    const next = successor as unknown as TransferRun;
+    expect(next.store.getState()).toMatchObject({ view: 'confirmation', open: true });
+    expect(t.phone.dialLog).toHaveLength(1);
+    // The old dialog's own closing neither goes to the main page nor closes the new one.
+    run.finish();
+    expect(t.navigation.calls).toEqual([]);
+    expect(successorCloses).toBe(0);
+
+    await confirm(next);
+    await jest.advanceTimersByTimeAsync(2000);
+    await settleAll();
+    expect(t.phone.dialLog.map((d) => d.code)).toEqual(['*145*1*1500*90123456*2#', '*145*1*1500*90123456*2#']);
+    // The form going away closes the dialog "Refaire" opened.
+    run.close();
+    expect(successorCloses).toBe(1);
+  });
+
   test('three transfers in a row over the form leave one main page in the history', async () => {
     const first = setUp([SAVED, SAVED, SAVED]);
     void t.navigation.push('MainPage', { selectedIndex: 0 });
