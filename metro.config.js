@@ -15,11 +15,27 @@ const PAPER_ICON_MODULES = new Set([
 ]);
 const fromPaper = (origin) => origin.includes(`${path.sep}node_modules${path.sep}react-native-paper${path.sep}`);
 
+// The web export draws MaterialIcons from a font and glyph map cut down to the app's icons
+// (scripts/icon_subset.mjs); scripts/build-web.mjs names their folder. The phone and the development
+// server keep the whole set.
+const iconSubset = process.env.RAVO_WEB_ICON_SUBSET;
+const ICON_FILES = new Map(
+  ['Fonts/MaterialIcons.ttf', 'glyphmaps/MaterialIcons.json'].map((file) => [
+    path.join(__dirname, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons', file),
+    path.basename(file),
+  ]),
+);
+const toSubset = (file) => (ICON_FILES.has(file) ? path.join(iconSubset, ICON_FILES.get(file)) : file);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName) && fromPaper(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (!iconSubset || platform !== 'web') return resolution;
+  if (resolution.type === 'sourceFile') return { ...resolution, filePath: toSubset(resolution.filePath) };
+  if (resolution.type === 'assetFiles') return { ...resolution, filePaths: resolution.filePaths.map(toSubset) };
+  return resolution;
 };
 
 // The EXPO_PUBLIC_* settings are written into the transformed modules: a build with other values must not

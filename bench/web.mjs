@@ -1,7 +1,7 @@
 // Builds the web app and a blank app of the same libraries and build settings (bench/blank), serves both
 // and prints, side by side and next to the goals:
-//   - the main bundle's gzip size, and the median time from navigation to first visible text (and to the
-//     first paint) over alternating cold loads in headless Chromium;
+//   - the gzip size of the scripts the first page loads, and the median time from navigation to first
+//     visible text (and to the first paint) over alternating cold loads in headless Chromium;
 //   - with the CPU slowed 4× (a low-end Android phone), signed in with the demo account (its seeded
 //     history): each tab's tap → content and tap → next frame, against the blank app's trivial tabs.
 // It prints figures; it checks nothing.
@@ -89,12 +89,13 @@ function chromiumPath() {
   throw new Error('Chromium introuvable : installez-le (apt-get install chromium) ou définissez CHROMIUM_PATH');
 }
 
-/** Gzip size of the bundle the page loads first (the script in index.html). */
-function mainBundleGzip(outDir) {
+/** Gzip size of the scripts the page loads first (every script in index.html: the runtime, the chunk of
+ *  modules shared by the pages fetched apart, the app), each compressed on its own as it is served. */
+function firstLoadGzip(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const src = html.match(/<script src="([^"]+\.js)"/)?.[1];
-  if (!src) throw new Error(`Pas de script dans ${outDir}/index.html`);
-  return gzipSync(readFileSync(join(outDir, src))).length;
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`Pas de script dans ${outDir}/index.html`);
+  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(outDir, src))).length, 0);
 }
 
 async function startBackend(dataDir) {
@@ -259,7 +260,7 @@ try {
     const started = performance.now();
     buildWeb({ outDir: b.out, project: b.project, env: b.env, quiet: true });
     b.buildMs = performance.now() - started;
-    b.gzip = mainBundleGzip(b.out);
+    b.gzip = firstLoadGzip(b.out);
     const server = await serveWeb({ root: b.out, port: 0 });
     servers.push(server);
     b.url = `http://127.0.0.1:${server.address().port}/`;
@@ -299,7 +300,7 @@ const tapMedian = (b, id, kind) => median(b.sessions.map((s) => s[id][kind]));
 
 const rows = [['', app.name, blank.name, 'Rapport', 'Objectif']];
 const row = (label, a, b, format, goal) => rows.push([label, format(a), format(b), ratio(a, b), goal]);
-row('Bundle principal gzip (ko)', app.gzip, blank.gzip, kb, '≤ 1,05×');
+row('JS du premier chargement gzip (ko)', app.gzip, blank.gzip, kb, '≤ 1,05×');
 row('Premier texte, médiane (ms)', median(app.loads.map((l) => l.firstText)), median(blank.loads.map((l) => l.firstText)), ms, '—');
 row('Premier rendu, médiane (ms)', median(app.loads.map((l) => l.firstPaint)), median(blank.loads.map((l) => l.firstPaint)), ms, '—');
 const TAP_ROWS = [
@@ -325,4 +326,5 @@ console.log(
   `${SESSIONS} sessions de chaque, processeur ralenti ${THROTTLE}×, médianes ; RAVO connecté avec le compte de démonstration et son historique ; ` +
     `l'application vide a des onglets triviaux. Toucher → contenu : jusqu'à l'image qui montre la page remplie (graphiques, premier élément de l'historique, nom du profil, services) ; « > ${CONTENT_TIMEOUT_MS} » : jamais dessinée dans ce délai.`,
 );
+console.log(`Dashboard, Profil, Accueil : la page garde son animation de chargement 200 ms après ses données, avant le contenu ; l'application vide n'en a pas.`);
 console.log(`Construction web : le cache de Metro est chaud dès la deuxième exécution.`);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { createAccount, freshDigits } from './api';
 import { afterTransition, assertInside, front, openPhonePage, PHONE_SCREEN } from './phone';
 import { browserSuite } from './suite';
 
@@ -118,4 +119,45 @@ test("on a phone the panel's handle leaves the sign-up text readable, moves out 
   await page.getByTestId('sim-phone-panel').waitFor();
   await page.getByLabel('Fermer le téléphone simulé').tap();
   await page.getByTestId('sim-phone-panel').waitFor({ state: 'detached' });
+});
+
+/** The glyphs of the icon font on the page: one text per icon drawn, '?' where the font has no such name. */
+function iconGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('div, span')]
+      .filter((el) => el.childElementCount === 0 && /material/i.test(getComputedStyle(el).fontFamily))
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
+test('the icons of the tabs and of the settings page all draw from the cut-down icon font', async (t) => {
+  const phone = freshDigits();
+  const refreshToken = await createAccount(`+228${phone}`, 'Icones-2026!');
+  const page = await openPhonePage(suite.browser, t, { firstStartDone: true, refreshToken });
+  await page.goto(suite.stack.url);
+  await front(page.getByTestId('home-page')).waitFor({ timeout: 20_000 });
+  const seen: string[] = [];
+  const look = async (where: string) => {
+    await afterTransition(page);
+    const glyphs = await iconGlyphs(page);
+    assert.ok(glyphs.length > 0, `aucune icône : ${where}`);
+    assert.deepEqual(glyphs.filter((g) => g === '?' || g === ''), [], `icône sans glyphe : ${where}`);
+    seen.push(...glyphs);
+  };
+  await look('accueil');
+  for (const tab of ['Dashboard', 'Historique', 'Profil']) {
+    await front(page.getByRole('tab', { name: tab })).tap();
+    await page.waitForTimeout(800);
+    await look(tab);
+  }
+  await front(page.getByTestId('option-settings')).tap();
+  await front(page.getByTestId('settings-screen')).waitFor({ timeout: 10_000 });
+  await look('paramètres');
+  // The font the page drew them with is the cut-down one, not the whole set.
+  const fontBytes = await page.evaluate(async () => {
+    const urls = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.ttf'));
+    return Promise.all(urls.map(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength));
+  });
+  assert.ok(fontBytes.length > 0 && fontBytes.every((n) => n < 50_000), `polices : ${fontBytes.join(', ')}`);
+  assert.ok(new Set(seen).size >= 8, `${new Set(seen).size} icônes différentes`);
 });

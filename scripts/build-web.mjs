@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureIconSubset } from './icon_subset.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(ROOT, 'node_modules/expo/bin/cli');
@@ -20,7 +21,7 @@ export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE
 
 // What an export is made of, besides the project folder of another project (the bench's blank app).
 const APP_INPUTS = ['src', 'assets', 'public', 'modules', 'plugins', 'index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'package.json', 'tsconfig.json'];
-const SHARED_INPUTS = ['metro.config.js', 'src/paper_icons.tsx', 'package-lock.json', 'node_modules/.package-lock.json'];
+const SHARED_INPUTS = ['metro.config.js', 'src/paper_icons.tsx', 'scripts/icon_subset.mjs', 'package-lock.json', 'node_modules/.package-lock.json'];
 const SKIPPED = new Set(['node_modules', 'android', 'ios', 'build', 'dist', '.expo', '__tests__']);
 
 function addFiles(hash, path) {
@@ -37,7 +38,7 @@ function inputsDigest(project, env) {
   const hash = createHash('sha256');
   const inputs = project === ROOT ? APP_INPUTS.map((p) => join(ROOT, p)) : [project];
   for (const path of [...inputs, ...SHARED_INPUTS.map((p) => join(ROOT, p))]) addFiles(hash, path);
-  for (const name of Object.keys(env).filter((n) => n.startsWith('EXPO_')).sort()) hash.update(`${name}=${env[name]}\n`);
+  for (const name of Object.keys(env).filter((n) => n.startsWith('EXPO_') || n === 'RAVO_WEB_ICON_SUBSET').sort()) hash.update(`${name}=${env[name]}\n`);
   return hash.digest('hex');
 }
 
@@ -46,7 +47,9 @@ function inputsDigest(project, env) {
  * the same inputs; `env` adds settings. Throws when the export fails.
  */
 export function buildWeb({ outDir, project = ROOT, env = {}, quiet = false }) {
-  const fullEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...TREE_SHAKING_ENV, ...env };
+  // The icons the app's sources name, cut out of the icon font (metro.config.js draws them from there).
+  const icons = { RAVO_WEB_ICON_SUBSET: ensureIconSubset() };
+  const fullEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...TREE_SHAKING_ENV, ...icons, ...env };
   const out = resolve(outDir);
   const digest = inputsDigest(resolve(project), fullEnv);
   const stamp = join(out, STAMP);

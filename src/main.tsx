@@ -28,13 +28,15 @@ export async function main(): Promise<MyAppProps> {
   const setup = createPlatform(config);
   // One session for the app's life; the cloud database reads its token at each call.
   const session = new AuthToken();
+  // The web build's development tools come during the pause.
+  const devTools = devToolsFor(config, setup);
   const accounts = authServiceFor({ config, fetch: fetchImpl, log: (line) => console.log(line), platform: setup.platform });
   const cloud = await createCloudDatabase(config, fetchImpl, {
     accessToken: () => session.token,
     customToken: (token) => accounts.getCloudToken(token),
   });
   await delay(START_DELAY_MS);
-  return { platform: setup.platform, cloud, config, session, fetch: fetchImpl, devTools: devToolsFor(config, setup) };
+  return { platform: setup.platform, cloud, config, session, fetch: fetchImpl, devTools: await devTools };
 }
 
 /** Removes the splash once the app's first page is on screen, in the same frame, so nothing blank shows between. */

@@ -1,6 +1,6 @@
 // The start-up sequence without the UI: the cloud database, then a one-second pause, then the app.
 jest.mock('../app/MyApp', () => ({ MyApp: () => null }));
-jest.mock('../devtools', () => ({ devToolsFor: () => undefined }));
+jest.mock('../devtools', () => ({ devToolsFor: async () => undefined }));
 jest.mock('../platform', () => ({ createPlatform: () => ({ platform: { kind: 'stub' } }) }));
 jest.mock('../cloud', () => ({ createCloudDatabase: jest.fn() }));
 

@@ -12,7 +12,7 @@ jest.mock('../app/MyApp', () => {
   const { Text: PageText } = jest.requireActual('react-native');
   return { MyApp: () => <PageText>première page</PageText> };
 });
-jest.mock('../devtools', () => ({ devToolsFor: () => undefined }));
+jest.mock('../devtools', () => ({ devToolsFor: async () => undefined }));
 jest.mock('../platform', () => ({ createPlatform: () => ({ platform: { kind: 'stub' } }) }));
 jest.mock('../cloud', () => ({ createCloudDatabase: jest.fn() }));
 

@@ -1,36 +1,54 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { RouteName, RouteParams } from '../context/routes';
-import { AuthScreen } from '../screens/auth_screens/AuthScreen';
-import { CustomerLocation } from '../screens/auth_screens/CustomerLocation';
-import { IdentityRegister } from '../screens/auth_screens/IdentityRegister';
-import { Loginform } from '../screens/auth_screens/Loginform';
-import { PhoneVerification } from '../screens/auth_screens/PhoneVerification';
-import { PushNotificationAutorization } from '../screens/auth_screens/PushNotificationAutorization';
-import { ResetPassword } from '../screens/auth_screens/ResetPassword';
-import { SetPhoneNumberToResetPasswordPage } from '../screens/auth_screens/SetPhoneNumberToResetPasswordPage';
-import { Signup1 } from '../screens/auth_screens/Signup1';
-import { Onbording1, Onbording2, Onbording3 } from '../screens/onboarding_screens/Onbording';
 import { MainPage } from '../screens/main_screens/MainPage';
-import { TransfertDetailsPage } from '../screens/mobileMoney_screens/TransfertDetailsPage';
-import { OnboardingScreen } from '../screens/onboarding_screens/OnboardingScreen';
 import { MyAppHomePage } from '../screens/start_screens/MyAppHomePage';
-import { EditeProfile } from '../screens/edit_profil_screens/EditeProfile';
-import { SettingsPage } from '../screens/profile_screens/SettingsPage';
-import { ChangePassword } from '../screens/change_password_screens/changePassword';
-import { AccountDeletionPage } from '../screens/profile_screens/AccountDeletionPage';
-import { AccountDataDelete } from '../screens/profile_screens/AccountDataDelete';
-import { TermsOfServicePage } from '../screens/profile_screens/TermsOfServicePage';
-import { PrivacyPolicyPage } from '../screens/profile_screens/PrivacyPolicyPage';
-import { NotificationScreen } from '../screens/notification_screens/NotificationScreen';
+import { lazyPage } from '../screens/lazy_page';
+import { accountPages, profilePages, transferPage } from '../screens/page_chunks';
+import { preloadAccountChunk } from '../screens/preload_chunks';
 import { transitionOf } from './navigation';
 import { transitionOptions } from './transitions';
 
 type ScreenFor<K extends RouteName> = React.ComponentType<{ params: RouteParams[K] }>;
 
+// Pages the first page does not need come with chunks of their own on the web.
+type AccountPages = typeof import('../screens/page_groups/account_pages');
+type ProfilePages = typeof import('../screens/page_groups/profile_pages');
+const account = <N extends keyof AccountPages>(name: N): AccountPages[N] => lazyPage(accountPages, (m) => m[name]);
+const profile = <N extends keyof ProfilePages>(name: N): ProfilePages[N] => lazyPage(profilePages, (m) => m[name]);
+
+const AuthScreen = account('AuthScreen');
+const CustomerLocation = account('CustomerLocation');
+const IdentityRegister = account('IdentityRegister');
+const Loginform = account('Loginform');
+const PhoneVerification = account('PhoneVerification');
+const PushNotificationAutorization = account('PushNotificationAutorization');
+const ResetPassword = account('ResetPassword');
+const SetPhoneNumberToResetPasswordPage = account('SetPhoneNumberToResetPasswordPage');
+const Signup1 = account('Signup1');
+const Onbording1 = account('Onbording1');
+const Onbording2 = account('Onbording2');
+const Onbording3 = account('Onbording3');
+const OnboardingScreen = account('OnboardingScreen');
+const EditeProfile = account('EditeProfile');
+const SettingsPage = profile('SettingsPage');
+const ChangePassword = account('ChangePassword');
+const AccountDeletionPage = profile('AccountDeletionPage');
+const AccountDataDelete = profile('AccountDataDelete');
+const TermsOfServicePage = profile('TermsOfServicePage');
+const PrivacyPolicyPage = profile('PrivacyPolicyPage');
+const NotificationScreen = profile('NotificationScreen');
+const TransfertDetailsPage = lazyPage(transferPage, (m) => m.TransfertDetailsPage);
+
+/** The start-up router; while it shows, the pages a start without a session goes on to are fetched. */
+function StartPage() {
+  useEffect(preloadAccountChunk, []);
+  return <MyAppHomePage />;
+}
+
 /** The route table: each route name and the screen that draws it; a name without a screen does not compile. */
 export const routeTable: { [K in RouteName]: ScreenFor<K> } = {
-  MyAppHomePage: () => <MyAppHomePage />,
+  MyAppHomePage: () => <StartPage />,
   OnboardingScreen: () => <OnboardingScreen />,
   AuthScreen: () => <AuthScreen />,
   Onbording1: () => <Onbording1 />,

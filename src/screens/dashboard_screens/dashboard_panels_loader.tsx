@@ -3,23 +3,12 @@
 // redraw of its fallback, and an animated fallback redraws at every frame, so on a slow phone the panels
 // never came. The page shows them once they are here.
 import type { ComponentType } from 'react';
+import { chunk } from '../chunk';
 
-let loaded: ComponentType | null = null;
-let loading: Promise<ComponentType> | null = null;
+const panels = chunk(() => import('./dashboard_panels').then((m): ComponentType => m.default));
 
 /** Fetches the panels' chunk once; a failed fetch is tried again at the next call. */
-export function loadDashboardPanels(): Promise<ComponentType> {
-  if (!loading) {
-    const attempt = import('./dashboard_panels').then((m) => (loaded = m.default));
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-    loading = attempt;
-  }
-  return loading;
-}
+export const loadDashboardPanels = (): Promise<ComponentType> => panels.load();
 
 /** The panels when already fetched, so that a second opening draws them at once. */
-export function loadedDashboardPanels(): ComponentType | null {
-  return loaded;
-}
+export const loadedDashboardPanels = (): ComponentType | null => panels.loaded();

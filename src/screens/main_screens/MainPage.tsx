@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,9 +10,14 @@ import { OperationJournal } from '../../controllers/operation_journal';
 import { Reminders } from '../../controllers/reminders';
 import { openReminderTap } from '../home_screens/repeat_open';
 import { HomePage } from '../home_screens/HomePage';
-import { DashboardPage } from '../dashboard_screens/DashboardPage';
-import { HistoryPage } from '../history_screens/HistoryPage';
-import { ProfilePage } from '../profile_screens/ProfilePage';
+import { lazyPage } from '../lazy_page';
+import { tabPages } from '../tab_chunk';
+import { preloadSignedInChunks } from '../preload_chunks';
+
+// The other tabs come with a chunk of their own on the web, fetched once the home tab is drawn.
+const DashboardPage = lazyPage(tabPages, (m) => m.DashboardPage);
+const HistoryPage = lazyPage(tabPages, (m) => m.HistoryPage);
+const ProfilePage = lazyPage(tabPages, (m) => m.ProfilePage);
 
 export const MAIN_TABS = [
   { label: 'Accueil', icon: 'home', Page: HomePage },
@@ -27,7 +32,14 @@ function clampIndex(index: number): number {
 
 /** The signed-in home: one tab page at a time, rebuilt afresh when its tab is chosen. */
 export function MainPage({ selectedIndex }: { selectedIndex: number }) {
-  const [current, setCurrent] = useState(() => clampIndex(selectedIndex));
+  // The bar shows the tab chosen at once; the page follows in a transition, which a slow phone may take
+  // several frames to draw without holding the tap's own frame (and a tap meanwhile takes over).
+  const [chosen, setChosen] = useState(() => clampIndex(selectedIndex));
+  const [current, setCurrent] = useState(chosen);
+  const choose = (index: number) => {
+    setChosen(index);
+    startTransition(() => setCurrent(index));
+  };
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
   useSnackBarClearance(barHeight);
@@ -38,11 +50,17 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
   useEffect(() => CatalogueController.of(context).start(), [context]);
   // Reminders armed again; a tapped one opens its operation filled in, never dialed.
   useEffect(() => Reminders.start(context, (tap) => void openReminderTap(context, tap)), [context]);
-  const { Page } = MAIN_TABS[current];
+  // What a signed-in user opens next is fetched once the first tab is drawn and the phone is idle.
+  useEffect(preloadSignedInChunks, []);
+  // The same element while the tab stays: the bar's own redraw leaves the page as it is.
+  const page = useMemo(() => {
+    const { Page } = MAIN_TABS[current];
+    return <Page key={current} />;
+  }, [current]);
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <Page key={current} />
+        {page}
       </View>
       <View
         style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
@@ -50,7 +68,7 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
         onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
       >
         {MAIN_TABS.map((tab, index) => {
-          const selected = index === current;
+          const selected = index === chosen;
           const tint = selected ? colors.accent : colors.grey;
           const labelTint = selected ? colors.accentText : colors.grey;
           return (
@@ -61,7 +79,7 @@ export function MainPage({ selectedIndex }: { selectedIndex: number }) {
               accessibilityState={{ selected }}
               aria-selected={selected}
               accessibilityLabel={tab.label}
-              onPress={() => setCurrent(index)}
+              onPress={() => choose(index)}
             >
               <MaterialIcons name={tab.icon} size={26} color={tint} aria-hidden />
               <Text style={[styles.label, { color: labelTint, fontWeight: selected ? '700' : '400' }]} aria-hidden>
