@@ -76,6 +76,8 @@ test('a bundle for another number: "Refaire" from the history, its number saved 
   await card.getByRole('button', { name: 'Refaire' }).tap();
   const repeated = page.getByTestId('repeat-option');
   await repeated.waitFor({ timeout: 10_000 });
+  // How and for whom, in sight of "Payer".
+  await repeated.getByText('Avec mobile money, pour le 90 12 34 56').waitFor();
   await shot(page, '04-refaire');
   // Nothing is dialed before the user's own "Payer".
   assert.deepEqual(await dialed(page), [NET350_FOR_OTHER]);

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Reminders } from '../../../controllers/reminders';
 import { hostedContext, renderHosted, type HostedContext } from '../../../test_support/dialog_host';
 import { openReminderTap } from '../repeat_open';
-import { openStepByStepPopup } from '../widgets/step_by_step_popup';
+import { openStepByStepPopup, repeatDetail } from '../widgets/step_by_step_popup';
 import { openStepByStepPopupForBilPayement } from '../widgets/step_by_step_popup_for_bil_payement';
 
 let t: HostedContext;
@@ -52,6 +52,14 @@ async function payCeet(answer: 'success' | 'insufficient' = 'success') {
   await wait(1500);
 }
 
+test.each([
+  ['credit', null, 'Avec du crédit, pour mon numéro'],
+  ['mobileMoney', '90123456', 'Avec mobile money, pour le 90 12 34 56'],
+  ['', '', 'Pour mon numéro'],
+] as const)('the repeated offer says how and for whom: %s, %s', (payment, other, text) => {
+  expect(repeatDetail(payment, other)).toBe(text);
+});
+
 describe('"Refaire" on an outcome view', () => {
   test.each(['success', 'insufficient'] as const)('a bundle (%s): the same dialog on its bundle, dialed again only on "Payer"', async (answer) => {
     t.phone.operatorAnswers = { togocom: 'none', moov: answer };
@@ -65,6 +73,7 @@ describe('"Refaire" on an outcome view', () => {
     await wait(0);
     const repeated = within(screen.getByTestId('repeat-option'));
     expect(screen.getByTestId('wizard-title').props.children).toBe('SELECTIONNEZ VOTRE FORFAIT ');
+    expect(repeated.getByTestId('repeat-detail').props.children).toBe('Avec du crédit, pour mon numéro');
     expect(dialed()).toEqual(first);
 
     fireEvent.press(repeated.getByRole('button', { name: /^Payer / }));

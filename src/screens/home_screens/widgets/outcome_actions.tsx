@@ -87,13 +87,18 @@ export function RepeatNotice({ text }: { text: string }) {
   );
 }
 
-/** The option of last time, first on the step, ready for its "Payer". */
-export function RepeatedOption({ children }: { children: ReactNode }) {
+/** The option of last time, first on the step, ready for its "Payer"; `detail` says how and for whom. */
+export function RepeatedOption({ detail, children }: { detail?: string; children: ReactNode }) {
   return (
     <View style={noticeStyles.repeated} testID="repeat-option">
       <Text style={noticeStyles.repeatedTitle} role="heading">
         Comme la dernière fois
       </Text>
+      {detail ? (
+        <Text style={noticeStyles.repeatedDetail} testID="repeat-detail">
+          {detail}
+        </Text>
+      ) : null}
       {children}
     </View>
   );
@@ -104,4 +109,5 @@ const noticeStyles = StyleSheet.create({
   noticeText: { flex: 1, fontSize: 14, color: colors.text },
   repeated: { gap: 8, padding: 10, borderRadius: 14, borderWidth: 1.5, borderColor: colors.accent },
   repeatedTitle: { fontSize: 15, fontWeight: '700', color: colors.accentText },
+  repeatedDetail: { fontSize: 14, color: colors.text },
 });

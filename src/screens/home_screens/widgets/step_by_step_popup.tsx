@@ -19,7 +19,7 @@ import { receiverNetwork } from '../../../controllers/wizard_operations';
 import type { Network } from '../../../data/models/network';
 import { readTogoNumber } from '../../../data/rules/phone';
 import type { RepeatPlan } from '../../../data/rules/repeat_plan';
-import { codeDuForfait } from '../../../data/repository/catalogue';
+import { codeDuForfait, type ModePaiement } from '../../../data/repository/catalogue';
 import { repeatTargetFor } from '../../../controllers/repeat_operation';
 import { OutcomeActionRow, REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
 import { remindFromOutcome } from './reminder_dialog';
@@ -27,6 +27,7 @@ import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue }
 import { WizardStore } from '../wizard_store';
 import { AirtimeBundlesListeWidget } from './bundle_list';
 import { ReceiverChoice, SaveReceiverButton } from '../../saved_screens/receivers';
+import { spacedNumber } from '../../saved_screens/name_dialog_state';
 import {
   BuildAirtimeBundleOption,
   buildCustomButton,
@@ -66,6 +67,13 @@ const SECTIONS: readonly { title: string; key: ForfaitCategory; icon: IconName; 
 ];
 
 /** The Togocom badge only while choosing the bundle; Moov's on every step. */
+/** How and for whom the repeated offer is paid, so "Payer" is pressed knowing both. */
+export function repeatDetail(payment: ModePaiement | '', otherNumber: string | null): string {
+  const how = payment === 'credit' ? 'Avec du crédit' : payment === 'mobileMoney' ? 'Avec mobile money' : '';
+  const forWhom = otherNumber === null || otherNumber === '' ? 'pour mon numéro' : `pour le ${spacedNumber(otherNumber)}`;
+  return how === '' ? forWhom.charAt(0).toUpperCase() + forWhom.slice(1) : `${how}, ${forWhom}`;
+}
+
 function logoOf(s: BundleWizardState): string | null {
   if (s.operatorKey === 'moov') return 'moov';
   if (s.operatorKey === 'togocom' && s.currentStep === 3) return 'togocom';
@@ -144,7 +152,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
     const last = s.repeatOption;
     const repeated =
       last === null ? null : (
-        <RepeatedOption key="repeated">
+        <RepeatedOption key="repeated" detail={repeatDetail(s.paymentMethod, s.isMyNumber ? null : s.receiver)}>
           <BuildAirtimeBundleOption
             index={1}
             title={`${last.name} ${last.label}`}
