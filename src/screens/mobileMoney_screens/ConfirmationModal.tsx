@@ -7,6 +7,7 @@ import type { AppContext } from '../../context/app_context';
 import { colors } from '../../context/theme';
 import { DialogBody } from '../home_screens/widgets/wizard_parts';
 import { OutcomeAction, OutcomeActionRow } from '../home_screens/widgets/outcome_actions';
+import { FailureReasonView } from '../home_screens/widgets/failure_reason';
 import { SaveReceiverButton } from '../saved_screens/receivers';
 import type { FailureReason } from './confirmation_state';
 import { TransferRun } from './transfer_run';
@@ -199,15 +200,7 @@ function OutcomeView({
           importantForAccessibility="no"
         />
         {success ? null : <Text style={styles.failed}>Opération échouée</Text>}
-        {reason ? (
-          <View style={styles.reason} testID="transfer-failure-reason">
-            {reason.cause ? <Text style={styles.cause}>Motif : {reason.cause}</Text> : null}
-            <Text style={styles.reasonLabel}>Message de l&apos;opérateur :</Text>
-            <Text style={styles.reasonText} selectable>
-              « {reason.text} »
-            </Text>
-          </View>
-        ) : null}
+        {reason ? <FailureReasonView reason={reason} testID="transfer-failure-reason" /> : null}
         <View style={styles.outcomeActions}>
           <OutcomeActionRow>
             <OutcomeAction label="Refaire" icon="replay" onPress={onRepeat} testID="outcome-repeat" />
@@ -255,9 +248,5 @@ const styles = StyleSheet.create({
   outlined: { borderColor: colors.accent, borderWidth: 1 },
   picture: { marginVertical: 12 },
   failed: { fontSize: 16, fontWeight: '600', color: colors.failure, marginBottom: 8 },
-  reason: { alignSelf: 'stretch', gap: 4, marginTop: 4 },
-  cause: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  reasonLabel: { fontSize: 13, color: colors.grey, marginTop: 4 },
-  reasonText: { fontSize: 14, color: colors.text },
   outcomeActions: { alignSelf: 'stretch', marginTop: 16 },
 });

@@ -66,6 +66,9 @@ describe('"Refaire" on an outcome view', () => {
     await buyMoovDataWithCredit();
     await wait(1000);
     expect(screen.getByTestId(answer === 'success' ? 'status-success' : 'status-failure')).toBeTruthy();
+    // A refusal says why, in the operator's words.
+    if (answer === 'insufficient') expect(within(screen.getByTestId('wizard-failure-reason')).getByText('Motif : Solde insuffisant')).toBeTruthy();
+    else expect(screen.queryByTestId('wizard-failure-reason')).toBeNull();
     const first = dialed();
     expect(first).toHaveLength(1);
 
@@ -167,6 +170,7 @@ describe('"Me le rappeler"', () => {
   test('the dialog left with "Annuler" sets nothing', async () => {
     await payCeet('insufficient');
     expect(screen.getByTestId('status-failure')).toBeTruthy();
+    expect(within(screen.getByTestId('wizard-failure-reason')).getByText('Motif : Solde insuffisant')).toBeTruthy();
     tap('Me le rappeler');
     await wait(0);
     fireEvent.press(within(screen.getByTestId('reminder-dialog')).getByRole('button', { name: 'Annuler' }));

@@ -347,6 +347,8 @@ export interface StatusViewProps {
   readonly onClose: () => void;
   /** Under a success or a failure: the row of what can follow ("Refaire", "Me le rappeler", "Enregistrer ce numéro"). */
   readonly outcomeActions?: ReactNode;
+  /** Under a failure: the operator's reason (`FailureReasonView`). */
+  readonly failureReason?: ReactNode;
 }
 
 function WizardButton({ label, onPress, filled = true }: { label: string; onPress: () => void; filled?: boolean }) {
@@ -375,7 +377,7 @@ const STATUS_CONTENT: Readonly<Record<OperationStatus, { testID: string; picture
 };
 
 /** The last step: waiting, time-out, success or failure, its buttons pinned under it. */
-export function StatusView({ operationState, onBack, onClose, outcomeActions }: StatusViewProps) {
+export function StatusView({ operationState, onBack, onClose, outcomeActions, failureReason }: StatusViewProps) {
   const content = STATUS_CONTENT[operationState];
   const actions =
     operationState === 'Success' ? (
@@ -398,6 +400,7 @@ export function StatusView({ operationState, onBack, onClose, outcomeActions }: 
           {content.text}
         </Text>
         {content.hint ? <Text style={styles.statusHint}>{content.hint}</Text> : null}
+        {operationState === 'Echec' ? failureReason : null}
         {operationState === 'Success' || operationState === 'Echec' ? outcomeActions : null}
       </View>
     </DialogBody>
