@@ -1,4 +1,4 @@
-// Builds the web app once, then runs the browser tests with node's test runner, one file after another,
+// Builds the web app once (kept when its inputs did not change), then runs the browser tests with node's test runner, one file after another,
 // on the run's shared stack (see stackHost).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -7,6 +7,8 @@ import { buildWeb, stackHost } from './stack';
 
 async function main(): Promise<number> {
   await buildWeb();
+  // `--build-only`: the build alone, so test-all.sh can make it beside the other checks.
+  if (process.argv.includes('--build-only')) return 0;
   // `npx tsx e2e/run.ts journal transfer` runs only the files whose names contain one of the words.
   const only = process.argv.slice(2);
   const files = readdirSync(__dirname)

@@ -3,8 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-[ -d node_modules ] || npm ci --no-audit --no-fund
-[ -d server/node_modules ] || npm --prefix server ci --no-audit --no-fund
+# The two installs at once: each mostly waits on the network or on a native build.
+pids=()
+[ -d node_modules ] || { npm ci --no-audit --no-fund & pids+=("$!"); }
+[ -d server/node_modules ] || { npm --prefix server ci --no-audit --no-fund & pids+=("$!"); }
+for pid in "${pids[@]}"; do wait "$pid"; done
 
 if [ "${1:-}" = "--browser" ]; then
   if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
