@@ -6,11 +6,11 @@
 
 import type { AppContext } from '../../context/app_context';
 import { CatalogueController } from '../../controllers/catalogue';
-import { cutAnswer } from '../../data/catalogue/judge';
 import { OperationJournal } from '../../controllers/operation_journal';
 import { OperationRunner, type OperationHandle } from '../../controllers/operation_runner';
 import type { CatalogueView } from '../../data/catalogue/view';
 import { networkOfKey, type Network } from '../../data/models/network';
+import { recordedBody } from '../../data/rules/operation_journal';
 import { createConfirmationStore, type ConfirmationStore } from './confirmation_state';
 import { decimalText, transferCode, transferTitle, type TransferInput } from './transfer_rules';
 
@@ -82,8 +82,8 @@ export class TransferRun {
     handle.subscribe(() => {
       const state = handle.getState();
       // The failure view tells the operator's reason, from the SMS that concluded the entry.
-      const body = state.status === 'failure' ? OperationJournal.of(this.context).entry(state.entryId)?.sms?.body : undefined;
-      const smsText = body === undefined ? undefined : cutAnswer(this.catalogue.answerRules('transfer'), body);
+      const entry = state.status === 'failure' ? OperationJournal.of(this.context).entry(state.entryId) : undefined;
+      const smsText = entry?.sms ? recordedBody(entry, entry.sms.body, this.catalogue.answerRules) : undefined;
       this.store.dispatch({ type: 'operation', state, smsText });
       // Told once, also after the dialog closed: the transfer is on the backend.
       if (state.status === 'success' && state.recorded && !told) {

@@ -6,15 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppContext } from '../../../context/app_context';
 import { colors } from '../../../context/theme';
 import { OperationJournal } from '../../../controllers/operation_journal';
-import { cutAnswer } from '../../../data/catalogue/judge';
-import type { AnswerRules } from '../../../data/catalogue/schema';
+import { recordedBody, type RulesOf } from '../../../data/rules/operation_journal';
 import { failureReasonOf, type FailureReason } from '../../mobileMoney_screens/confirmation_state';
 
-/** The reason told by the SMS that concluded this journal entry; null when none did or it said nothing. */
-export function failureReasonOfEntry(context: AppContext, rules: AnswerRules, entryId: string | null): FailureReason | null {
-  if (entryId === null) return null;
-  const body = OperationJournal.of(context).entry(entryId)?.sms?.body;
-  return body === undefined ? null : failureReasonOf(cutAnswer(rules, body));
+/** The reason told by the SMS that concluded this journal entry, cut as its record is; null when none did or it said nothing. */
+export function failureReasonOfEntry(context: AppContext, rulesOf: RulesOf, entryId: string | null): FailureReason | null {
+  const entry = entryId === null ? undefined : OperationJournal.of(context).entry(entryId);
+  return entry?.sms ? failureReasonOf(recordedBody(entry, entry.sms.body, rulesOf)) : null;
 }
 
 export function FailureReasonView({ reason, testID }: { reason: FailureReason; testID: string }) {

@@ -23,7 +23,7 @@ import { codeDuForfait, type ModePaiement } from '../../../data/repository/catal
 import { repeatTargetFor } from '../../../controllers/repeat_operation';
 import { OutcomeActionRow, REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
 import { remindFromOutcome } from './reminder_dialog';
-import { FailureReasonView, failureReasonOfEntry } from './failure_reason';
+import { failureReasonOfEntry } from './failure_reason';
 import { openWizardDialog, SwitchedOffNotice, switchedOffMessage, useCatalogue } from './catalogue_parts';
 import { WizardStore } from '../wizard_store';
 import { AirtimeBundlesListeWidget } from './bundle_list';
@@ -204,7 +204,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
   const entryId = s.entryId;
   const save =
     s.operationState === 'Success' && !s.isMyNumber && s.receiver !== '' && s.receiver !== s.phoneNumber ? <SaveReceiverButton number={s.receiver} /> : null;
-  const failure = s.operationState === 'Echec' ? failureReasonOfEntry(context, catalogue.answerRules('bundle'), s.entryId) : null;
+  const failure = s.operationState === 'Echec' ? failureReasonOfEntry(context, catalogue.answerRules, s.entryId) : null;
   const outcomeActions =
     entryId === null ? (
       save && <OutcomeActionRow>{save}</OutcomeActionRow>
@@ -221,7 +221,7 @@ export function StepByStepPopup({ wizard, onClose }: StepByStepPopupProps) {
           onBack={previousStep}
           onClose={onClose}
           outcomeActions={outcomeActions}
-          failureReason={failure ? <FailureReasonView reason={failure} testID="wizard-failure-reason" /> : null}
+          failureReason={failure}
         />
       ) : (
         <DialogBody key={s.currentStep}>{content}</DialogBody>

@@ -26,8 +26,7 @@ import { repeatTargetFor } from '../../../controllers/repeat_operation';
 import { colors } from '../../../context/theme';
 import { OutcomeActionRow, REPEAT_GONE_MESSAGE, RepeatedOption, RepeatNotice, WizardOutcomeActions } from './outcome_actions';
 import { remindFromOutcome } from './reminder_dialog';
-import { unionRules } from '../../../data/catalogue/judge';
-import { FailureReasonView, failureReasonOfEntry } from './failure_reason';
+import { failureReasonOfEntry } from './failure_reason';
 
 export type BillWizard = WizardStore<BillWizardState, BillWizardAction>;
 
@@ -181,7 +180,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
   } else if (s.currentStep === 5) {
     const entryId = s.entryId;
     const save = s.operationState === 'Success' && bill && s.sentInputs.length > 0 ? <SaveBillAccountButton bill={bill} inputs={s.sentInputs} /> : null;
-    const failure = s.operationState === 'Echec' ? failureReasonOfEntry(context, unionRules(catalogue.answerRules('bill'), catalogue.answerRules('bundle')), s.entryId) : null;
+    const failure = s.operationState === 'Echec' ? failureReasonOfEntry(context, catalogue.answerRules, s.entryId) : null;
     const outcomeActions =
       entryId === null ? (
         save && <OutcomeActionRow>{save}</OutcomeActionRow>
@@ -196,7 +195,7 @@ export function StepByStepPopupForBilPayement({ wizard, onClose }: { wizard: Bil
         onBack={previousStep}
         onClose={onClose}
         outcomeActions={outcomeActions}
-        failureReason={failure ? <FailureReasonView reason={failure} testID="wizard-failure-reason" /> : null}
+        failureReason={failure}
       />
     );
   }

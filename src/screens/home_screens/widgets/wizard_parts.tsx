@@ -17,6 +17,8 @@ import type { OptionChoice } from '../bill_wizard_state';
 import { OTHER_NUMBER_MESSAGE } from '../bundle_wizard_state';
 import { optionRowText } from './option_rules';
 import { OutcomePicture } from './pictures';
+import { FailureReasonView } from './failure_reason';
+import type { FailureReason } from '../../mobileMoney_screens/confirmation_state';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -347,8 +349,8 @@ export interface StatusViewProps {
   readonly onClose: () => void;
   /** Under a success or a failure: the row of what can follow ("Refaire", "Me le rappeler", "Enregistrer ce numéro"). */
   readonly outcomeActions?: ReactNode;
-  /** Under a failure: the operator's reason (`FailureReasonView`). */
-  readonly failureReason?: ReactNode;
+  /** Under a failure: the operator's reason, from its SMS. */
+  readonly failureReason?: FailureReason | null;
 }
 
 function WizardButton({ label, onPress, filled = true }: { label: string; onPress: () => void; filled?: boolean }) {
@@ -400,7 +402,7 @@ export function StatusView({ operationState, onBack, onClose, outcomeActions, fa
           {content.text}
         </Text>
         {content.hint ? <Text style={styles.statusHint}>{content.hint}</Text> : null}
-        {operationState === 'Echec' ? failureReason : null}
+        {operationState === 'Echec' && failureReason ? <FailureReasonView reason={failureReason} testID="wizard-failure-reason" /> : null}
         {operationState === 'Success' || operationState === 'Echec' ? outcomeActions : null}
       </View>
     </DialogBody>
