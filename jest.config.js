@@ -6,6 +6,7 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.after_env.js'],
   clearMocks: true,
   // On a fresh clone the transform cache is cold: the first page a test file draws transforms React
   // Native's and Paper's lazily imported modules inside that test, several seconds with every worker
