@@ -117,7 +117,7 @@ const secretsInLogs = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'server/node_modules/', 'dist/', '.e2e-dist/', 'e2e/artifacts/', 'server/data/', '.expo/', '.tmp/', 'modules/*/android/', '**/*.config.js', 'jest.setup.js'] },
+  { ignores: ['node_modules/', 'server/node_modules/', 'dist/', '.e2e-dist/', 'e2e/artifacts/', 'server/data/', '.expo/', '.tmp/', 'modules/*/android/', '**/*.config.js', 'jest.setup.js', 'jest.after_env.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
